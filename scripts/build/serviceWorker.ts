@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+/**
+ * Writes sw.js into the build: it precaches every file of the build (the app shell,
+ * every picture, the legal pages), so that after one visit the app starts offline.
+ * The cache name carries a hash of all files, so a new build replaces the old cache.
+ */
+export function serviceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'tilora-service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle() {
+      const outDir = config.build.outDir;
+      const files = listFiles(outDir).filter((file) => file !== 'sw.js');
+      const hash = createHash('sha256');
+      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
+      const version = hash.digest('hex').slice(0, 12);
+      const urls = files.map((file) => (file === 'index.html' ? './' : `./${file}`));
+      writeFileSync(join(outDir, 'sw.js'), workerSource(version, urls));
+    },
+  };
+}
+
+function listFiles(root: string, dir = root): string[] {
+  return readdirSync(dir)
+    .flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? listFiles(root, path) : [relative(root, path).split(sep).join('/')];
+    })
+    .sort();
+}
+
+function workerSource(version: string, urls: string[]): string {
+  return `// Generated at build time.
+const CACHE = 'tilora-${version}';
+const PRECACHE = ${JSON.stringify(urls)};
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('tilora-') && key !== CACHE).map((key) => caches.delete(key))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && !url.pathname.startsWith('/tilora/')) {
+    // Every app address is the one page; answer from the cache so the app starts offline.
+    event.respondWith(caches.match('./', { cacheName: CACHE }).then((cached) => cached || fetch(request)));
+    return;
+  }
+  event.respondWith(caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((cached) => cached || fetch(request)));
+});
+`;
+}
