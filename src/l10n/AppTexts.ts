@@ -1,0 +1,247 @@
+import { en } from './tables/en';
+import { zhHans } from './tables/zhHans';
+import { zhHant } from './tables/zhHant';
+import { TextCatalogue, type LocaleParts } from './catalogue';
+import type { FormatKey, PlainKey } from './textTable';
+
+/** The built-in tables by locale name; "zh" and "zh_Hans" share the Simplified texts. */
+export const builtInTables = {
+  en: () => en,
+  zh: () => zhHans,
+  zh_Hans: () => zhHans,
+  zh_Hant: () => zhHant,
+} as const;
+
+const appCatalogue = new TextCatalogue(builtInTables);
+
+/**
+ * Every text the app shows, for the locale loaded last. Each accessor returns the current
+ * locale's entry, or the English text when the locale has no table or the table lacks the key.
+ * The legal-page addresses are the site address followed by the table's path.
+ */
+export class AppTexts {
+  /** Loads the locale's table and returns the texts; synchronous, the tables are built in. */
+  static load(locale: LocaleParts, siteUrl: string): AppTexts {
+    appCatalogue.load(locale);
+    return new AppTexts(appCatalogue, siteUrl);
+  }
+
+  /** The locale name of the last load ("" before the first). */
+  static get currentLocaleName(): string {
+    return appCatalogue.currentLocaleName;
+  }
+
+  constructor(
+    private readonly catalogue: TextCatalogue,
+    private readonly siteUrl: string,
+  ) {}
+
+  private text(key: PlainKey): string {
+    return this.catalogue.entry(key) ?? en[key];
+  }
+
+  private format(key: FormatKey, arg: string): string {
+    return (this.catalogue.entry(key) ?? en[key])(arg);
+  }
+
+  get appName(): string {
+    return this.text('appName');
+  }
+  get commonAlertContent(): string {
+    return this.text('commonAlertContent');
+  }
+  get commonAlertOk(): string {
+    return this.text('commonAlertOk');
+  }
+  get commonAlertTitle(): string {
+    return this.text('commonAlertTitle');
+  }
+  get contactEmail(): string {
+    return this.text('contactEmail');
+  }
+  get contactEmailCopied(): string {
+    return this.text('contactEmailCopied');
+  }
+  get contactTitle(): string {
+    return this.text('contactTitle');
+  }
+  get contactWeChat(): string {
+    return this.text('contactWeChat');
+  }
+  get contactWeChatCopied(): string {
+    return this.text('contactWeChatCopied');
+  }
+  get guideOpenAlbum(): string {
+    return this.text('guideOpenAlbum');
+  }
+  get guideSelectPhoto(): string {
+    return this.text('guideSelectPhoto');
+  }
+  get guideSelectPhotoDescription(): string {
+    return this.text('guideSelectPhotoDescription');
+  }
+  get previewContent(): string {
+    return this.text('previewContent');
+  }
+  get previewDescription(): string {
+    return this.text('previewDescription');
+  }
+  get previewFrom(): string {
+    return this.text('previewFrom');
+  }
+  get previewTime(): string {
+    return this.text('previewTime');
+  }
+  get previewTitle(): string {
+    return this.text('previewTitle');
+  }
+  get previewWeiBo(): string {
+    return this.text('previewWeiBo');
+  }
+  get previewWeiXin(): string {
+    return this.text('previewWeiXin');
+  }
+  get privacyDeclarationAndTerms(): string {
+    return this.text('privacyDeclarationAndTerms');
+  }
+  get privacyDeclarationAndTermsButton1(): string {
+    return this.text('privacyDeclarationAndTermsButton1');
+  }
+  get privacyDeclarationAndTermsButton2(): string {
+    return this.text('privacyDeclarationAndTermsButton2');
+  }
+  get privacyDeclarationAndTermsValue1(): string {
+    return this.text('privacyDeclarationAndTermsValue1');
+  }
+  get privacyDeclarationAndTermsValue2(): string {
+    return this.text('privacyDeclarationAndTermsValue2');
+  }
+  get privacyDeclarationAndTermsValue3(): string {
+    return this.text('privacyDeclarationAndTermsValue3');
+  }
+  get privacyDeclarationAndTermsValue4(): string {
+    return this.text('privacyDeclarationAndTermsValue4');
+  }
+  get privacyDeclarationAndTermsValue5(): string {
+    return this.text('privacyDeclarationAndTermsValue5');
+  }
+  get privacyDeclarationAndTermsValue6(): string {
+    return this.text('privacyDeclarationAndTermsValue6');
+  }
+  get settingAbout(): string {
+    return this.text('settingAbout');
+  }
+  get settingAboutTitle(): string {
+    return this.text('settingAboutTitle');
+  }
+  get settingContact(): string {
+    return this.text('settingContact');
+  }
+  get settingFeedback(): string {
+    return this.text('settingFeedback');
+  }
+  get settingOpenSourceNotices(): string {
+    return this.text('settingOpenSourceNotices');
+  }
+  get settingOpenSourceNoticesValue(): string {
+    return this.siteUrl + this.text('settingOpenSourceNoticesValue');
+  }
+  get settingPermissionsUsageRules(): string {
+    return this.text('settingPermissionsUsageRules');
+  }
+  get settingPermissionsUsageRulesValue(): string {
+    return this.siteUrl + this.text('settingPermissionsUsageRulesValue');
+  }
+  get settingPersonalInformationCollectionList(): string {
+    return this.text('settingPersonalInformationCollectionList');
+  }
+  get settingPersonalInformationCollectionListValue(): string {
+    return this.siteUrl + this.text('settingPersonalInformationCollectionListValue');
+  }
+  get settingPrivacyPolicy(): string {
+    return this.text('settingPrivacyPolicy');
+  }
+  get settingPrivacyPolicyValue(): string {
+    return this.siteUrl + this.text('settingPrivacyPolicyValue');
+  }
+  get settingTitle(): string {
+    return this.text('settingTitle');
+  }
+  get settingUserServicesAgreement(): string {
+    return this.text('settingUserServicesAgreement');
+  }
+  get settingUserServicesAgreementValue(): string {
+    return this.siteUrl + this.text('settingUserServicesAgreementValue');
+  }
+  get workChristmas(): string {
+    return this.text('workChristmas');
+  }
+  get workClassic(): string {
+    return this.text('workClassic');
+  }
+  get workNewYear(): string {
+    return this.text('workNewYear');
+  }
+  workProgress(count: string): string {
+    return this.format('workProgress', count);
+  }
+  get workSave(): string {
+    return this.text('workSave');
+  }
+  get workTitle(): string {
+    return this.text('workTitle');
+  }
+  get workValentine(): string {
+    return this.text('workValentine');
+  }
+
+  // The web app's own texts.
+  get workPhotoUnreadable(): string {
+    return this.text('workPhotoUnreadable');
+  }
+  get workBackToGuide(): string {
+    return this.text('workBackToGuide');
+  }
+  workSaveFailed(count: string): string {
+    return this.format('workSaveFailed', count);
+  }
+  get workCanvasLabel(): string {
+    return this.text('workCanvasLabel');
+  }
+  get startupFailed(): string {
+    return this.text('startupFailed');
+  }
+  get startupRetry(): string {
+    return this.text('startupRetry');
+  }
+  get appClosed(): string {
+    return this.text('appClosed');
+  }
+  get preferenceWriteFailed(): string {
+    return this.text('preferenceWriteFailed');
+  }
+  get adTestLabel(): string {
+    return this.text('adTestLabel');
+  }
+  get adClose(): string {
+    return this.text('adClose');
+  }
+  adCloseIn(seconds: string): string {
+    return this.format('adCloseIn', seconds);
+  }
+  get a11ySettings(): string {
+    return this.text('a11ySettings');
+  }
+  get a11yCopyEmail(): string {
+    return this.text('a11yCopyEmail');
+  }
+  get a11yCopyWeChat(): string {
+    return this.text('a11yCopyWeChat');
+  }
+  get a11yReload(): string {
+    return this.text('a11yReload');
+  }
+  previewTileLabel(n: string): string {
+    return this.format('previewTileLabel', n);
+  }
+}

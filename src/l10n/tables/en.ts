@@ -1,0 +1,87 @@
+/**
+ * The English texts. They are also every accessor's default, and this table defines the
+ * set of keys: the other languages are checked against it.
+ *
+ * The five `...Value` entries are paths on the maker's web site; the accessors put the
+ * site address in front of them. commonAlertCancle (spelt so), commonAlertGo, commonReload
+ * and settingReview are kept for parity with the other tables although no page shows them.
+ */
+export const en = {
+  appName: 'Tilora',
+  commonAlertCancle: 'Cancle',
+  commonAlertContent: 'Please go to system settings to enable write permission for the album',
+  commonAlertGo: 'Go',
+  commonAlertOk: 'Ok',
+  commonAlertTitle: 'Tips',
+  commonReload: 'Reload',
+  contactEmail: 'Email: ',
+  contactEmailCopied: 'The email address has been successfully copied to the clipboard',
+  contactTitle: 'Contact Us',
+  contactWeChat: 'WeChat: ',
+  contactWeChatCopied: 'The WeChat ID code has been successfully copied to the clipboard',
+  guideOpenAlbum: 'Open Album',
+  guideSelectPhoto: 'Select Photo',
+  guideSelectPhotoDescription: 'Photo will be perfectly cut into nine pictures',
+  previewContent: "Everything will be ok in the end, if it's not ok, it's not the end.",
+  previewDescription:
+    'The picture has been successfully saved in the album, and you can get the following effects by sharing in order.',
+  previewFrom: '3 mins ago from Tilora',
+  previewTime: '3 mins ago',
+  previewTitle: 'Preview',
+  previewWeiBo: 'Red Fruit',
+  previewWeiXin: 'Green Bubble',
+  privacyDeclarationAndTerms: 'Declaration and Terms',
+  privacyDeclarationAndTermsButton1: 'Agree and continue',
+  privacyDeclarationAndTermsButton2: 'Exit',
+  privacyDeclarationAndTermsValue1:
+    'Welcome to use "Tilora". You can use this app to cut one photo into nine images.',
+  privacyDeclarationAndTermsValue2:
+    'We will strictly abide by relevant laws, regulations and privacy policies to protect your personal information. Please read the detailed rules',
+  privacyDeclarationAndTermsValue3: ' User Service Agreement ',
+  privacyDeclarationAndTermsValue4: 'and',
+  privacyDeclarationAndTermsValue5: ' Privacy Policy ',
+  privacyDeclarationAndTermsValue6:
+    'Related instructions. If you agree, please click "Agree" below to start accepting our services.',
+  settingAbout: 'About',
+  settingAboutTitle: 'About Us',
+  settingContact: 'Contact Us',
+  settingFeedback: 'Feedback',
+  settingOpenSourceNotices: 'Open Source Notices',
+  settingOpenSourceNoticesValue: '/tilora/open-source.html',
+  settingPermissionsUsageRules: 'Permissions Usage Rules',
+  settingPermissionsUsageRulesValue: '/tilora/authorization.html',
+  settingPersonalInformationCollectionList: 'Personal Information Collection List',
+  settingPersonalInformationCollectionListValue: '/tilora/personal-information.html',
+  settingPrivacyPolicy: 'Privacy Policy',
+  settingPrivacyPolicyValue: '/tilora/privacy.html',
+  settingReview: 'Give praise',
+  settingTitle: 'Setting',
+  settingUserServicesAgreement: 'User Service Agreement',
+  settingUserServicesAgreementValue: '/tilora/service.html',
+  workChristmas: 'Christmas',
+  workClassic: 'Classic',
+  workNewYear: 'New Year',
+  workProgress: (count: string) => 'Cutting ' + count + ' / 9 images',
+  workSave: 'Save',
+  workTitle: 'Tilora',
+  workValentine: 'Valentine',
+
+  // Texts of the web app itself: failure messages, the web ad and accessible names.
+  workPhotoUnreadable: "This photo can't be opened. Please choose another one.",
+  workBackToGuide: 'Choose another photo',
+  workSaveFailed: (count: string) =>
+    'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',
+  workCanvasLabel: 'Photo under the template: drag to move, pinch or scroll to zoom',
+  startupFailed: 'Tilora could not start.',
+  startupRetry: 'Retry',
+  appClosed: 'Tilora is closed. You can close this tab now.',
+  preferenceWriteFailed: 'This setting could not be saved on this device.',
+  adTestLabel: 'Test ad',
+  adClose: 'Close',
+  adCloseIn: (seconds: string) => 'Close in ' + seconds,
+  a11ySettings: 'Settings',
+  a11yCopyEmail: 'Copy email address',
+  a11yCopyWeChat: 'Copy WeChat ID',
+  a11yReload: 'Reload',
+  previewTileLabel: (n: string) => 'Picture ' + n,
+};
