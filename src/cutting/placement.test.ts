@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clampOffset,
+  initialPlacement,
+  photoBox,
+  photoRatio,
+  settleTarget,
+  startGesture,
+  updateGesture,
+  type Placement,
+  type Point,
+} from './placement';
+
+const photo = { width: 3000, height: 4000 };
+
+/** One gesture from the given placement: start at `from`, move to `to` with gesture scale g. */
+function gesture(placement: Placement, from: Point, to: Point, g: number) {
+  const start = startGesture(placement, from);
+  const moved = updateGesture(start, to, g);
+  return { moved, settled: settleTarget(photo, start, to, moved) };
+}
+
+describe('placement of a 3000 by 4000 photo', () => {
+  it('starts with its shorter side spanning the canvas', () => {
+    expect(photoRatio(photo)).toBe(2.5);
+    expect(photoBox(photo, initialPlacement)).toEqual({
+      left: 0,
+      top: 0,
+      width: 1200,
+      height: 1600,
+    });
+    expect(photoRatio({ width: 4000, height: 3000 })).toBe(2.5);
+  });
+
+  it.each([
+    [1, { x: 50, y: 60 }, { x: 0, y: 0 }],
+    [1, { x: -300, y: -900 }, { x: 0, y: -400 }],
+    [1, { x: 0, y: -250 }, { x: 0, y: -250 }],
+    [2, { x: -1500, y: -2500 }, { x: -1200, y: -2000 }],
+    [2, { x: -700, y: -1999 }, { x: -700, y: -1999 }],
+    [2, { x: 10, y: 10 }, { x: 0, y: 0 }],
+  ])('clamps at scale %d: %o becomes %o', (scale, offset, clamped) => {
+    expect(clampOffset(photo, offset, scale)).toEqual(clamped);
+  });
+
+  it('keeps the photo point under the fingers while they move', () => {
+    const start = startGesture({ offset: { x: -100, y: -200 }, scale: 1.5 }, { x: 500, y: 400 });
+    const moved = updateGesture(start, { x: 650, y: 420 }, 1.2);
+    expect(moved.scale).toBeCloseTo(1.8);
+    // The photo point (600, 600) / 1.5 = (400, 400) in scale-1 units sits under the new focal point.
+    expect(moved.offset.x + 400 * 1.8).toBeCloseTo(650);
+    expect(moved.offset.y + 400 * 1.8).toBeCloseTo(420);
+  });
+
+  it('settles a pinch to 3 at 2 around the last focal point', () => {
+    const { moved, settled } = gesture(initialPlacement, { x: 600, y: 600 }, { x: 500, y: 700 }, 3);
+    expect(moved).toEqual({ offset: { x: -1300, y: -1100 }, scale: 3 });
+    expect(settled).toEqual({ offset: { x: -700, y: -500 }, scale: 2 });
+  });
+
+  it('moves a pinch to 3 back inside the clamp after scaling it to 2', () => {
+    const { settled } = gesture(initialPlacement, { x: 100, y: 100 }, { x: 300, y: 250 }, 3);
+    expect(settled).toEqual({ offset: { x: 0, y: 0 }, scale: 2 });
+  });
+
+  it('settles a pinch to 0.5 at 1', () => {
+    const { moved, settled } = gesture(
+      initialPlacement,
+      { x: 600, y: 600 },
+      { x: 600, y: 600 },
+      0.5,
+    );
+    expect(moved).toEqual({ offset: { x: 300, y: 300 }, scale: 0.5 });
+    expect(settled).toEqual({ offset: { x: 0, y: 0 }, scale: 1 });
+  });
+
+  it('keeps a scale of exactly 2 and clamps only the offset', () => {
+    const { moved, settled } = gesture(
+      initialPlacement,
+      { x: 600, y: 600 },
+      { x: 1300, y: 500 },
+      2,
+    );
+    expect(moved).toEqual({ offset: { x: 100, y: -700 }, scale: 2 });
+    expect(settled).toEqual({ offset: { x: 0, y: -700 }, scale: 2 });
+  });
+
+  it('brings a drag of 100 to the right back to x = 0', () => {
+    const { moved, settled } = gesture(initialPlacement, { x: 600, y: 600 }, { x: 700, y: 600 }, 1);
+    expect(moved).toEqual({ offset: { x: 100, y: 0 }, scale: 1 });
+    expect(settled).toEqual({ offset: { x: 0, y: 0 }, scale: 1 });
+  });
+});
