@@ -1,0 +1,11 @@
+/**
+ * Asks the browser to close the app's window. Browsers close only windows that a script
+ * opened (or an installed app's own window); elsewhere the call is ignored, so resolve
+ * whether the window really went.
+ */
+export async function closeApp(): Promise<boolean> {
+  window.close();
+  // A refused close leaves no error, only a window that is still open a moment later.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return window.closed;
+}
