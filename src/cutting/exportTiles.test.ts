@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// The real services and album reach the network and the browser; these tests inject both.
+vi.mock('../services', () => ({ Analytics: {}, interstitialThen: vi.fn() }));
+vi.mock('./AlbumSaver', () => ({ saveToAlbum: vi.fn() }));
+
+const { exportTiles } = await import('./exportTiles');
+type ExportHost = import('./exportTiles').ExportHost;
+type ExportDeps = import('./exportTiles').ExportDeps;
+type TilePicture = import('./exportTiles').TilePicture;
+
+const STAMP = 1718000000123;
+const name = (n: string) => `save Tilora_${STAMP}_${n}`;
+
+interface Scenario {
+  failOn?: string;
+  leaveAfter?: string;
+  failAnalytics?: boolean;
+}
+
+function run(scenario: Scenario = {}) {
+  const log: string[] = [];
+  const assets = new Map<string, Blob>();
+  const saved: { name: string; bytes: Blob }[] = [];
+  const released: number[] = [];
+  let shown = true;
+  let debug = false;
+  let placement = { offset: { x: 0, y: 0 }, scale: 1 };
+  let pending: (() => void) | undefined;
+  let previewTiles: TilePicture[] | undefined;
+  let tileCount = 0;
+
+  const host: ExportHost = {
+    photo: { kind: 'photo' } as unknown as ImageBitmap,
+    photoRatio: 2.5,
+    placement: () => placement,
+    templateName: 'Christmas-9',
+    setCutting: (cutting) => log.push(`cutting ${cutting}`),
+    setTileSlots: (slots) => log.push(`slots ${slots.filter(Boolean).length}`),
+    setPendingPreview: (action) => {
+      pending = action;
+      log.push('pending preview');
+    },
+    isShown: () => shown,
+    pushPreview: (tiles) => {
+      previewTiles = tiles;
+      log.push(`preview ${tiles.length}`);
+    },
+    reportFailure: (count) => log.push(`failed after ${count}`),
+  };
+
+  const deps: ExportDeps = {
+    async selectContent(type, item) {
+      log.push(`analytics ${type} ${item}`);
+      if (scenario.failAnalytics) throw new Error('collector down');
+    },
+    async loadAsset(path) {
+      log.push(`load ${path}`);
+      const bytes = new Blob([path]);
+      assets.set(path, bytes);
+      return bytes;
+    },
+    async decode() {
+      log.push('decode');
+      return { close: () => undefined } as unknown as ImageBitmap;
+    },
+    async renderTile(photo, _template, source) {
+      const k = tileCount++;
+      log.push(`render ${k} from ${source.left},${source.top} size ${source.right - source.left}`);
+      expect(photo).toBe(host.photo);
+      return {
+        bitmap: { close: () => released.push(k) } as unknown as ImageBitmap,
+        png: new Blob([`tile ${k}`]),
+        url: `blob:tile-${k}`,
+      };
+    },
+    async saveToAlbum(bytes, fileName) {
+      const entry = `save ${fileName}`;
+      log.push(entry);
+      if (entry === scenario.failOn) throw new Error('album refused');
+      saved.push({ name: fileName, bytes });
+      if (entry === scenario.leaveAfter) shown = false;
+    },
+    async pause(ms) {
+      log.push(`pause ${ms}`);
+    },
+    now: () => STAMP,
+    async interstitialThen(action, show) {
+      log.push(`interstitial ${show}`);
+      action();
+    },
+    debugEnabled: () => debug,
+  };
+
+  return {
+    log,
+    assets,
+    saved,
+    released,
+    host,
+    deps,
+    pending: () => pending,
+    previewTiles: () => previewTiles,
+    setDebug: (value: boolean) => (debug = value),
+    setPlacement: (value: typeof placement) => (placement = value),
+  };
+}
+
+describe('exportTiles', () => {
+  it('runs every step in order and opens the preview with the nine tiles', async () => {
+    const t = run();
+    // The placement is read per tile, and the debug flag at the end.
+    const save = t.deps.saveToAlbum;
+    t.deps.saveToAlbum = async (bytes, fileName) => {
+      await save(bytes, fileName);
+      if (fileName.endsWith('_03')) t.setPlacement({ offset: { x: -100, y: -200 }, scale: 2 });
+      if (fileName.endsWith('_09')) t.setDebug(true);
+    };
+    await exportTiles(t.host, t.deps);
+
+    const tileSteps = (k: number, source: string) => [
+      `render ${k} ${source}`,
+      `slots ${k + 1}`,
+      name(String(k + 1).padStart(2, '0')),
+      'pause 1000',
+    ];
+    expect(t.log).toEqual([
+      'cutting true',
+      'slots 0',
+      'analytics MASK-IMAGE-OPTION Christmas-9.png',
+      'load assets/images/Christmas-9.png',
+      'decode',
+      'load assets/images/common_guards_start.png',
+      name('00'),
+      'pause 1000',
+      ...tileSteps(0, 'from 0,0 size 970'),
+      ...tileSteps(1, 'from 1015,0 size 970'),
+      ...tileSteps(2, 'from 2030,0 size 970'),
+      ...tileSteps(3, 'from 125,757.5 size 485'),
+      ...tileSteps(4, 'from 632.5,757.5 size 485'),
+      ...tileSteps(5, 'from 1140,757.5 size 485'),
+      ...tileSteps(6, 'from 125,1265 size 485'),
+      ...tileSteps(7, 'from 632.5,1265 size 485'),
+      ...tileSteps(8, 'from 1140,1265 size 485'),
+      'load assets/images/common_guards_end.png',
+      name('10'),
+      'cutting false',
+      'pending preview',
+      'interstitial true',
+      'preview 9',
+    ]);
+    // The guards go to the album exactly as loaded; the tiles as their own PNGs.
+    expect(t.saved[0]!.bytes).toBe(t.assets.get('assets/images/common_guards_start.png'));
+    expect(t.saved[10]!.bytes).toBe(t.assets.get('assets/images/common_guards_end.png'));
+    expect(t.previewTiles()!.map((tile) => tile.url)).toEqual(
+      Array.from({ length: 9 }, (_, k) => `blob:tile-${k}`),
+    );
+    expect(t.previewTiles()!.map((tile) => tile.png)).toEqual(
+      t.saved.slice(1, 10).map((entry) => entry.bytes),
+    );
+    expect(t.released).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a refused write at the fifth tile',
+      scenario: { failOn: name('05') },
+      saves: 6,
+      report: 'failed after 5',
+    },
+    {
+      name: 'a failed analytics event',
+      scenario: { failAnalytics: true },
+      saves: 0,
+      report: 'failed after 0',
+    },
+  ])(
+    'stops at $name, keeps what was saved and says how many',
+    async ({ scenario, saves, report }) => {
+      const t = run(scenario);
+      await exportTiles(t.host, t.deps);
+      expect(t.log.filter((entry) => entry.startsWith('save '))).toHaveLength(saves);
+      expect(t.log.slice(-2)).toEqual(['cutting false', report]);
+      expect(t.pending()).toBeUndefined();
+      expect(t.log.some((entry) => entry.startsWith('interstitial'))).toBe(false);
+    },
+  );
+
+  it('ends quietly at its next step once the page has left, and opens no preview', async () => {
+    const t = run({ leaveAfter: name('02') });
+    await exportTiles(t.host, t.deps);
+    expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
+    expect(t.log.filter((entry) => entry.startsWith('render'))).toHaveLength(2);
+    expect(t.log.some((entry) => /failed|interstitial|preview/.test(entry))).toBe(false);
+  });
+
+  it('lets go of a tile finished after the page has left', async () => {
+    const t = run();
+    const render = t.deps.renderTile;
+    let calls = 0;
+    t.deps.renderTile = async (...args) => {
+      const tile = await render(...args);
+      if (++calls === 3) t.host.isShown = () => false;
+      return tile;
+    };
+    await exportTiles(t.host, t.deps);
+    expect(t.released).toEqual([2]);
+    expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
+  });
+});

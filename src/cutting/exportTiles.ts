@@ -1,0 +1,241 @@
+/**
+ * The grid cutter: turns the placement on the work page into nine tiles, writes them to
+ * the album between the two guard pictures, and opens the preview.
+ *
+ * The work page implements `ExportHost` and starts an export with the function that
+ * `useExportTiles()` returns (not awaited). A failed export calls `host.reportFailure` with
+ * the number of pictures already in the album; the page shows the message.
+ */
+import { useCallback } from 'react';
+import { useAppState } from '../app/appStateContext';
+import { Analytics, interstitialThen } from '../services';
+import { saveToAlbum } from './AlbumSaver';
+import { END_GUARD_POSITION, START_GUARD_POSITION, albumFileName, tileFileName } from './fileNames';
+import { templatePicturePath } from './templateCatalog';
+import { GRID_SIZE, SLOT_COUNT, cellRect, slotIndex, type CellRect } from './templateGeometry';
+import { tileSourceRect, type SourceRect } from './tileSource';
+
+/** One finished tile: 400 by 400 pixels, its PNG, and an object URL of that PNG for `<img>`. */
+export interface TilePicture {
+  readonly bitmap: ImageBitmap;
+  readonly png: Blob;
+  readonly url: string;
+}
+
+/** What the export reads from and writes to the work page. */
+export interface ExportHost {
+  /** The decoded photo the tiles are drawn from. */
+  photo: ImageBitmap;
+  /** min(photoWidth, photoHeight) / 1200. */
+  photoRatio: number;
+  /** Read again for every tile. */
+  placement(): { offset: { x: number; y: number }; scale: number };
+  templateName: string;
+  setCutting(cutting: boolean): void;
+  setTileSlots(slots: (TilePicture | undefined)[]): void;
+  setPendingPreview(action: () => void): void;
+  /** Still on the navigation stack. */
+  isShown(): boolean;
+  pushPreview(tiles: TilePicture[]): void;
+  /** The export stopped part-way: drop the overlay, enable Save, say how many were saved. */
+  reportFailure(savedCount: number): void;
+}
+
+export const TILE_SIZE = 400;
+export const WRITE_PAUSE_MS = 1000;
+export const START_GUARD_PATH = 'assets/images/common_guards_start.png';
+export const END_GUARD_PATH = 'assets/images/common_guards_end.png';
+export const EXPORT_CONTENT_TYPE = 'MASK-IMAGE-OPTION';
+
+/** Everything the export reaches outside the page; swapped for fakes in tests. */
+export interface ExportDeps {
+  selectContent(contentType: string, itemId: string): Promise<void>;
+  loadAsset(path: string): Promise<Blob>;
+  decode(bytes: Blob): Promise<ImageBitmap>;
+  renderTile(
+    photo: ImageBitmap,
+    template: ImageBitmap,
+    source: SourceRect,
+    cell: CellRect,
+  ): Promise<TilePicture>;
+  saveToAlbum(bytes: Blob, name: string): Promise<void>;
+  pause(ms: number): Promise<void>;
+  now(): number;
+  interstitialThen(action: () => void, show: boolean): Promise<void>;
+  /** Read at the moment the preview is handed to the ad moment. */
+  debugEnabled(): boolean;
+}
+
+/** Lets go of a tile's pixels and its object URL; the page calls it when it drops tiles. */
+export function releaseTilePicture(tile: TilePicture): void {
+  tile.bitmap.close();
+  URL.revokeObjectURL(tile.url);
+}
+
+/** The page left the stack; the export ends quietly at its next step. */
+class PageLeft extends Error {}
+
+export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<void> {
+  const slots: (TilePicture | undefined)[] = new Array<TilePicture | undefined>(SLOT_COUNT).fill(
+    undefined,
+  );
+  let saved = 0;
+  let template: ImageBitmap | undefined;
+  const stayShown = () => {
+    if (!host.isShown()) throw new PageLeft();
+  };
+  const write = async (bytes: Blob, name: string) => {
+    stayShown();
+    await deps.saveToAlbum(bytes, name);
+    saved++;
+  };
+
+  host.setCutting(true);
+  host.setTileSlots([...slots]);
+  try {
+    await deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png');
+    stayShown();
+    template = await deps.decode(await deps.loadAsset(templatePicturePath(host.templateName)));
+    stayShown();
+    const stamp = deps.now();
+    await write(await deps.loadAsset(START_GUARD_PATH), albumFileName(stamp, START_GUARD_POSITION));
+    await deps.pause(WRITE_PAUSE_MS);
+
+    for (let r = 0; r < GRID_SIZE; r++) {
+      for (let c = 0; c < GRID_SIZE; c++) {
+        stayShown();
+        const k = slotIndex(r, c);
+        const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
+        const tile = await deps.renderTile(host.photo, template, source, cellRect(r, c));
+        if (!host.isShown()) {
+          releaseTilePicture(tile);
+          throw new PageLeft();
+        }
+        slots[k] = tile;
+        host.setTileSlots([...slots]);
+        await write(tile.png, tileFileName(stamp, k));
+        await deps.pause(WRITE_PAUSE_MS);
+      }
+    }
+
+    stayShown();
+    await write(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION));
+  } catch (error) {
+    // Whatever is in the album stays there; the page returns to ready and says how far it got.
+    if (!(error instanceof PageLeft) && host.isShown()) {
+      host.setCutting(false);
+      host.reportFailure(saved);
+    }
+    return;
+  } finally {
+    template?.close();
+  }
+
+  host.setCutting(false);
+  const openPreview = () => {
+    host.pushPreview(slots.filter((tile): tile is TilePicture => tile !== undefined));
+  };
+  host.setPendingPreview(openPreview);
+  if (!host.isShown()) return;
+  await deps.interstitialThen(openPreview, deps.debugEnabled());
+}
+
+async function fetchAsset(path: string): Promise<Blob> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.blob();
+}
+
+function tileCanvas(): {
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  finish(): Promise<{ png: Blob; bitmap: ImageBitmap }>;
+} {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(TILE_SIZE, TILE_SIZE);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas for the tile');
+    return {
+      context,
+      async finish() {
+        const png = await canvas.convertToBlob({ type: 'image/png' });
+        return { png, bitmap: canvas.transferToImageBitmap() };
+      },
+    };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = TILE_SIZE;
+  canvas.height = TILE_SIZE;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas for the tile');
+  return {
+    context,
+    async finish() {
+      const png = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('The tile could not be encoded'))),
+          'image/png',
+        ),
+      );
+      return { png, bitmap: await createImageBitmap(canvas) };
+    },
+  };
+}
+
+/** Draws one tile: the photo under the cell, then the template's cell over it. */
+export async function renderTileOnCanvas(
+  photo: ImageBitmap,
+  template: ImageBitmap,
+  source: SourceRect,
+  cell: CellRect,
+): Promise<TilePicture> {
+  const { context, finish } = tileCanvas();
+  // The default paint: no filtering, so scaled pictures are sampled nearest-neighbour.
+  context.imageSmoothingEnabled = false;
+  context.beginPath();
+  context.rect(0, 0, TILE_SIZE, TILE_SIZE);
+  context.clip();
+  context.drawImage(
+    photo,
+    source.left,
+    source.top,
+    source.right - source.left,
+    source.bottom - source.top,
+    0,
+    0,
+    TILE_SIZE,
+    TILE_SIZE,
+  );
+  context.drawImage(
+    template,
+    cell.left,
+    cell.top,
+    cell.width,
+    cell.height,
+    0,
+    0,
+    TILE_SIZE,
+    TILE_SIZE,
+  );
+  const { png, bitmap } = await finish();
+  return { bitmap, png, url: URL.createObjectURL(png) };
+}
+
+export function webExportDeps(appState: { readonly debugEnabled: boolean }): ExportDeps {
+  return {
+    selectContent: (contentType, itemId) => Analytics.selectContent(contentType, itemId),
+    loadAsset: fetchAsset,
+    decode: (bytes) => createImageBitmap(bytes),
+    renderTile: renderTileOnCanvas,
+    saveToAlbum,
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => Date.now(),
+    interstitialThen,
+    debugEnabled: () => appState.debugEnabled,
+  };
+}
+
+/** The export as the work page starts it, bound to the app state for the ad moment. */
+export function useExportTiles(): (host: ExportHost) => Promise<void> {
+  const appState = useAppState();
+  return useCallback((host: ExportHost) => exportTiles(host, webExportDeps(appState)), [appState]);
+}
