@@ -26,7 +26,8 @@ export function collectorBackEnd(
         body: JSON.stringify({ name, params, time: now() }),
         keepalive: true,
       });
-      if (!response.ok) throw new Error(`Analytics collector answered ${response.status} for ${name}`);
+      if (!response.ok)
+        throw new Error(`Analytics collector answered ${response.status} for ${name}`);
     },
   };
 }

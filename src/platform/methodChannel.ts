@@ -71,14 +71,19 @@ export class PlatformError extends Error {
  * side never holds the sender's objects. `undefined` becomes null; map entries that are
  * `undefined` are left out. Throws a TypeError for anything else.
  */
-export function toChannelValue(value: unknown, path = 'value', ancestors: object[] = []): ChannelValue {
+export function toChannelValue(
+  value: unknown,
+  path = 'value',
+  ancestors: object[] = [],
+): ChannelValue {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'boolean':
     case 'string':
       return value;
     case 'number':
-      if (!Number.isSafeInteger(value)) throw new TypeError(`${path} must be an integer, got ${value}`);
+      if (!Number.isSafeInteger(value))
+        throw new TypeError(`${path} must be an integer, got ${value}`);
       return value;
     case 'object': {
       const proto: unknown = Object.getPrototypeOf(value);
@@ -124,7 +129,10 @@ export function nativeSideFor(channel: string): NativeBridge | undefined {
   return isNativeBridge(host) ? host : localSides.get(channel);
 }
 
-export type MethodCallHandler = (method: string, args: ChannelValue) => Promise<ChannelValue | void> | ChannelValue | void;
+export type MethodCallHandler = (
+  method: string,
+  args: ChannelValue,
+) => Promise<ChannelValue | void> | ChannelValue | void;
 
 export class MethodChannel {
   private bridge: NativeBridge | undefined;
@@ -152,7 +160,10 @@ export class MethodChannel {
     try {
       return toChannelValue(reply, 'reply');
     } catch (error) {
-      throw new PlatformError('invalid-reply', `${this.name}.${method}: ${(error as Error).message}`);
+      throw new PlatformError(
+        'invalid-reply',
+        `${this.name}.${method}: ${(error as Error).message}`,
+      );
     }
   }
 
@@ -179,7 +190,8 @@ export class MethodChannel {
       return;
     }
     bridge.setHandler(this.name, async (method, args) => {
-      if (typeof method !== 'string') throw new PlatformError('invalid-call', 'method must be a text');
+      if (typeof method !== 'string')
+        throw new PlatformError('invalid-call', 'method must be a text');
       let value: ChannelValue;
       try {
         value = toChannelValue(args, 'arguments');

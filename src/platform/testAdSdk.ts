@@ -40,7 +40,8 @@ const LOAD_DELAY_MS = 300;
 const CLOSE_AFTER_SECONDS = 3;
 
 function adIdOf(args: unknown): number {
-  const adId = typeof args === 'object' && args !== null ? (args as { adId?: unknown }).adId : undefined;
+  const adId =
+    typeof args === 'object' && args !== null ? (args as { adId?: unknown }).adId : undefined;
   if (typeof adId !== 'number' || !Number.isInteger(adId)) {
     throw new PlatformError('invalid-arguments', 'adId must be an integer');
   }
@@ -97,7 +98,8 @@ export function createTestAdSdk(channel: string, options: TestAdSdkOptions): Nat
 
   return {
     async invoke(name, method, args) {
-      if (name !== channel) throw new PlatformError('unavailable', `No native side for channel ${name}`);
+      if (name !== channel)
+        throw new PlatformError('unavailable', `No native side for channel ${name}`);
       switch (method) {
         case 'initialize':
           return true;
@@ -124,7 +126,10 @@ export function createTestAdSdk(channel: string, options: TestAdSdkOptions): Nat
  * focus stays inside. It can only be closed with its close control, once a short countdown
  * has run; the labels are read when the ad is shown, in the language of that moment.
  */
-export function domTestAdDisplay(labels: () => TestAdLabels, doc: Document = document): TestAdDisplay {
+export function domTestAdDisplay(
+  labels: () => TestAdLabels,
+  doc: Document = document,
+): TestAdDisplay {
   return {
     show(events) {
       const text = labels();

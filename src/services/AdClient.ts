@@ -125,10 +125,17 @@ export class AdClient {
     return this.idsByAd.get(ad);
   }
 
-  async initialize(appId: string, appName: string, debug: boolean): Promise<SDKInitializationState> {
+  async initialize(
+    appId: string,
+    appName: string,
+    debug: boolean,
+  ): Promise<SDKInitializationState> {
     const reply = await this.channel.invokeMethod('initialize', { appId, appName, debug });
     if (typeof reply !== 'boolean') {
-      throw new PlatformError('invalid-reply', `initialize answered ${JSON.stringify(reply)}, not a boolean`);
+      throw new PlatformError(
+        'invalid-reply',
+        `initialize answered ${JSON.stringify(reply)}, not a boolean`,
+      );
     }
     return reply ? 'ready' : 'notReady';
   }

@@ -209,7 +209,10 @@ export async function interstitialThen(continuation: () => void, show: boolean):
   try {
     await client().showAdWithoutView(ad);
   } catch (error) {
-    callbacks.onAdFailedToShowFullScreenContent(ad, error instanceof Error ? error : new Error(String(error)));
+    callbacks.onAdFailedToShowFullScreenContent(
+      ad,
+      error instanceof Error ? error : new Error(String(error)),
+    );
   }
 }
 

@@ -3,7 +3,13 @@ import { initAnalytics } from '../platform/analytics';
 import { installTestAdSdk, type TestAdLabels } from '../platform/testAdSdk';
 import { AD_CHANNEL } from './AdClient';
 
-export { Analytics, screenViewObserver, type AnalyticsEvents, type NavigationEvent, type RouteInfo } from './Analytics';
+export {
+  Analytics,
+  screenViewObserver,
+  type AnalyticsEvents,
+  type NavigationEvent,
+  type RouteInfo,
+} from './Analytics';
 export { countLaunch, openAppAdThen, interstitialThen } from './adMoments';
 export type { TestAdLabels } from '../platform/testAdSdk';
 
