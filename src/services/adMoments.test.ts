@@ -48,6 +48,7 @@ describe('countLaunch', () => {
       // Every launch is a new process: fresh slots, preferences read again.
       const process = scriptedNativeSide();
       resetAdMomentsForTests(process.client);
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a store switch, not a React hook
       Preferences.useStore(store);
       const before = control.entries.get(PreferenceKeys.appLaunchTimes) as number | undefined;
       await countLaunch();
