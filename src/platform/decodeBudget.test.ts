@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FULL_SIZE_PIXELS,
+  TILE_SHORT_SIDE,
+  decodePlan,
+  displaySize,
+  keptFactor,
+  scaledSize,
+} from './decodeBudget';
+
+describe('decode budget', () => {
+  it.each([
+    ['a 3000 by 4000 photo', 'jpeg', 3000, 4000, { kind: 'whole' }],
+    ['a 24 MP photo', 'heic', 6000, 4000, { kind: 'whole' }],
+    ['a 48 MP JPEG', 'jpeg', 8000, 6000, { kind: 'scaled', via: 'jpegDecoder' }],
+    ['a 48 MP HEIC', 'heic', 8064, 6048, { kind: 'scaled', via: 'wholeDecode' }],
+    ['a 200 MP camera JPEG', 'jpeg', 16320, 12240, { kind: 'scaled', via: 'jpegDecoder' }],
+    ['a 120 MP PNG', 'png', 12000, 10000, { kind: 'refused' }],
+    ['a 30000 by 30000 PNG bomb', 'png', 30000, 30000, { kind: 'refused' }],
+    ['a 30000 by 30000 JPEG', 'jpeg', 30000, 30000, { kind: 'refused' }],
+  ] as const)('plans %s', (_name, format, width, height, plan) => {
+    expect(decodePlan({ format, width, height })).toMatchObject(plan);
+  });
+
+  it('keeps at least 24 MP, and no more than the budget once scaled', () => {
+    for (const [w, h] of [
+      [8000, 6000],
+      [16320, 12240],
+      [12000, 9000],
+    ]) {
+      const kept = scaledSize(w, h, keptFactor(w, h));
+      expect(kept.width * kept.height).toBeGreaterThan(FULL_SIZE_PIXELS * 0.999);
+      expect(kept.width * kept.height).toBeLessThan(FULL_SIZE_PIXELS * 1.001);
+      expect(kept.width / kept.height).toBeCloseTo(w / h, 3);
+    }
+  });
+
+  it('keeps a long panorama sharp enough for the largest zoom', () => {
+    const factor = keptFactor(20000, 3000);
+    expect(Math.round(3000 * factor)).toBeGreaterThanOrEqual(TILE_SHORT_SIDE);
+    expect(keptFactor(20000, 2400)).toBe(1);
+  });
+
+  it('shows a display copy of at most 2048 on the short side', () => {
+    expect(displaySize(3000, 4000)).toEqual({ width: 2048, height: 2731 });
+    expect(displaySize(1000, 800)).toEqual({ width: 1000, height: 800 });
+    expect(displaySize(20000, 3000)).toEqual({ width: 4096, height: 614 });
+  });
+});

@@ -1,0 +1,86 @@
+import type { ImageHeader } from './imageHeader';
+
+/*
+ * How many photo pixels the app keeps, and how it gets there.
+ *
+ * The tiles need little: at the largest zoom (2) a 400-pixel tile covers 388 / 2 canvas
+ * units, so the photo's short side (1200 units at zoom 1) needs 2400 × 400 / 388 ≈ 2474
+ * pixels. Anything beyond that is never seen. A decoded pixel costs 4 bytes, and the photo
+ * stays in memory for as long as the work page is open.
+ *
+ * Measured in Chromium: decoding a picture whole takes about 4 bytes per pixel on top of
+ * what the page holds (100 MP: +400 MB), and asking createImageBitmap to resize does not
+ * help, because it decodes whole first (100 MP to 25 MP: +600 MB). A JPEG drawn from an
+ * <img> onto a smaller canvas, however, is decoded at a reduced size by the JPEG decoder
+ * itself (100 MP to 6 MP: +54 MB; a 200 MP camera photo to 24 MP: +300 MB).
+ */
+
+/** Photos up to this size are kept pixel for pixel (96 MB). */
+export const FULL_SIZE_PIXELS = 24_000_000;
+/** The short side the tiles can use at the largest zoom, rounded up. */
+export const TILE_SHORT_SIDE = 2500;
+/** A very long panorama may keep up to this many pixels so its short side stays sharp. */
+export const PANORAMA_PIXELS = 48_000_000;
+/** Formats the browser can only decode whole: refused above this (a 400 MB decode). */
+export const WHOLE_DECODE_LIMIT = 100_000_000;
+/** JPEGs, decoded at a reduced size: refused above this, which still takes 200 MP camera photos. */
+export const JPEG_DECODE_LIMIT = 250_000_000;
+
+export type DecodePlan =
+  | { readonly kind: 'whole' }
+  /** Decode at `factor` of the stored size, by the JPEG decoder's own scaling or after a whole decode. */
+  | {
+      readonly kind: 'scaled';
+      readonly factor: number;
+      readonly via: 'jpegDecoder' | 'wholeDecode';
+    }
+  | { readonly kind: 'refused' };
+
+export function decodePlan(header: Pick<ImageHeader, 'format' | 'width' | 'height'>): DecodePlan {
+  const pixels = header.width * header.height;
+  const jpeg = header.format === 'jpeg';
+  if (pixels > (jpeg ? JPEG_DECODE_LIMIT : WHOLE_DECODE_LIMIT)) return { kind: 'refused' };
+  const factor = keptFactor(header.width, header.height);
+  if (factor >= 1) return { kind: 'whole' };
+  return { kind: 'scaled', factor, via: jpeg ? 'jpegDecoder' : 'wholeDecode' };
+}
+
+/** The linear scale at which a photo of this size is kept (1 = full size). */
+export function keptFactor(width: number, height: number): number {
+  const pixels = width * height;
+  if (pixels <= FULL_SIZE_PIXELS) return 1;
+  const withinBudget = Math.sqrt(FULL_SIZE_PIXELS / pixels);
+  const sharpShortSide = Math.min(
+    TILE_SHORT_SIDE / Math.min(width, height),
+    Math.sqrt(PANORAMA_PIXELS / pixels),
+  );
+  return Math.min(1, Math.max(withinBudget, sharpShortSide));
+}
+
+export function scaledSize(
+  width: number,
+  height: number,
+  factor: number,
+): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.round(width * factor)),
+    height: Math.max(1, Math.round(height * factor)),
+  };
+}
+
+/**
+ * The size of the copy the placement view shows. The canvas is at most 600 logical pixels
+ * (about 1600 device pixels); 2048 on the short side keeps the zoomed photo close to sharp
+ * while the layer stays one modest GPU texture.
+ */
+export const DISPLAY_SHORT_SIDE = 2048;
+export const DISPLAY_LONG_SIDE = 4096;
+
+export function displaySize(width: number, height: number): { width: number; height: number } {
+  const factor = Math.min(
+    1,
+    DISPLAY_SHORT_SIDE / Math.min(width, height),
+    DISPLAY_LONG_SIDE / Math.max(width, height),
+  );
+  return scaledSize(width, height, factor);
+}

@@ -1,0 +1,141 @@
+import { decodePlan, displaySize, scaledSize } from './decodeBudget';
+import { readImageHeader } from './imageHeader';
+
+export type ImageDecodeFailure =
+  /** Not a picture, cut off, empty, unreadable, or a format this browser cannot decode. */
+  | 'unreadable'
+  /** So large that decoding it could take the page down; refused before any pixel is made. */
+  | 'tooLarge';
+
+export class ImageDecodeError extends Error {
+  override readonly name = 'ImageDecodeError';
+  constructor(
+    readonly failure: ImageDecodeFailure,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A decoded photo, upright as its orientation tag says. */
+export interface DecodedPhoto {
+  readonly bitmap: ImageBitmap;
+  /** The stored picture's size, before any budget scaling. */
+  readonly storedWidth: number;
+  readonly storedHeight: number;
+}
+
+export interface ImageDecoder {
+  /** Rejects with `ImageDecodeError`. */
+  decodePhoto(file: Blob): Promise<DecodedPhoto>;
+  /** A smaller copy for showing on screen; the caller closes both. */
+  displayCopy(bitmap: ImageBitmap): Promise<ImageBitmap>;
+}
+
+const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
+
+async function readBytes(file: Blob): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.arrayBuffer());
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The file could not be read', { cause: error });
+  }
+}
+
+async function decodeWhole(file: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, upright);
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
+  }
+}
+
+async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
+  const size = scaledSize(bitmap.width, bitmap.height, factor);
+  return createImageBitmap(bitmap, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The picture could not be decoded'));
+    image.src = url;
+  });
+}
+
+/**
+ * Drawing a JPEG from an <img> onto a smaller canvas lets the JPEG decoder decode at a
+ * reduced size, so the full-size pixels never exist. The <img> applies the orientation tag.
+ */
+async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap> {
+  const url = URL.createObjectURL(file);
+  let image: HTMLImageElement | undefined;
+  try {
+    image = await loadImage(url);
+    const size = scaledSize(image.naturalWidth, image.naturalHeight, factor);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, size.width, size.height);
+    return canvas.transferToImageBitmap();
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
+  } finally {
+    if (image) image.src = '';
+    URL.revokeObjectURL(url);
+  }
+}
+
+export const webImageDecoder: ImageDecoder = {
+  async decodePhoto(file) {
+    const bytes = await readBytes(file);
+    const header = readImageHeader(bytes);
+    // Only pictures whose size can be read first are decoded: anything else could be any size.
+    if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+    // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
+    if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
+    const plan = decodePlan(header);
+    const stored = { storedWidth: header.width, storedHeight: header.height };
+    switch (plan.kind) {
+      case 'refused':
+        throw new ImageDecodeError(
+          'tooLarge',
+          `A ${header.width} by ${header.height} picture is too large to open`,
+        );
+      case 'whole':
+        return { bitmap: await decodeWhole(file), ...stored };
+      case 'scaled':
+        if (plan.via === 'jpegDecoder') {
+          return { bitmap: await decodeJpegScaled(file, plan.factor), ...stored };
+        } else {
+          const whole = await decodeWhole(file);
+          try {
+            return { bitmap: await resized(whole, plan.factor), ...stored };
+          } catch (error) {
+            throw new ImageDecodeError('unreadable', 'The picture could not be scaled', {
+              cause: error,
+            });
+          } finally {
+            whole.close();
+          }
+        }
+    }
+  },
+
+  async displayCopy(bitmap) {
+    const size = displaySize(bitmap.width, bitmap.height);
+    return createImageBitmap(bitmap, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  },
+};

@@ -1,0 +1,177 @@
+/**
+ * Reads a picture's pixel size from its file header, without decoding it, so that a
+ * picture too large to decode safely is caught before the browser allocates its pixels.
+ */
+export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic';
+
+export interface ImageHeader {
+  readonly format: ImageFormat;
+  /** Stored size; an orientation tag may swap the two on screen, which keeps the area. */
+  readonly width: number;
+  readonly height: number;
+  /** False when the file plainly ends before its picture data does (a cut-off download). */
+  readonly complete: boolean;
+}
+
+/** The header of a picture in a format the app can size, or undefined for anything else. */
+export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
+  const header =
+    readPng(bytes) ??
+    readJpeg(bytes) ??
+    readGif(bytes) ??
+    readWebp(bytes) ??
+    readBmp(bytes) ??
+    readIsoMedia(bytes);
+  if (!header || !(header.width > 0) || !(header.height > 0)) return undefined;
+  return header;
+}
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
+  if (bytes.length < at + signature.length) return false;
+  return signature.every((b, i) => bytes[at + i] === b);
+}
+
+function ascii(bytes: Uint8Array, at: number, length: number): string {
+  if (bytes.length < at + length) return '';
+  return String.fromCharCode(...bytes.subarray(at, at + length));
+}
+
+function u16be(b: Uint8Array, at: number): number {
+  return (b[at] << 8) | b[at + 1];
+}
+
+function u32be(b: Uint8Array, at: number): number {
+  return ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
+}
+
+function u16le(b: Uint8Array, at: number): number {
+  return b[at] | (b[at + 1] << 8);
+}
+
+function u24le(b: Uint8Array, at: number): number {
+  return b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
+}
+
+function i32le(b: Uint8Array, at: number): number {
+  return b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24);
+}
+
+function readPng(b: Uint8Array): ImageHeader | undefined {
+  if (!startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return undefined;
+  if (b.length < 24 || ascii(b, 12, 4) !== 'IHDR') return undefined;
+  return { format: 'png', width: u32be(b, 16), height: u32be(b, 20), complete: true };
+}
+
+/** Start-of-frame markers of every JPEG coding (not DHT C4, JPG C8 or DAC CC). */
+function isStartOfFrame(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
+
+function readJpeg(b: Uint8Array): ImageHeader | undefined {
+  if (!startsWith(b, [0xff, 0xd8])) return undefined;
+  let at = 2;
+  let size: { width: number; height: number } | undefined;
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) {
+      at++; // stray bytes between segments, which decoders skip as well
+      continue;
+    }
+    const marker = b[at + 1];
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2; // markers without a length
+      continue;
+    }
+    const length = u16be(b, at + 2);
+    if (length < 2) return undefined;
+    if (isStartOfFrame(marker)) {
+      if (at + 9 > b.length) return undefined;
+      size = { height: u16be(b, at + 5), width: u16be(b, at + 7) };
+    }
+    if (marker === 0xda) {
+      // Scan data follows. Inside it 0xFF is always followed by 0x00 or a restart marker,
+      // so an end-of-image marker after this point belongs to the picture itself.
+      if (!size) return undefined;
+      return { format: 'jpeg', ...size, complete: hasEndOfImage(b, at + 2 + length) };
+    }
+    at += 2 + length;
+  }
+  return size ? { format: 'jpeg', ...size, complete: false } : undefined;
+}
+
+function hasEndOfImage(b: Uint8Array, from: number): boolean {
+  for (let i = b.length - 2; i >= from; i--) {
+    if (b[i] === 0xff && b[i + 1] === 0xd9) return true;
+  }
+  return false;
+}
+
+function readGif(b: Uint8Array): ImageHeader | undefined {
+  const signature = ascii(b, 0, 6);
+  if ((signature !== 'GIF87a' && signature !== 'GIF89a') || b.length < 10) return undefined;
+  return { format: 'gif', width: u16le(b, 6), height: u16le(b, 8), complete: true };
+}
+
+function readWebp(b: Uint8Array): ImageHeader | undefined {
+  if (ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WEBP' || b.length < 30) return undefined;
+  const chunk = ascii(b, 12, 4);
+  if (chunk === 'VP8X') {
+    return { format: 'webp', width: u24le(b, 24) + 1, height: u24le(b, 27) + 1, complete: true };
+  }
+  if (chunk === 'VP8L') {
+    if (b[20] !== 0x2f) return undefined;
+    const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
+    return {
+      format: 'webp',
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >>> 14) & 0x3fff) + 1,
+      complete: true,
+    };
+  }
+  if (chunk === 'VP8 ') {
+    if (!startsWith(b, [0x9d, 0x01, 0x2a], 23)) return undefined;
+    return {
+      format: 'webp',
+      width: u16le(b, 26) & 0x3fff,
+      height: u16le(b, 28) & 0x3fff,
+      complete: true,
+    };
+  }
+  return undefined;
+}
+
+function readBmp(b: Uint8Array): ImageHeader | undefined {
+  if (ascii(b, 0, 2) !== 'BM' || b.length < 26) return undefined;
+  const infoSize = i32le(b, 14);
+  if (infoSize === 12) {
+    return { format: 'bmp', width: u16le(b, 18), height: u16le(b, 20), complete: true };
+  }
+  // A negative height marks a top-down bitmap.
+  return { format: 'bmp', width: i32le(b, 18), height: Math.abs(i32le(b, 22)), complete: true };
+}
+
+const avifBrands = new Set(['avif', 'avis']);
+const heifBrands = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/**
+ * AVIF and HEIF keep each image item's size in an `ispe` property; the largest one is the
+ * main picture (the others are thumbnails or the tiles of a grid).
+ */
+function readIsoMedia(b: Uint8Array): ImageHeader | undefined {
+  if (ascii(b, 4, 4) !== 'ftyp') return undefined;
+  const brand = ascii(b, 8, 4);
+  const format = avifBrands.has(brand) ? 'avif' : heifBrands.has(brand) ? 'heic' : undefined;
+  if (!format) return undefined;
+  let best: { width: number; height: number } | undefined;
+  const end = Math.min(b.length, 1 << 20) - 16;
+  for (let i = 12; i <= end; i++) {
+    if (b[i] !== 0x69 || ascii(b, i, 4) !== 'ispe') continue;
+    const width = u32be(b, i + 8);
+    const height = u32be(b, i + 12);
+    if (!best || width * height > best.width * best.height) best = { width, height };
+  }
+  return best ? { format, ...best, complete: true } : undefined;
+}

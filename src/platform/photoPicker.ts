@@ -1,0 +1,56 @@
+/** The device's photo library: one picked picture file, or nothing when the person cancels. */
+export interface PhotoPicker {
+  pickPhoto(): Promise<File | null>;
+}
+
+/** After focus comes back, how long to wait for a late `change` before taking it as a cancel. */
+const FOCUS_GRACE_MS = 1000;
+
+/**
+ * A hidden `<input type="file" accept="image/*">`, made for each pick. Browsers with the
+ * input's `cancel` event report a cancel directly; elsewhere the window regaining focus with
+ * no file chosen means the chooser was closed.
+ */
+export function webPhotoPicker(doc: Document = document): PhotoPicker {
+  return {
+    pickPhoto() {
+      return new Promise<File | null>((resolve, reject) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.hidden = true;
+        let settled = false;
+        let focusTimer: ReturnType<typeof setTimeout> | undefined;
+        const view = doc.defaultView;
+
+        const finish = (file: File | null) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(focusTimer);
+          view?.removeEventListener('focus', onFocus);
+          input.remove();
+          resolve(file);
+        };
+        const onFocus = () => {
+          clearTimeout(focusTimer);
+          focusTimer = setTimeout(() => finish(input.files?.[0] ?? null), FOCUS_GRACE_MS);
+        };
+
+        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+        input.addEventListener('cancel', () => finish(null));
+        doc.body.append(input);
+        try {
+          input.click();
+        } catch (error) {
+          input.remove();
+          reject(error);
+          return;
+        }
+        // Listen only after the chooser has opened, or the current focus counts as a return.
+        setTimeout(() => {
+          if (!settled) view?.addEventListener('focus', onFocus);
+        }, 0);
+      });
+    },
+  };
+}
