@@ -1,4 +1,8 @@
-import { localStorageStore, type PreferenceStore, type PreferenceValue } from '../platform/preferenceStore';
+import {
+  localStorageStore,
+  type PreferenceStore,
+  type PreferenceValue,
+} from '../platform/preferenceStore';
 
 export const PreferenceKeys = {
   debugEnable: 'DEBUG_ENABLE_KEY',
@@ -60,7 +64,8 @@ export class Preferences {
   }
 
   writeInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new RangeError(`${key} takes integers only`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new RangeError(`${key} takes integers only`));
     return this.write(key, value);
   }
 

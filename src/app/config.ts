@@ -32,7 +32,11 @@ export const config = {
   /** The maker's web site; the legal pages live under /tilora/ on it. Default: the app's own origin. */
   siteUrl: httpUrl('VITE_SITE_URL', env.VITE_SITE_URL, ownOrigin),
   /** The national ICP filing lookup site. */
-  filingSiteUrl: httpUrl('VITE_FILING_SITE_URL', env.VITE_FILING_SITE_URL, 'https://beian.example.invalid/'),
+  filingSiteUrl: httpUrl(
+    'VITE_FILING_SITE_URL',
+    env.VITE_FILING_SITE_URL,
+    'https://beian.example.invalid/',
+  ),
   filingNumber: setting(env.VITE_FILING_NUMBER, 'ICP filing number not set (placeholder)'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'placeholder@example.invalid'),
   weChatId: setting(env.VITE_WECHAT_ID, 'placeholder-wechat-id'),
@@ -45,7 +49,9 @@ export const config = {
     9,
   ),
   /** Where analytics events go; empty means they are dropped. */
-  analyticsUrl: setting(env.VITE_ANALYTICS_URL, ''),
+  analyticsUrl: env.VITE_ANALYTICS_URL?.trim()
+    ? httpUrl('VITE_ANALYTICS_URL', env.VITE_ANALYTICS_URL, ownOrigin)
+    : '',
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,
 } as const;

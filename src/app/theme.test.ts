@@ -12,7 +12,8 @@ describe('theme', () => {
   });
 
   it('derives a lavender primary that is dark on light and light on dark', () => {
-    const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16);
+    const luminance = (hex: string) =>
+      parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16);
     const light = schemeColours('light');
     const dark = schemeColours('dark');
     expect(luminance(light.primary)).toBeLessThan(luminance(dark.primary));

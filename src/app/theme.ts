@@ -43,7 +43,9 @@ function block(brightness: Brightness): string {
   const roles = Object.entries(schemeColours(brightness)).map(
     ([role, hex]) => `  --md-sys-color-${role}: ${hex};`,
   );
-  const own = Object.entries(appColours[brightness]).map(([name, value]) => `  --${name}: ${value};`);
+  const own = Object.entries(appColours[brightness]).map(
+    ([name, value]) => `  --${name}: ${value};`,
+  );
   return [...roles, ...own, `  color-scheme: ${brightness};`].join('\n');
 }
 

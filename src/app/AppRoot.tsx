@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { localeTag, TextsProvider, useTexts } from '../l10n';
+import { LaunchPage } from '../pages';
+import { screenViewObserver } from '../services';
+import { NavigationRoot, UiLocaleProvider, useSnackbar } from '../ui';
+import { config } from './config';
+import { Preferences } from './Preferences';
+import { useResolvedLocale } from './useResolvedLocale';
+
+const observers = [screenViewObserver];
+
+/** The root: texts for the device's locale, the theme (CSS), and the launch page first. */
+export function AppRoot() {
+  const locale = useResolvedLocale();
+  useEffect(() => {
+    document.documentElement.lang = localeTag(locale);
+  }, [locale]);
+  return (
+    <TextsProvider locale={locale} siteUrl={config.siteUrl}>
+      <UiLocaleProvider locale={locale}>
+        <DocumentTitle />
+        <NavigationRoot initial={() => <LaunchPage />} initialName="/" observers={observers} />
+      </UiLocaleProvider>
+    </TextsProvider>
+  );
+}
+
+function DocumentTitle() {
+  const { appName } = useTexts();
+  useEffect(() => {
+    document.title = appName;
+  }, [appName]);
+  return null;
+}
+
+/** Says so when the device refuses to store a setting (storage full or blocked); the app goes on. */
+export function PreferenceFailureReporter() {
+  const snackbar = useSnackbar();
+  const texts = useTexts();
+  useEffect(
+    () => Preferences.onWriteFailure(() => snackbar.show(texts.preferenceWriteFailed, 4000)),
+    [snackbar, texts],
+  );
+  return null;
+}

@@ -1,0 +1,48 @@
+import { createRoot } from 'react-dom/client';
+import { AppTexts, localeParts, resolveLocale } from '../l10n';
+import { browserLocales } from '../platform/locales';
+import { lockPortrait } from '../platform/orientation';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { startServices } from '../services';
+import { AppRoot } from './AppRoot';
+import { AppState } from './AppState';
+import { AppStateProvider } from './appStateContext';
+import { config } from './config';
+import { PreferenceKeys, Preferences } from './Preferences';
+import { StartupFailure } from './StartupFailure';
+import './theme.css';
+
+const root = createRoot(document.getElementById('root')!);
+
+/** The test ad speaks the device's language too; it is shown outside the page tree. */
+function testAdLabels() {
+  const texts = AppTexts.load(localeParts(resolveLocale(browserLocales())), config.siteUrl);
+  return {
+    testAd: texts.adTestLabel,
+    close: texts.adClose,
+    closeIn: (seconds: number) => texts.adCloseIn(String(seconds)),
+  };
+}
+
+/** Each step waits for the one before; the app state gets the stored debug flag. */
+async function startUp(): Promise<AppState> {
+  await lockPortrait();
+  await startServices({ testAdLabels });
+  const preferences = await Preferences.load();
+  return new AppState(preferences.readBool(PreferenceKeys.debugEnable) ?? false);
+}
+
+function run(): void {
+  startUp().then(
+    (state) =>
+      root.render(
+        <AppStateProvider state={state}>
+          <AppRoot />
+        </AppStateProvider>,
+      ),
+    () => root.render(<StartupFailure onRetry={run} />),
+  );
+}
+
+run();
+registerServiceWorker();

@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import { openGuidePage } from './app';
+
+const cssColour = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('colours the bars, rows and dividers from the theme', async ({ page }) => {
+      await openGuidePage(page);
+      const title = page.getByRole('heading', { name: 'Tilora', level: 1 });
+      await expect(title).toHaveCSS('color', cssColour(scheme === 'light' ? '#191C20' : '#E1E2E8'));
+      await expect(title).toHaveCSS('font-size', '18px');
+      await expect(title).toHaveCSS('font-weight', '500');
+
+      const surface = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim(),
+      );
+      expect(surface).toBe(scheme === 'light' ? '#fef7ff' : '#141218');
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'About Us' }).click();
+      const row = page.getByRole('button', { name: 'Privacy Policy' });
+      await expect(row).toHaveCSS(
+        'background-color',
+        scheme === 'light' ? 'rgb(255, 255, 255)' : 'rgba(255, 255, 255, 0.04)',
+      );
+      const divider = page.getByRole('separator').first();
+      await expect(divider).toHaveCSS(
+        'border-top-color',
+        scheme === 'light' ? 'rgba(0, 0, 0, 0.08)' : 'rgba(255, 255, 255, 0.08)',
+      );
+    });
+  });
+}
+
+test.describe('locales', () => {
+  const cases = [
+    { locale: 'zh-TW', lang: 'zh-Hant', heading: '選擇照片' },
+    { locale: 'zh-CN', lang: 'zh-Hans', heading: '选择照片' },
+    { locale: 'fr-FR', lang: 'en', heading: 'Select Photo' },
+  ];
+  for (const { locale, lang, heading } of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows ${lang} texts and names the document`, async ({ page }) => {
+        await page.addInitScript(() => localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true'));
+        await page.goto('/');
+        await expect(page.getByText(heading)).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page).toHaveTitle('Tilora');
+      });
+    });
+  }
+});
+
+test('the browser back button pops the top page', async ({ page }) => {
+  await openGuidePage(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Setting' })).toHaveCount(0);
+});
+
+test('a start-up that cannot read storage offers a retry that starts the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    const real = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        if (!(window as unknown as { storageUnblocked?: boolean }).storageUnblocked) {
+          throw new DOMException('The storage is blocked', 'SecurityError');
+        }
+        return real.get!.call(window);
+      },
+    });
+    real.get!.call(window).setItem('tilora.WELCOME_VERSION_KEY', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Tilora could not start.');
+  await page.evaluate(() => ((window as unknown as { storageUnblocked: boolean }).storageUnblocked = true));
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts with no network after one visit', async ({ page, context }) => {
+    await openGuidePage(page);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      // Wait until the worker has cached everything and controls the page.
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    const logo = await page.evaluate(async () => (await fetch('assets/images/common_guide.png')).ok);
+    expect(logo).toBe(true);
+  });
+});

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Stored preferences to start the app with, by key (stored as the app stores them). */
+export type StoredPreferences = Partial<
+  Record<'DEBUG_ENABLE_KEY' | 'WELCOME_VERSION_KEY' | 'APP_LAUNCH_TIMES_KEY', boolean | number>
+>;
+
+/** Seeds the preference store before the app's first script runs, on this load only. */
+export async function seedPreferences(page: Page, preferences: StoredPreferences): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Seed once per tab, so reloads see what the app itself stored since.
+    if (sessionStorage.getItem('tilora-test-seeded')) return;
+    sessionStorage.setItem('tilora-test-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem('tilora.' + key, JSON.stringify(value));
+    }
+  }, preferences);
+}
+
+/** Opens the app as a person who accepted the declaration before, and waits for the guide page. */
+export async function openGuidePage(page: Page, preferences: StoredPreferences = {}): Promise<void> {
+  await seedPreferences(page, { WELCOME_VERSION_KEY: true, ...preferences });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+}
+
+/** What the app has stored, by key. */
+export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const result: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('tilora.')) result[key.slice(7)] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return result;
+  });
+}
