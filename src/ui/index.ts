@@ -1,0 +1,46 @@
+import './styles/base.css';
+import './styles/typography.css';
+
+export { NavigationRoot, type NavigationRootProps } from './navigation/NavigationRoot';
+export {
+  useNavigator,
+  useRoute,
+  type Navigator,
+  type RouteApi,
+  type RouteHandle,
+  type AlertAction,
+  type AlertOptions,
+} from './navigation/context';
+export { addNavigationObserver } from './navigation/observers';
+export type {
+  NavigationEvent,
+  NavigationObserver,
+  RouteInfo,
+  RouteKind,
+} from './navigation/NavigationStack';
+export { useSnackbar, type Snackbar } from './snackbar/SnackbarHost';
+
+export { Scaffold, type ScaffoldProps } from './components/Scaffold';
+export { AppBar, type AppBarProps } from './components/AppBar';
+export {
+  ListRow,
+  SectionLabel,
+  Divider,
+  type ListRowProps,
+  type SectionLabelProps,
+  type DividerProps,
+} from './components/ListRow';
+export {
+  FilledButton,
+  TextButton,
+  IconButton,
+  type FilledButtonProps,
+  type TextButtonProps,
+  type IconButtonProps,
+} from './components/Buttons';
+export { Icon, type IconName, type IconProps } from './icons/Icon';
+
+export { UiLocaleProvider, useUiTexts, type UiLocaleProviderProps } from './texts/UiLocaleProvider';
+export type { UiLocale, UiTexts } from './texts/uiTexts';
+export { useIsDark } from './useIsDark';
+export { assetUrl } from './assetUrl';
