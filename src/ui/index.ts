@@ -44,3 +44,20 @@ export { UiLocaleProvider, useUiTexts, type UiLocaleProviderProps } from './text
 export type { UiLocale, UiTexts } from './texts/uiTexts';
 export { useIsDark } from './useIsDark';
 export { assetUrl } from './assetUrl';
+
+export { Tabs, type TabsProps } from './components/Tabs';
+export {
+  LinearProgress,
+  CircularProgress,
+  ActivityIndicator,
+  type LinearProgressProps,
+  type CircularProgressProps,
+  type ActivityIndicatorProps,
+} from './components/Progress';
+export {
+  DesignCanvas,
+  useDesignCanvas,
+  DESIGN_CANVAS_UNITS,
+  type DesignCanvasProps,
+  type DesignCanvasApi,
+} from './components/DesignCanvas';
