@@ -1,0 +1,68 @@
+import { useTexts } from '../l10n';
+import { AppBar, Divider, Scaffold, assetUrl, useIsDark } from '../ui';
+import type { TilePicture } from './exportTiles';
+import './PreviewPage.css';
+
+/** The tiles as one post: three to a row, in posting order, at the width it is given. */
+function TileGrid({ tiles, className }: { tiles: readonly TilePicture[]; className: string }) {
+  const texts = useTexts();
+  return (
+    <div className={'preview-grid ' + className}>
+      {tiles.map((tile, i) => (
+        <div key={tile.url} className="preview-grid__cell">
+          <img src={tile.url} alt={texts.previewTileLabel(String(i + 1))} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function WeChatPost({ tiles, dark }: { tiles: readonly TilePicture[]; dark: boolean }) {
+  const texts = useTexts();
+  return (
+    <section className="preview-post preview-wechat" data-testid="preview-wechat">
+      <img className="preview-wechat__avatar" src={assetUrl('common_weixin', dark)} alt="" />
+      <div className="preview-wechat__body">
+        <span className="preview-wechat__name type-title-medium">{texts.previewWeiXin}</span>
+        <p className="preview-wechat__text type-body-large">{texts.previewContent}</p>
+        <TileGrid tiles={tiles} className="preview-wechat__grid" />
+        <span className="preview-wechat__time type-body-small">{texts.previewTime}</span>
+      </div>
+    </section>
+  );
+}
+
+function WeiboPost({ tiles, dark }: { tiles: readonly TilePicture[]; dark: boolean }) {
+  const texts = useTexts();
+  return (
+    <section className="preview-post preview-weibo" data-testid="preview-weibo">
+      <div className="preview-weibo__header">
+        <img className="preview-weibo__avatar" src={assetUrl('common_weibo', dark)} alt="" />
+        <div className="preview-weibo__poster">
+          <span className="type-title-medium">{texts.previewWeiBo}</span>
+          <span className="preview-weibo__from type-body-small">{texts.previewFrom}</span>
+        </div>
+      </div>
+      <p className="preview-weibo__text type-body-large">{texts.previewContent}</p>
+      <TileGrid tiles={tiles} className="preview-weibo__grid" />
+    </section>
+  );
+}
+
+/** How the saved pictures look once posted in order, in two feeds. Shows the tiles as they are. */
+export function PreviewPage({ tiles }: { tiles: readonly TilePicture[] }) {
+  const texts = useTexts();
+  const dark = useIsDark();
+  return (
+    <Scaffold appBar={<AppBar title={texts.previewTitle} />}>
+      <div className={'preview' + (dark ? ' preview--dark' : '')}>
+        <p className="preview__note type-body-medium">{texts.previewDescription}</p>
+        <Divider indent={0} />
+        <WeChatPost tiles={tiles} dark={dark} />
+        <Divider indent={0} />
+        <WeiboPost tiles={tiles} dark={dark} />
+        <Divider indent={0} />
+      </div>
+    </Scaffold>
+  );
+}
