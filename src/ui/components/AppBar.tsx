@@ -17,9 +17,10 @@ export interface AppBarProps {
 export function AppBar({ title, actions, showBack, closeable = false }: AppBarProps) {
   const route = useOptionalRoute();
   const texts = useUiTexts();
+  const Bar = route?.kind === 'page' ? 'header' : 'div';
   const back = showBack ?? (route !== null && route.kind === 'page' && route.canPop && !closeable);
   return (
-    <div className="tilora-app-bar">
+    <Bar className="tilora-app-bar">
       {back ? (
         <div className="tilora-app-bar__leading">
           <IconButton icon="arrow_back" label={texts.back} onPress={() => route?.maybePop()} />
@@ -36,6 +37,6 @@ export function AppBar({ title, actions, showBack, closeable = false }: AppBarPr
           ) : null}
         </div>
       ) : null}
-    </div>
+    </Bar>
   );
 }

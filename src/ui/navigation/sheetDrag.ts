@@ -120,6 +120,8 @@ export function useSheetDrag(
         state = 'idle';
         return;
       }
+      // A finger that rested before lifting is not flinging.
+      if (event.timeStamp - lastTime > 100) velocity = 0;
       suppressClick = true;
       window.setTimeout(() => (suppressClick = false), 0);
       settle(offset > sheet.offsetHeight / 2 || velocity > FLING);
