@@ -1,0 +1,117 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import {
+  TemplateCatalog,
+  templatePicturePath,
+  templateThumbnailPath,
+} from '../../src/cutting/templateCatalog.ts';
+import {
+  CANVAS_SIZE,
+  CELL_PITCH,
+  CELL_SIZE,
+  cellRect,
+} from '../../src/cutting/templateGeometry.ts';
+
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
+const names = TemplateCatalog.flatMap((category) => category.names);
+
+function decode(relative) {
+  const file = join(publicDir, relative);
+  expect(existsSync(file), `${relative} is missing`).toBe(true);
+  return PNG.sync.read(readFileSync(file));
+}
+
+const themed = ['common_logo', 'common_guide', 'common_handshake', 'common_weixin', 'common_weibo'];
+const fixedPictures = [
+  ...themed.flatMap((stem) => [`assets/images/${stem}.png`, `assets/images/${stem}_dark.png`]),
+  'assets/images/common_guards_start.png',
+  'assets/images/common_guards_end.png',
+];
+
+describe('pictures the app names', () => {
+  it.each(fixedPictures)('%s exists and decodes', (relative) => {
+    const png = decode(relative);
+    expect(png.width).toBeGreaterThan(0);
+    expect(png.height).toBeGreaterThan(0);
+  });
+
+  it('draws the logo sharp enough for 72 px and the guards square', () => {
+    for (const relative of [
+      'assets/images/common_logo.png',
+      'assets/images/common_logo_dark.png',
+    ]) {
+      const png = decode(relative);
+      expect(png.width).toBe(png.height);
+      expect(png.width).toBeGreaterThanOrEqual(216);
+    }
+    for (const relative of [
+      'assets/images/common_guards_start.png',
+      'assets/images/common_guards_end.png',
+    ]) {
+      const png = decode(relative);
+      expect(png.width).toBe(png.height);
+    }
+  });
+
+  it.each([
+    ['icons/icon-192.png', 192],
+    ['icons/icon-512.png', 512],
+    ['icons/icon-maskable-512.png', 512],
+    ['icons/apple-touch-icon.png', 180],
+    ['favicon.png', 48],
+  ])('%s is %i square', (relative, size) => {
+    const png = decode(relative);
+    expect([png.width, png.height]).toEqual([size, size]);
+  });
+
+  it('fills the maskable icon to its edges', () => {
+    const png = decode('icons/icon-maskable-512.png');
+    for (const [x, y] of [
+      [0, 0],
+      [511, 0],
+      [0, 511],
+      [511, 511],
+    ]) {
+      expect(png.data[(y * png.width + x) * 4 + 3]).toBe(255);
+    }
+  });
+
+  it.each(names)('template %s lets the photo through its cells and paints its gaps', (name) => {
+    const png = decode(templatePicturePath(name));
+    expect([png.width, png.height]).toEqual([CANVAS_SIZE, CANVAS_SIZE]);
+    const alpha = (x, y) => png.data[(y * CANVAS_SIZE + x) * 4 + 3];
+    for (let r = 0; r < 3; r += 1) {
+      for (let c = 0; c < 3; c += 1) {
+        const cell = cellRect(r, c);
+        let clear = 0;
+        for (let y = cell.top; y < cell.top + cell.height; y += 1) {
+          for (let x = cell.left; x < cell.left + cell.width; x += 1)
+            if (alpha(x, y) === 0) clear += 1;
+        }
+        expect(clear / (CELL_SIZE * CELL_SIZE), `cell ${r},${c} of ${name}`).toBeGreaterThanOrEqual(
+          0.85,
+        );
+      }
+    }
+    const inGap = (v) => v % CELL_PITCH >= CELL_SIZE;
+    let gap = 0;
+    let solid = 0;
+    for (let y = 0; y < CANVAS_SIZE; y += 1) {
+      for (let x = 0; x < CANVAS_SIZE; x += 1) {
+        if (!inGap(x) && !inGap(y)) continue;
+        gap += 1;
+        if (alpha(x, y) >= 200) solid += 1;
+      }
+    }
+    expect(solid / gap, `gaps of ${name}`).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it.each(names)('thumbnail of %s is a square picture', (name) => {
+    const png = decode(templateThumbnailPath(name));
+    expect(png.width).toBe(png.height);
+    expect(png.width).toBeGreaterThanOrEqual(160);
+  });
+});

@@ -1,0 +1,85 @@
+// Draws every picture of the app from the shapes in this folder and writes the PNGs the app
+// ships. Run with `npm run assets`; add `--only <name prefix>` to redraw a few templates.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sampleLandscape } from './lib/backdrop.mjs';
+import { CANVAS } from './lib/grid.mjs';
+import { measureTemplate } from './lib/measure.mjs';
+import { rasterise, svgDoc } from './lib/svg.mjs';
+import { brandPictures } from './brand.mjs';
+import { templateDesigns } from './templates/index.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const imagesDir = join(root, 'public', 'assets', 'images');
+const MIN_CLEAR = 0.85;
+const MIN_GAP_SOLID = 0.9;
+export const THUMBNAIL_SIZE = 240;
+
+/** Template names in catalogue order, read from the catalogue module the app itself uses. */
+export function catalogueNames() {
+  const source = readFileSync(join(root, 'src', 'cutting', 'templateCatalog.ts'), 'utf8');
+  return [...source.matchAll(/'((?:Normal|Valentine|Christmas|NewYear)-\d+)'/g)].map((m) => m[1]);
+}
+
+export function templateSvg(name) {
+  const design = templateDesigns[name];
+  if (!design) throw new Error(`No design for template ${name}`);
+  const { defs = '', body } = design();
+  return svgDoc(CANVAS, CANVAS, body, defs);
+}
+
+export function thumbnailSvg(name) {
+  const { defs = '', body } = templateDesigns[name]();
+  const backdrop = sampleLandscape();
+  return svgDoc(CANVAS, CANVAS, backdrop.body + body, backdrop.defs + defs);
+}
+
+function write(relative, png) {
+  const file = join(root, relative);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+  return png.length;
+}
+
+function main(argv) {
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
+  const names = catalogueNames();
+  const missing = names.filter(
+    (name) => !templateDesigns[name] && (!only || name.startsWith(only)),
+  );
+  if (missing.length > 0) throw new Error(`Templates without a design: ${missing.join(', ')}`);
+
+  const problems = [];
+  let bytes = 0;
+  for (const name of names.filter((x) => !only || x.startsWith(only))) {
+    const picture = rasterise(templateSvg(name), CANVAS);
+    const { clear, gapSolid } = measureTemplate(picture.pixels);
+    const worst = Math.min(...clear);
+    if (worst < MIN_CLEAR)
+      problems.push(`${name}: a cell is only ${(worst * 100).toFixed(1)} % clear`);
+    if (gapSolid < MIN_GAP_SOLID)
+      problems.push(`${name}: gaps only ${(gapSolid * 100).toFixed(1)} % solid`);
+    bytes += write(join('public', 'assets', 'images', `${name}.png`), picture.png);
+    bytes += write(
+      join('public', 'assets', 'images', `${name}-thumbnail.png`),
+      rasterise(thumbnailSvg(name), THUMBNAIL_SIZE).png,
+    );
+    console.log(
+      `${name.padEnd(12)} clear ${clear.map((c) => (c * 100).toFixed(0)).join(' ')}  gaps ${(gapSolid * 100).toFixed(0)} %`,
+    );
+  }
+  if (!only) {
+    for (const { file, svg, width } of brandPictures()) {
+      bytes += write(file, rasterise(svg, width).png);
+    }
+  }
+  console.log(`${(bytes / 1024).toFixed(0)} KiB written to ${imagesDir} and public/icons`);
+  if (problems.length > 0) {
+    console.error(problems.join('\n'));
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main(process.argv.slice(2));
