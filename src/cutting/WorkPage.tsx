@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../l10n';
+import {
+  ActivityIndicator,
+  AppBar,
+  DesignCanvas,
+  FilledButton,
+  Scaffold,
+  TextButton,
+  useNavigator,
+  useRoute,
+} from '../ui';
+import { useEnsureAlbumAccess } from './AlbumSaver';
+import { CuttingOverlay } from './CuttingOverlay';
+import {
+  releaseTilePicture,
+  useExportTiles,
+  type ExportHost,
+  type TilePicture,
+} from './exportTiles';
+import { PlacementController } from './PlacementController';
+import { PlacementView } from './PlacementView';
+import { PreviewPage } from './PreviewPage';
+import { TemplatePicker } from './TemplatePicker';
+import {
+  currentTemplateName,
+  defaultTemplateSelection,
+  templateSelection,
+  type TemplateSelection,
+} from './templateCatalog';
+import { SLOT_COUNT } from './templateGeometry';
+import { usePhoto, type LoadedPhoto } from './usePhoto';
+import './WorkPage.css';
+
+type TileSlots = readonly (TilePicture | undefined)[];
+
+const emptySlots: TileSlots = Object.freeze(new Array<undefined>(SLOT_COUNT).fill(undefined));
+
+/** Where the picked photo is placed under a template and cut into nine tiles. */
+export function WorkPage({ file }: { file: File | Blob }) {
+  const texts = useTexts();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const photoState = usePhoto(file);
+  const photo = photoState.status === 'ready' ? photoState.photo : undefined;
+
+  const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [cutting, setCutting] = useState(false);
+  const [tileSlots, setTileSlots] = useState<TileSlots>(emptySlots);
+  const controller = usePlacementController(photo);
+  const slotsRef = useRef<TileSlots>(emptySlots);
+  const pendingPreview = useRef<(() => void) | undefined>(undefined);
+  const checkingAccess = useRef(false);
+  const ensureAlbumAccess = useEnsureAlbumAccess();
+  const exportTiles = useExportTiles();
+
+  // The tiles belong to the page: dropped ones, and all of them when it goes, are released.
+  useEffect(
+    () => () => {
+      slotsRef.current.forEach((tile) => tile && releaseTilePicture(tile));
+      slotsRef.current = emptySlots;
+    },
+    [],
+  );
+
+  const onTabChange = useCallback((index: number) => {
+    setTabIndex(index);
+    setSelection(templateSelection(index, 0));
+  }, []);
+
+  const onSave = async () => {
+    // A second press while access is being asked for must not start a second export.
+    if (!photo || !controller || cutting || checkingAccess.current) return;
+    checkingAccess.current = true;
+    let granted: boolean;
+    try {
+      granted = await ensureAlbumAccess();
+    } finally {
+      checkingAccess.current = false;
+    }
+    if (!granted || !route.isShown()) return;
+    const host: ExportHost = {
+      photo: photo.bitmap,
+      photoRatio: photo.ratio,
+      placement: () => controller.placement,
+      templateName: currentTemplateName(selection),
+      setCutting(value) {
+        controller.setEnabled(!value);
+        setCutting(value);
+      },
+      setTileSlots(slots) {
+        const kept = new Set(slots);
+        slotsRef.current.forEach((tile) => tile && !kept.has(tile) && releaseTilePicture(tile));
+        slotsRef.current = slots;
+        setTileSlots(slots);
+      },
+      setPendingPreview(action) {
+        pendingPreview.current = action;
+      },
+      isShown: () => route.isShown(),
+      pushPreview(tiles) {
+        navigator.pushPage(() => <PreviewPage tiles={tiles} />);
+      },
+      reportFailure(savedCount) {
+        void navigator.showAlert({
+          title: texts.commonAlertTitle,
+          content: texts.workSaveFailed(String(savedCount)),
+          actions: [{ label: texts.commonAlertOk }],
+        });
+      },
+    };
+    void exportTiles(host);
+  };
+
+  const ready = photo !== undefined && controller !== undefined;
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          title={texts.workTitle}
+          actions={
+            ready ? (
+              <TextButton disabled={cutting} onPress={() => void onSave()}>
+                {texts.workSave}
+              </TextButton>
+            ) : null
+          }
+        />
+      }
+    >
+      <div className="work-page">
+        <div className="work-page__canvas-area">
+          {photoState.status === 'loading' ? (
+            <div className="work-page__centre">
+              <ActivityIndicator radius={10} />
+            </div>
+          ) : photoState.status === 'failed' ? (
+            <PhotoUnreadable onBack={() => route.close()} />
+          ) : ready ? (
+            <DesignCanvas label={texts.workCanvasLabel}>
+              <PlacementView
+                controller={controller}
+                display={photo.display}
+                box={photoBoxAtScale1(photo)}
+                templateName={currentTemplateName(selection)}
+              />
+            </DesignCanvas>
+          ) : null}
+        </div>
+        {photoState.status !== 'failed' ? (
+          <TemplatePicker
+            selection={selection}
+            tabIndex={tabIndex}
+            onTabChange={onTabChange}
+            onSelect={setSelection}
+          />
+        ) : null}
+        {cutting ? <CuttingOverlay tileSlots={tileSlots} /> : null}
+      </div>
+    </Scaffold>
+  );
+}
+
+function photoBoxAtScale1(photo: LoadedPhoto): { width: number; height: number } {
+  return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };
+}
+
+/** One controller per loaded photo, stopped when the page goes. */
+function usePlacementController(photo: LoadedPhoto | undefined): PlacementController | undefined {
+  const controller = useMemo(
+    () =>
+      photo ? new PlacementController({ width: photo.width, height: photo.height }) : undefined,
+    [photo],
+  );
+  useEffect(() => () => controller?.dispose(), [controller]);
+  return controller;
+}
+
+/** The photo could not be opened: say so, and offer the way back to pick another. */
+function PhotoUnreadable({ onBack }: { onBack(): void }) {
+  const texts = useTexts();
+  return (
+    <div className="work-page__centre work-page__failure">
+      <p role="alert" className="type-body-large">
+        {texts.workPhotoUnreadable}
+      </p>
+      <FilledButton onPress={onBack}>{texts.workBackToGuide}</FilledButton>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { WorkPage } from './WorkPage';
+export { PreviewPage } from './PreviewPage';

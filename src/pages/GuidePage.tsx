@@ -1,0 +1,146 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { WorkPage } from '../cutting';
+import { useTexts } from '../l10n';
+import { webPhotoPicker, type PhotoPicker } from '../platform/photoPicker';
+import { Analytics, countLaunch } from '../services';
+import {
+  AppBar,
+  IconButton,
+  Scaffold,
+  TextButton,
+  assetUrl,
+  useIsDark,
+  useNavigator,
+  useRoute,
+} from '../ui';
+import { SettingsPage } from './SettingsPage';
+import './GuidePage.css';
+
+const PICK_CONTENT_TYPE = 'GET-IMAGE-OPTION';
+/** When the heading, the description and the button start to fade in, after the page appears. */
+const FADE_IN_AT_MS = [200, 500, 800] as const;
+
+type PickSource = 'IMAGE' | 'BUTTON';
+
+/** The home page: invites a person to pick a photo and opens the work page with it. */
+export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {}) {
+  const texts = useTexts();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const dark = useIsDark();
+  const [picker] = useState(() => pickerProp ?? webPhotoPicker());
+  const [shown, setShown] = useState(0);
+  const launchCounted = useRef(false);
+
+  useEffect(() => {
+    let disposed = false;
+    const timers = FADE_IN_AT_MS.map((at, i) =>
+      window.setTimeout(() => {
+        if (!disposed) setShown((count) => Math.max(count, i + 1));
+      }, at),
+    );
+    if (!launchCounted.current) {
+      launchCounted.current = true;
+      void countLaunch().catch(() => undefined);
+    }
+    return () => {
+      disposed = true;
+      timers.forEach((timer) => window.clearTimeout(timer));
+    };
+  }, []);
+
+  const pick = async (source: PickSource) => {
+    try {
+      await Analytics.selectContent(PICK_CONTENT_TYPE, source);
+      const file = await picker.pickPhoto();
+      if (!file || !route.isShown()) return;
+      navigator.pushPage(() => <WorkPage file={file} />);
+    } catch {
+      // A failed event or picker ends this pick; the page stays as it was, with no message.
+    }
+  };
+
+  return (
+    <Scaffold
+      bodyBehindAppBar
+      appBar={
+        <AppBar
+          title={texts.workTitle}
+          actions={
+            <IconButton
+              icon="menu"
+              label={texts.a11ySettings}
+              onPress={() => navigator.pushPage(() => <SettingsPage />)}
+            />
+          }
+        />
+      }
+    >
+      <div className="guide-page">
+        <div className="guide-page__band guide-page__band--top" />
+        <div className="guide-page__band guide-page__band--picture">
+          <img
+            className="guide-page__picture"
+            src={assetUrl('common_guide', dark)}
+            alt=""
+            draggable={false}
+            onClick={() => void pick('IMAGE')}
+          />
+        </div>
+        <div className="guide-page__band guide-page__band--heading">
+          <h2 className="guide-page__heading type-headline-medium" data-shown={shown >= 1}>
+            {texts.guideSelectPhoto}
+          </h2>
+        </div>
+        <div className="guide-page__band guide-page__band--description">
+          <ScaleDownLine shown={shown >= 2}>{texts.guideSelectPhotoDescription}</ScaleDownLine>
+        </div>
+        <div className="guide-page__band guide-page__band--button">
+          <div className="guide-page__button-box" data-shown={shown >= 3}>
+            <TextButton className="guide-page__button" onPress={() => void pick('BUTTON')}>
+              {texts.guideOpenAlbum}
+            </TextButton>
+          </div>
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+/** One line at its natural size, shrunk as a whole (never enlarged) when the band is too small. */
+function ScaleDownLine({ children, shown }: { children: ReactNode; shown: boolean }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLParagraphElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const line = lineRef.current;
+    if (!box || !line) return;
+    const fit = () => {
+      // offsetWidth and offsetHeight ignore the transform, so this measures the natural line.
+      const width = line.offsetWidth;
+      const height = line.offsetHeight;
+      if (width === 0 || height === 0) return;
+      setScale(Math.min(1, box.clientWidth / width, box.clientHeight / height));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={boxRef} className="guide-page__line-box">
+      <p
+        ref={lineRef}
+        className="guide-page__description type-body-large"
+        data-shown={shown}
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {children}
+      </p>
+    </div>
+  );
+}
