@@ -26,11 +26,7 @@ describe('RenderModel', () => {
     const launch = stack.entries[0];
     stack.replace('guide', { transition: 'fade' });
     // The replaced page stays beneath its successor while that fades in.
-    expect(shown(model)).toEqual(
-      ['declaration:pop', 'launch:replace', 'guide']
-        .slice(0)
-        .sort((a, b) => (a === 'declaration:pop' ? 1 : b === 'declaration:pop' ? -1 : 0)),
-    );
+    expect(shown(model)).toEqual(['launch:replace', 'guide', 'declaration:pop']);
     model.gone(launch.id);
     expect(shown(model)).toEqual(['guide', 'declaration:pop']);
   });
