@@ -46,7 +46,13 @@ export function DeclarationDialog({ onAccepted, onExit }: DeclarationDialogProps
     <div className="declaration">
       <AppBar title={texts.privacyDeclarationAndTerms} showBack={false} />
       <div className="declaration__body">
-        <div className="declaration__scroll">
+        <div
+          className="declaration__scroll"
+          tabIndex={-1}
+          // The sheet opens with the text in focus, not its first link, which a stray Enter
+          // would follow. The attribute (not React's autoFocus) is what the dialog looks for.
+          ref={(element) => element?.setAttribute('autofocus', '')}
+        >
           <img
             className="declaration__handshake"
             src={assetUrl('common_handshake', isDark)}

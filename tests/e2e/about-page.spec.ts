@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openGuidePage, storedPreferences } from './app';
+
+const ON = '已开启 Debug 模式';
+const OFF = '已关闭 Debug 模式';
+
+async function openAboutPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'About Us' }).tap();
+  await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+}
+
+const versionLine = (page: Page) => page.getByText(/^v\d+\.\d+\.\d+-\d+$/);
+
+async function tapVersion(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await versionLine(page).tap();
+}
+
+test('shows the logo, name, version and the five legal rows', async ({ page }) => {
+  await openGuidePage(page);
+  await openAboutPage(page);
+  await expect(page.getByRole('heading', { name: 'Tilora', level: 2 })).toBeVisible();
+  await expect(versionLine(page)).toHaveText(/^v1\.0\.0-\d+$/);
+
+  const logo = page.locator('.about-page__logo');
+  const box = (await logo.boundingBox())!;
+  expect([box.width, box.height]).toEqual([72, 72]);
+  await expect(logo).toHaveCSS('border-radius', '13px');
+
+  const rows = page.locator('.about-page__list > button');
+  await expect(rows).toHaveText([
+    'User Service Agreement',
+    'Privacy Policy',
+    'Permissions Usage Rules',
+    'Open Source Notices',
+    'Personal Information Collection List',
+  ]);
+  await expect(page.locator('.about-page__list > [role="separator"]')).toHaveCount(4);
+});
+
+test('every fifth tap on the version switches debug mode, which outlives a reload', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  await openAboutPage(page);
+
+  await tapVersion(page, 4);
+  await page.waitForTimeout(300);
+  await expect(page.getByText(ON)).toHaveCount(0);
+  await tapVersion(page, 1);
+  await expect(page.getByText(ON)).toBeVisible();
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ DEBUG_ENABLE_KEY: true });
+
+  // The message stays its 4 s, then the tenth tap switches back.
+  await page.waitForTimeout(3000);
+  await expect(page.getByText(ON)).toBeVisible();
+  await tapVersion(page, 5);
+  await expect(page.getByText(OFF)).toBeVisible();
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ DEBUG_ENABLE_KEY: false });
+
+  // On again, then a new run: it starts in debug mode (with its test ad) and the next switch is off.
+  await tapVersion(page, 5);
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ DEBUG_ENABLE_KEY: true });
+  await page.reload();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close', exact: true }).tap({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await openAboutPage(page);
+  await tapVersion(page, 5);
+  await expect(page.getByText(OFF)).toBeVisible();
+});
+
+test('the tap count starts again on every opening', async ({ page }) => {
+  await openGuidePage(page);
+  await openAboutPage(page);
+  await tapVersion(page, 3);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.locator('.about-page')).toHaveCount(0);
+  await page.getByRole('button', { name: 'About Us' }).tap();
+  await tapVersion(page, 2);
+  await page.waitForTimeout(300);
+  await expect(page.getByText(ON)).toHaveCount(0);
+  await tapVersion(page, 3);
+  await expect(page.getByText(ON)).toBeVisible();
+});
+
+test('the fade band lets taps through to the last row', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 560 });
+  await openGuidePage(page);
+  await openAboutPage(page);
+  await page.locator('.about-page__list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const row = page.getByRole('button', { name: 'Personal Information Collection List' });
+  const band = (await page.locator('.about-page__fade').boundingBox())!;
+  const rowBox = (await row.boundingBox())!;
+  // The row's middle lies under the band.
+  expect(rowBox.y + rowBox.height / 2).toBeGreaterThan(band.y);
+  await row.tap();
+  await expect(
+    page.getByRole('heading', { name: 'Personal Information Collection List', level: 1 }),
+  ).toBeVisible();
+});
+
+test('the filing number opens the filing site under its fixed Chinese title', async ({ page }) => {
+  await page.route('https://beian.example.invalid/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>filing</h1>' }),
+  );
+  await openGuidePage(page);
+  await openAboutPage(page);
+  await page.getByRole('button', { name: 'ICP filing number not set (placeholder)' }).tap();
+  await expect(
+    page.getByRole('heading', { name: 'ICP/IP地址/域名信息备案管理系统', level: 1 }),
+  ).toBeVisible();
+});

@@ -1,0 +1,90 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { openGuidePage } from './app';
+
+const PRIVACY = '**/tilora/privacy.html';
+
+async function openPrivacyPolicy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'About Us' }).tap();
+  await page.getByRole('button', { name: 'Privacy Policy' }).tap();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+}
+
+const frame = (page: Page) => page.locator('iframe[title="Privacy Policy"]');
+const frameHeading = (page: Page) =>
+  page
+    .frameLocator('iframe[title="Privacy Policy"]')
+    .getByRole('heading', { name: 'Privacy Policy' });
+const reload = (page: Page) => page.getByRole('button', { name: 'Reload' });
+
+test('the progress bar fills while the page loads and goes when it has', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // Hold the document (not the reachability probe) until the test lets it go.
+  await page.route(PRIVACY, async (route: Route) => {
+    if (route.request().resourceType() === 'document') await released;
+    await route.fallback();
+  });
+  await openGuidePage(page);
+  await openPrivacyPolicy(page);
+
+  const bar = page.getByRole('progressbar');
+  await expect(bar).toBeVisible();
+  const value = async () => Number(await bar.getAttribute('aria-valuenow'));
+  const first = await value();
+  await expect.poll(value).toBeGreaterThan(first);
+  expect(await value()).toBeLessThan(100);
+
+  release();
+  await expect(frameHeading(page)).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await expect(reload(page)).toHaveCount(0);
+
+  // Outside content: scripts only, no rights of the app's origin, no referrer.
+  await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(frame(page)).toHaveAttribute('referrerpolicy', 'no-referrer');
+  const surface = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--md-sys-color-surface)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+  await expect(frame(page)).toHaveCSS('background-color', surface);
+});
+
+test('an address that cannot be reached fails the page, and reload recovers it', async ({
+  page,
+}) => {
+  await page.route(PRIVACY, (route) => route.abort('internetdisconnected'));
+  await openGuidePage(page);
+  await openPrivacyPolicy(page);
+
+  await expect(reload(page)).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // Still unreachable: failed again.
+  await reload(page).tap();
+  await expect(reload(page)).toBeVisible();
+
+  await page.unroute(PRIVACY);
+  await reload(page).tap();
+  await expect(frameHeading(page)).toBeVisible();
+  await expect(reload(page)).toHaveCount(0);
+
+  // Back closes the page.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+});
+
+test('an offline device fails the page', async ({ page, context }) => {
+  await openGuidePage(page);
+  await context.setOffline(true);
+  await openPrivacyPolicy(page);
+  await expect(reload(page)).toBeVisible();
+  await context.setOffline(false);
+  await reload(page).tap();
+  await expect(frameHeading(page)).toBeVisible();
+});
