@@ -216,7 +216,7 @@ function guideSvg(dark) {
 }
 
 /**
- * Two hands meeting in a handshake, flat and rounded, drawn in a 300 by 200 box:
+ * Two hands meeting in a handshake, flat and rounded, drawn in a 300 by 170 box:
  * two cuffs, two palms, the upper hand's fingers wrapping over the lower one.
  */
 function handshakeSvg(dark) {
@@ -258,7 +258,7 @@ function handshakeSvg(dark) {
       'stroke-width': sw * 0.7,
     }) +
     heart(150, 30, 34, { fill: dark ? '#ffb1c8' : '#e0457b' });
-  return svgDoc(300, 200, body);
+  return svgDoc(300, 170, group(body, { transform: 'translate(0 -2)' }));
 }
 
 /** "Green Bubble": a friendly green bubble with a face, among smaller bubbles. */
@@ -465,8 +465,8 @@ export function brandPictures() {
     { file: images('common_logo_dark.png'), svg: logoSvg(true), width: 288 },
     { file: images('common_guide.png'), svg: guideSvg(false), width: 600 },
     { file: images('common_guide_dark.png'), svg: guideSvg(true), width: 600 },
-    { file: images('common_handshake.png'), svg: handshakeSvg(false), width: 180 },
-    { file: images('common_handshake_dark.png'), svg: handshakeSvg(true), width: 180 },
+    { file: images('common_handshake.png'), svg: handshakeSvg(false), width: 212 },
+    { file: images('common_handshake_dark.png'), svg: handshakeSvg(true), width: 212 },
     { file: images('common_weixin.png'), svg: weixinSvg(false), width: 168 },
     { file: images('common_weixin_dark.png'), svg: weixinSvg(true), width: 168 },
     { file: images('common_weibo.png'), svg: weiboSvg(false), width: 168 },

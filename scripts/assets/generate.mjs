@@ -1,5 +1,9 @@
-// Draws every picture of the app from the shapes in this folder and writes the PNGs the app
-// ships. Run with `npm run assets`; add `--only <name prefix>` to redraw a few templates.
+// Draws every picture of the app and writes the PNGs the app ships (they are committed, so a
+// build never needs this script). Run with `npm run assets`; `--only <name prefix>` redraws a
+// few templates. Every picture is SVG built in code from the shapes in lib/ (no fonts, no
+// downloaded art) and rasterised with resvg, so the same sources give the same bytes.
+// The run fails when a template cell is less than 85 % clear or its gaps are not solid.
+// To judge the set by eye: `node scripts/assets/contact-sheet.mjs /tmp/sheet.png [prefix]`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -10,9 +10,9 @@ export function sampleLandscape(prefix = 'bd') {
     linearGradient(
       `${prefix}-sky`,
       [
-        [0, '#9fb3cc'],
-        [0.55, '#c9cfdb'],
-        [1, '#e8d9cc'],
+        [0, '#8ea4c2'],
+        [0.55, '#b6c0d3'],
+        [1, '#dccdc1'],
       ],
       { x1: 0, y1: 0, x2: 0, y2: 1 },
     ) +

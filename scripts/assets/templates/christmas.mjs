@@ -92,24 +92,24 @@ export default {
     const rnd = random(22);
     let drifts = '';
     for (const { x, y } of cells) {
-      const points = [[x - 2, y + 16]];
-      for (let px = 20; px < CELL; px += rnd.range(28, 44))
-        points.push([x + px, y + rnd.range(14, 30)]);
-      points.push([x + CELL + 2, y + 18]);
+      const points = [[x - 2, y + 34]];
+      for (let px = 30; px < CELL - 20; px += rnd.range(44, 70))
+        points.push([x + px, y + rnd.range(24, 50)]);
+      points.push([x + CELL + 2, y + 36]);
       drifts += smoothThrough(points) + `L${x + CELL + 2} ${y - 2}L${x - 2} ${y - 2}Z`;
       for (let k = 0; k < 3; k += 1) {
         const dx = x + rnd.range(40, CELL - 40);
-        const top = y + 18;
-        const len = rnd.range(14, 26);
+        const top = y + 22;
+        const len = rnd.range(16, 30);
         drifts += `M${n(dx - 5)} ${n(top)}Q${n(dx - 4)} ${n(top + len)} ${n(dx)} ${n(top + len)}Q${n(dx + 4)} ${n(top + len)} ${n(dx + 5)} ${n(top)}Z`;
       }
     }
     return {
       body:
-        frame('#eaf4fb', { inset: 4 }) +
-        group(path(drifts, { fill: '#b9cfe0' }), { transform: 'translate(0 3)' }) +
+        frame('#eaf4fb', { inset: 2 }) +
+        group(path(drifts, { fill: '#9fbad0' }), { transform: 'translate(0 4)' }) +
         path(drifts, { fill: '#ffffff' }) +
-        snowfall(3, 260, [2, 5.5]),
+        snowfall(3, 110, [2.5, 6]),
     };
   },
 

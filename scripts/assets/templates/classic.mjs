@@ -68,7 +68,7 @@ export default {
   'Normal-6': () => {
     const tape = eachCell(({ x, y, slot }) => {
       const angle = slot % 2 ? 5 : -4;
-      return group(rect(-34, -10, 68, 20, { fill: '#f3dfa8', opacity: 0.85, rx: 2 }), {
+      return group(rect(-46, -13, 92, 26, { fill: '#f3dfa8', opacity: 0.85, rx: 2 }), {
         transform: `translate(${n(x + CELL / 2 + (slot % 3) * 10 - 10)} ${y + 4}) rotate(${angle})`,
       });
     });
@@ -182,15 +182,15 @@ export default {
           [x, y + p],
           [x + CELL, y + p],
         ]) {
-          bites += circle(cx, cy, 6, {});
+          bites += circle(cx, cy, 6.5, {});
         }
       }
     }
     return {
       body:
-        path(gapsPath(), { fill: '#d9e1ea' }) +
+        path(gapsPath(), { fill: '#c2ccd8' }) +
         path(border, { fill: '#ffffff', 'fill-rule': 'evenodd' }) +
-        group(bites, { fill: '#d9e1ea' }) +
+        group(bites, { fill: '#c2ccd8' }) +
         eachCell(({ x, y }) =>
           line(x + 13, y + 13, x + CELL - 13, y + 13, {
             stroke: '#000',

@@ -19,7 +19,7 @@ const PINK = '#ff7aa2';
 const BLUSH = '#ffd3df';
 const WHITE = '#ffffff';
 
-/** A rose seen from above: layered crescents in a spiral, with two leaves. */
+/** A rose seen from above: a ring of outer petals around a spiral heart, with two leaves. */
 function rose(
   cx,
   cy,
@@ -27,13 +27,21 @@ function rose(
   { petal = '#d81b46', dark = '#9c0f30', light = '#f2557a', leaf = '#3f8f4a', angle = 0 } = {},
 ) {
   const leaves =
-    ellipse(r * 0.95, r * 0.55, r * 0.62, r * 0.26, { fill: leaf, transform: 'rotate(28)' }) +
-    ellipse(-r * 0.95, r * 0.55, r * 0.62, r * 0.26, { fill: leaf, transform: 'rotate(-28)' });
+    ellipse(r * 0.95, r * 0.6, r * 0.6, r * 0.25, { fill: leaf, transform: 'rotate(28)' }) +
+    ellipse(-r * 0.95, r * 0.6, r * 0.6, r * 0.25, { fill: leaf, transform: 'rotate(-28)' });
+  let outer = '';
+  for (let i = 0; i < 5; i += 1) {
+    const t = ((i * 72 - 90) * Math.PI) / 180;
+    outer += circle(Math.cos(t) * r * 0.5, Math.sin(t) * r * 0.5, r * 0.52, {
+      fill: petal,
+      stroke: dark,
+      'stroke-width': r * 0.06,
+    });
+  }
   let swirl = '';
   for (const [k, w] of [
-    [0.82, 0.13],
-    [0.58, 0.12],
-    [0.36, 0.11],
+    [0.46, 0.09],
+    [0.28, 0.08],
   ]) {
     const q = r * k;
     swirl += path(`M${n(-q)} ${n(q * 0.1)}A${n(q)} ${n(q)} 0 1 1 ${n(q * 0.4)} ${n(q * 0.92)}`, {
@@ -45,10 +53,10 @@ function rose(
   }
   return group(
     leaves +
-      circle(0, 0, r, { fill: petal }) +
-      circle(-r * 0.25, -r * 0.25, r * 0.55, { fill: light, opacity: 0.45 }) +
+      outer +
+      circle(0, 0, r * 0.62, { fill: light, stroke: dark, 'stroke-width': r * 0.06 }) +
       swirl +
-      circle(r * 0.06, -r * 0.04, r * 0.14, { fill: dark }),
+      circle(r * 0.04, -r * 0.02, r * 0.1, { fill: dark }),
     { transform: translate(cx, cy, angle) },
   );
 }
@@ -130,7 +138,7 @@ export default {
 
   // White lace rims with little hearts in the corners, on blush gaps.
   'Valentine-3': () => {
-    const scallops = 16;
+    const scallops = 14;
     const step = CELL / scallops;
     let lace = '';
     let holes = '';
@@ -146,7 +154,7 @@ export default {
           [x + 6, y + p],
           [x + CELL - 6, y + p],
         ]) {
-          holes += circle(cx, cy, 8.5, {});
+          holes += circle(cx, cy, 10.5, {});
         }
       }
     }
@@ -164,17 +172,17 @@ export default {
     );
     return {
       body:
-        path(gapsPath(), { fill: BLUSH }) +
+        path(gapsPath(), { fill: '#f59ab5' }) +
         path(lace, { fill: WHITE, 'fill-rule': 'evenodd' }) +
         group(holes, { fill: WHITE }) +
         eachCell(({ x, y }) =>
           Array.from({ length: scallops }, (_, k) => {
             const p = step * k + step / 2;
             return (
-              circle(x + p, y + 9, 2.2, { fill: BLUSH }) +
-              circle(x + p, y + CELL - 9, 2.2, { fill: BLUSH }) +
-              circle(x + 9, y + p, 2.2, { fill: BLUSH }) +
-              circle(x + CELL - 9, y + p, 2.2, { fill: BLUSH })
+              circle(x + p, y + 10, 3, { fill: '#f59ab5' }) +
+              circle(x + p, y + CELL - 10, 3, { fill: '#f59ab5' }) +
+              circle(x + 10, y + p, 3, { fill: '#f59ab5' }) +
+              circle(x + CELL - 10, y + p, 3, { fill: '#f59ab5' })
             );
           }).join(''),
         ) +
@@ -267,7 +275,7 @@ export default {
           ),
         )
         .join('') +
-      crossings.map(([x, y], i) => rose(x, y, 42, { angle: i * 70 })).join(''),
+      crossings.map(([x, y], i) => rose(x, y, 50, { angle: i * 70 })).join(''),
   }),
 
   // Cupid's arrow flying across the top row through a heart.
