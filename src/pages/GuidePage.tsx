@@ -13,14 +13,12 @@ import {
   useNavigator,
   useRoute,
 } from '../ui';
+import { pickPhotoFromGuide, type PickSource } from './guidePick';
 import { SettingsPage } from './SettingsPage';
 import './GuidePage.css';
 
-const PICK_CONTENT_TYPE = 'GET-IMAGE-OPTION';
 /** When the heading, the description and the button start to fade in, after the page appears. */
 const FADE_IN_AT_MS = [200, 500, 800] as const;
-
-type PickSource = 'IMAGE' | 'BUTTON';
 
 /** The home page: invites a person to pick a photo and opens the work page with it. */
 export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {}) {
@@ -49,16 +47,13 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
     };
   }, []);
 
-  const pick = async (source: PickSource) => {
-    try {
-      await Analytics.selectContent(PICK_CONTENT_TYPE, source);
-      const file = await picker.pickPhoto();
-      if (!file || !route.isShown()) return;
-      navigator.pushPage(() => <WorkPage file={file} />);
-    } catch {
-      // A failed event or picker ends this pick; the page stays as it was, with no message.
-    }
-  };
+  const pick = (source: PickSource) =>
+    pickPhotoFromGuide(source, {
+      selectContent: (contentType, itemId) => Analytics.selectContent(contentType, itemId),
+      pickPhoto: () => picker.pickPhoto(),
+      isShown: () => route.isShown(),
+      openWorkPage: (file) => navigator.pushPage(() => <WorkPage file={file} />),
+    });
 
   return (
     <Scaffold
@@ -79,13 +74,15 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
       <div className="guide-page">
         <div className="guide-page__band guide-page__band--top" />
         <div className="guide-page__band guide-page__band--picture">
-          <img
-            className="guide-page__picture"
-            src={assetUrl('common_guide', dark)}
-            alt=""
-            draggable={false}
-            onClick={() => void pick('IMAGE')}
-          />
+          <div className="guide-page__picture-box">
+            <img
+              className="guide-page__picture"
+              src={assetUrl('common_guide', dark)}
+              alt=""
+              draggable={false}
+              onClick={() => void pick('IMAGE')}
+            />
+          </div>
         </div>
         <div className="guide-page__band guide-page__band--heading">
           <h2 className="guide-page__heading type-headline-medium" data-shown={shown >= 1}>

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openGuidePage, seedPreferences } from './app';
+import { solidPhoto } from './fixtures/photos';
+import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
+
+const heading = (page: Page) => page.getByRole('heading', { name: 'Select Photo' });
+const description = (page: Page) =>
+  page.getByText('Photo will be perfectly cut into nine pictures');
+const openAlbum = (page: Page) => page.getByRole('button', { name: 'Open Album' });
+
+const buttonColours = {
+  light: { left: 'rgb(233, 221, 255)', right: 'rgb(199, 231, 255)', label: 'rgb(77, 61, 117)' },
+  dark: { left: 'rgb(77, 61, 117)', right: 'rgb(0, 76, 109)', label: 'rgb(233, 221, 255)' },
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('shows the picture, the texts and the gradient button in the five bands', async ({
+      page,
+    }) => {
+      await openGuidePage(page);
+      const picture = page.locator('.guide-page__picture');
+      await expect(picture).toHaveAttribute(
+        'src',
+        scheme === 'dark'
+          ? 'assets/images/common_guide_dark.png'
+          : 'assets/images/common_guide.png',
+      );
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(heading(page)).toHaveCSS('opacity', '1');
+      await expect(description(page)).toHaveCSS('opacity', '1');
+
+      const colours = buttonColours[scheme];
+      const box = page.locator('.guide-page__button-box');
+      await expect(box).toHaveCSS('opacity', '1');
+      await expect(box).toHaveCSS(
+        'background-image',
+        `linear-gradient(to right, ${colours.left}, ${colours.right})`,
+      );
+      await expect(box).toHaveCSS('border-top-left-radius', '100px');
+      await expect(openAlbum(page)).toHaveCSS('color', colours.label);
+
+      const layout = await page.evaluate(() => {
+        const bands = [...document.querySelectorAll('.guide-page__band')].map((band) =>
+          band.getBoundingClientRect(),
+        );
+        const button = document.querySelector('.guide-page__button-box')!.getBoundingClientRect();
+        return {
+          heights: bands.map((b) => b.height),
+          top: bands[0].top,
+          buttonWidth: button.width,
+        };
+      });
+      const total = layout.heights.reduce((a, b) => a + b, 0);
+      // The body runs behind the app bar, from the top of the screen.
+      expect(layout.top).toBe(0);
+      expect(total).toBeCloseTo(915, 0);
+      [10, 30, 20, 10, 30].forEach((share, i) =>
+        expect(layout.heights[i] / total).toBeCloseTo(share / 100, 2),
+      );
+      expect(layout.buttonWidth).toBeCloseTo(412 * 0.75, 0);
+    });
+  });
+}
+
+test('fades the heading, then the description, then the button in, once', async ({ page }) => {
+  await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+  await page.goto('/');
+  // Sample the three opacities on every frame from the moment the guide page exists.
+  const samples = await page.evaluate(
+    () =>
+      new Promise<{ t: number; o: number[] }[]>((resolve) => {
+        const out: { t: number; o: number[] }[] = [];
+        let start = 0;
+        const frame = (now: number) => {
+          const parts = [
+            '.guide-page__heading',
+            '.guide-page__description',
+            '.guide-page__button-box',
+          ].map((s) => document.querySelector(s));
+          if (parts.every(Boolean)) {
+            start ||= now;
+            out.push({ t: now - start, o: parts.map((p) => Number(getComputedStyle(p!).opacity)) });
+            if (out.at(-1)!.o.every((o) => o === 1)) return resolve(out);
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  expect(samples[0].o).toEqual([0, 0, 0]);
+  const fullAt = [0, 1, 2].map((i) => samples.find((s) => s.o[i] === 1)!.t);
+  expect(fullAt[0]).toBeLessThan(fullAt[1]);
+  expect(fullAt[1]).toBeLessThan(fullAt[2]);
+  // Each one passes through partial opacity: a fade, not a jump.
+  [0, 1, 2].forEach((i) => expect(samples.some((s) => s.o[i] > 0.05 && s.o[i] < 0.95)).toBe(true));
+
+  // Coming back from another page does not fade again.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+  await page.goBack();
+  await expect(heading(page)).toHaveCSS('opacity', '1');
+  expect(await heading(page).evaluate((h) => h.getAnimations().length)).toBe(0);
+});
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 280, height: 700 } });
+
+  test('scales the description down to fit on one line', async ({ page }) => {
+    await openGuidePage(page);
+    const fit = await description(page).evaluate((line) => {
+      const band = line.closest('.guide-page__band')!.getBoundingClientRect();
+      const shown = line.getBoundingClientRect();
+      return { band, shown, natural: line.offsetWidth, height: line.offsetHeight };
+    });
+    expect(fit.natural).toBeGreaterThan(fit.band.width - 16);
+    expect(fit.shown.width).toBeLessThanOrEqual(fit.band.width - 16 + 0.5);
+    expect(fit.shown.width / fit.shown.height).toBeCloseTo(fit.natural / fit.height, 1);
+  });
+});
+
+test('on a phone the description keeps its natural size', async ({ page }) => {
+  await openGuidePage(page);
+  await expect(description(page)).toHaveCSS('transform', 'none');
+});
+
+test('the picture and the button both open the chooser; a cancel pushes nothing', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  for (const open of [
+    () => page.locator('.guide-page__picture').click(),
+    () => openAlbum(page).click(),
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await open();
+    await (await chooser).setFiles([]);
+    // The pick has finished: its hidden input is gone.
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
+    await expect(openAlbum(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  }
+});
+
+test('a picked photo opens the work page, and back returns to the guide page as it was', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  await pickThroughChooser(page, solidPhoto(1600, 1200, [10, 120, 200]));
+  await expect(placementCanvas(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(openAlbum(page)).toBeVisible();
+  await expect(heading(page)).toHaveCSS('opacity', '1');
+  await expect(placementCanvas(page)).toHaveCount(0);
+});
