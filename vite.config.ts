@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { serviceWorker } from './scripts/build/serviceWorker';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
+import { serviceWorker } from './scripts/build/serviceWorker.ts';
+import { settingDefaults } from './src/app/settingDefaults.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,12 +12,23 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The build number counts builds by the time they were made, in minutes.
 const buildNumber = process.env.TILORA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 60000));
 
-export default defineConfig({
-  plugins: [react(), serviceWorker()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(buildNumber),
-  },
-  build: { target: 'es2022', sourcemap: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin({
+        siteUrl: env.VITE_SITE_URL ?? '',
+        filingSiteUrl: env.VITE_FILING_SITE_URL || settingDefaults.filingSiteUrl,
+        analyticsUrl: env.VITE_ANALYTICS_URL ?? '',
+      }),
+      serviceWorker(),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(buildNumber),
+    },
+    build: { target: 'es2022', sourcemap: false },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
 });

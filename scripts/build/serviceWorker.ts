@@ -32,7 +32,9 @@ function listFiles(root: string, dir = root): string[] {
   return readdirSync(dir)
     .flatMap((name) => {
       const path = join(dir, name);
-      return statSync(path).isDirectory() ? listFiles(root, path) : [relative(root, path).split(sep).join('/')];
+      return statSync(path).isDirectory()
+        ? listFiles(root, path)
+        : [relative(root, path).split(sep).join('/')];
     })
     .sort();
 }
@@ -61,10 +63,10 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' && !url.pathname.startsWith('/tilora/')) {
     // Every app address is the one page; answer from the cache so the app starts offline.
-    event.respondWith(caches.match('./', { cacheName: CACHE }).then((cached) => cached || fetch(request)));
+    event.respondWith(caches.match('./', { cacheName: CACHE, ignoreVary: true }).then((cached) => cached || fetch(request)));
     return;
   }
-  event.respondWith(caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((cached) => cached || fetch(request)));
+  event.respondWith(caches.match(request, { cacheName: CACHE, ignoreSearch: true, ignoreVary: true }).then((cached) => cached || fetch(request)));
 });
 `;
 }

@@ -2,6 +2,8 @@
  * Build settings, read once from the `VITE_…` variables of the build. Every default is
  * a placeholder or a test value, so a build without settings is plainly not the maker's.
  */
+import { settingDefaults } from './settingDefaults';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -35,7 +37,7 @@ export const config = {
   filingSiteUrl: httpUrl(
     'VITE_FILING_SITE_URL',
     env.VITE_FILING_SITE_URL,
-    'https://beian.example.invalid/',
+    settingDefaults.filingSiteUrl,
   ),
   filingNumber: setting(env.VITE_FILING_NUMBER, 'ICP filing number not set (placeholder)'),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'placeholder@example.invalid'),
