@@ -61,3 +61,4 @@ export {
   type DesignCanvasProps,
   type DesignCanvasApi,
 } from './components/DesignCanvas';
+export { useRipple } from './components/ripple';

@@ -1,8 +1,11 @@
 import { useCallback, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import './interactive.css';
 
 /**
  * The ink ripple: a circle that grows from the touch point across the control and fades
  * when the finger lifts. Drawn imperatively so a tap does not re-render the control.
+ * The control has the class `tilora-interactive` and holds
+ * `<span ref={hostRef} className="tilora-ripple-host" />`.
  */
 export function useRipple<E extends HTMLElement>(disabled = false) {
   const hostRef = useRef<HTMLSpanElement | null>(null);

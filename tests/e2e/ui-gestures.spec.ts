@@ -1,0 +1,93 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openGuidePage } from './app';
+import { ninecellPhoto } from './fixtures/photos';
+import { openWorkPage } from './fixtures/workPage';
+
+/** One finger moving in even steps, as a person drags. */
+async function drag(
+  cdp: CDPSession,
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a dismissible sheet closes on a long downward drag, not on a short one', async ({
+  page,
+  context,
+}) => {
+  await openGuidePage(page);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Contact Us' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Contact Us' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400); // the slide up
+  const box = (await sheet.boundingBox())!;
+  expect(box.height).toBeCloseTo((915 * 9) / 16, 0);
+
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await drag(cdp, page, { x, y: box.y + 30 }, { x, y: box.y + 100 });
+  await page.waitForTimeout(400);
+  await expect(sheet).toBeVisible();
+  expect((await sheet.boundingBox())!.y).toBeCloseTo(box.y, 0);
+
+  await drag(cdp, page, { x, y: box.y + 30 }, { x, y: box.y + box.height * 0.8 });
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+
+  // The sheet's history entry went with it: back now leaves the settings page.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+});
+
+test('the template tabs follow a swipe and a tap, and each grid keeps its scroll', async ({
+  page,
+  context,
+}) => {
+  await openWorkPage(page, ninecellPhoto());
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await expect(tab('Classic')).toHaveAttribute('aria-selected', 'true');
+
+  const panel = page.getByRole('tabpanel', { name: 'Classic' });
+  const box = (await panel.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + Math.min(box.height / 2, 60);
+  await drag(cdp, page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+  await expect(tab('Valentine')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Valentine-1' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await tab('New Year').tap();
+  const newYear = page.getByRole('tabpanel', { name: 'New Year' });
+  await expect(newYear).toBeInViewport({ ratio: 0.9 });
+  const scrolled = await newYear.evaluate((grid) => {
+    grid.scrollTop = grid.scrollHeight;
+    return grid.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  await tab('Classic').tap();
+  await expect(page.getByRole('tabpanel', { name: 'Classic' })).toBeInViewport({ ratio: 0.9 });
+  await tab('New Year').tap();
+  await expect(newYear).toBeInViewport({ ratio: 0.9 });
+  expect(await newYear.evaluate((grid) => grid.scrollTop)).toBe(scrolled);
+
+  // The indicator sits under the selected tab's label, as wide as the label.
+  const indicator = await page.locator('.tilora-tabs__indicator').boundingBox();
+  const label = await tab('New Year').locator('.tilora-tab__label').boundingBox();
+  expect(indicator!.x).toBeCloseTo(label!.x, 0);
+  expect(indicator!.width).toBeCloseTo(label!.width, 0);
+});
