@@ -19,7 +19,9 @@ export function AppRoot() {
     <TextsProvider locale={locale} siteUrl={config.siteUrl}>
       <UiLocaleProvider locale={locale}>
         <DocumentTitle />
-        <NavigationRoot initial={() => <LaunchPage />} initialName="/" observers={observers} />
+        <NavigationRoot initial={() => <LaunchPage />} initialName="/" observers={observers}>
+          <PreferenceFailureReporter />
+        </NavigationRoot>
       </UiLocaleProvider>
     </TextsProvider>
   );
@@ -34,7 +36,7 @@ function DocumentTitle() {
 }
 
 /** Says so when the device refuses to store a setting (storage full or blocked); the app goes on. */
-export function PreferenceFailureReporter() {
+function PreferenceFailureReporter() {
   const snackbar = useSnackbar();
   const texts = useTexts();
   useEffect(

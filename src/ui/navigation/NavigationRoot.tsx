@@ -24,6 +24,8 @@ export interface NavigationRootProps {
   initialName?: string;
   /** Observers attached from the start, besides those added with `addNavigationObserver`. */
   observers?: readonly NavigationObserver[];
+  /** Rendered beside the routes, inside the navigator and snack-bar providers (no visible UI). */
+  children?: ReactNode;
 }
 
 type Stack = NavigationStack<RouteContent>;
@@ -128,7 +130,12 @@ function createCore(initial: () => ReactNode, initialName: string | undefined): 
 }
 
 /** The navigation stack of pages, sheets and dialogs, with the snack-bar host above them. */
-export function NavigationRoot({ initial, initialName = '/', observers }: NavigationRootProps) {
+export function NavigationRoot({
+  initial,
+  initialName = '/',
+  observers,
+  children,
+}: NavigationRootProps) {
   const [core] = useState(() => createCore(initial, initialName));
   const items = useSyncExternalStore(core.model.subscribe, core.model.getSnapshot);
   useEffect(() => {
@@ -164,6 +171,7 @@ export function NavigationRoot({ initial, initialName = '/', observers }: Naviga
             />
           ))}
         </div>
+        {children}
       </SnackbarProvider>
     </NavigatorContext.Provider>
   );
