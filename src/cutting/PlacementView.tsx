@@ -8,7 +8,7 @@ import './PlacementView.css';
 
 export interface PlacementViewProps {
   controller: PlacementController;
-  /** A display-sized copy of the photo; the view takes it over. */
+  /** A display-sized copy of the photo; the view draws it once and closes it. */
   display: ImageBitmap;
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
@@ -28,15 +28,17 @@ export function PlacementView({ controller, display, box, templateName }: Placem
   const photoRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const shownBitmap = useRef<ImageBitmap | null>(null);
-  // Read once: a bitmap handed to the canvas is detached and reports a size of 0.
+  // Read once: the bitmap is closed once drawn, and then reports a size of 0.
   const [pixels] = useState(() => ({ width: display.width, height: display.height }));
 
   useLayoutEffect(() => {
     const canvas = photoRef.current;
     if (!canvas || shownBitmap.current === display) return;
     shownBitmap.current = display;
-    // The canvas takes the bitmap over without a copy.
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(display);
+    // Drawn with the 2D context, which applies the photo's orientation; a bitmap renderer
+    // shows the stored pixels unrotated. The copy on the canvas is the only one kept.
+    canvas.getContext('2d')?.drawImage(display, 0, 0, canvas.width, canvas.height);
+    display.close();
   }, [display]);
 
   useLayoutEffect(() => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   initialPlacement,
+  settleTarget,
   startGesture,
   updateGesture,
   type GestureStart,
   type Placement,
+  type Point,
 } from './placement';
 import { PointerGesture } from './pointerGesture';
 
@@ -12,21 +14,27 @@ import { PointerGesture } from './pointerGesture';
 function host() {
   let placement: Placement = initialPlacement;
   let start: GestureStart | undefined;
+  let lastFocal: Point | undefined;
+  let settled: Placement | undefined;
   const log: string[] = [];
   const gesture = new PointerGesture({
     start(focal, rebase) {
       start = startGesture(placement, focal);
+      lastFocal = focal;
       log.push(rebase ? 'rebase' : 'start');
     },
     update(focal, g) {
       if (!start) throw new Error('update before start');
+      lastFocal = focal;
       placement = updateGesture(start, focal, g);
     },
     end() {
+      if (start && lastFocal)
+        settled = settleTarget({ width: 3000, height: 4000 }, start, lastFocal, placement);
       log.push('end');
     },
   });
-  return { gesture, log, placement: () => placement };
+  return { gesture, log, placement: () => placement, settled: () => settled };
 }
 
 describe('PointerGesture', () => {
@@ -65,6 +73,21 @@ describe('PointerGesture', () => {
     expect(h.placement().scale).toBeCloseTo(before.scale);
     h.gesture.up(2);
     expect(h.log).toEqual(['start', 'rebase', 'rebase', 'end']);
+  });
+
+  it('settles around the pinch centre when both fingers lift together', () => {
+    const h = host();
+    h.gesture.down(1, { x: 580, y: 600 });
+    h.gesture.down(2, { x: 620, y: 600 });
+    h.gesture.move(1, { x: 540, y: 600 });
+    h.gesture.move(2, { x: 660, y: 600 });
+    expect(h.placement().scale).toBeCloseTo(3);
+    h.gesture.up(1);
+    h.gesture.up(2);
+    expect(h.log).toEqual(['start', 'rebase', 'end']);
+    expect(h.settled()?.scale).toBe(2);
+    expect(h.settled()?.offset.x).toBeCloseTo(600 - 600 * 2);
+    expect(h.settled()?.offset.y).toBeCloseTo(600 - 600 * 2);
   });
 
   it('ignores pointers it never saw go down', () => {

@@ -15,6 +15,8 @@ export interface GestureListener {
 export class PointerGesture {
   private readonly pointers = new Map<number, Point>();
   private baseSpread = 0;
+  /** A finger has lifted; the gesture starts again from here when the others move. */
+  private rebaseOnMove = false;
 
   constructor(private readonly listener: GestureListener) {}
 
@@ -24,12 +26,17 @@ export class PointerGesture {
 
   down(id: number, point: Point): void {
     const rebase = this.pointers.size > 0;
+    this.rebaseOnMove = false;
     this.pointers.set(id, point);
     this.rebase(rebase);
   }
 
   move(id: number, point: Point): void {
     if (!this.pointers.has(id)) return;
+    if (this.rebaseOnMove) {
+      this.rebaseOnMove = false;
+      this.rebase(true);
+    }
     this.pointers.set(id, point);
     const { focal, spread } = pointerSpread([...this.pointers.values()]);
     this.listener.update(focal, this.pointers.size > 1 ? gestureScale(this.baseSpread, spread) : 1);
@@ -38,16 +45,19 @@ export class PointerGesture {
   up(id: number): void {
     if (!this.pointers.delete(id)) return;
     if (this.pointers.size === 0) {
+      this.rebaseOnMove = false;
       this.listener.end();
       return;
     }
-    // Re-base when a finger lifts, or the photo jumps to the remaining finger.
-    this.rebase(true);
+    // Re-base when a finger lifts, or the photo jumps to the remaining finger. Not before
+    // the others move, though: fingers lifted together end the gesture as it stood.
+    this.rebaseOnMove = true;
   }
 
   /** Forgets every pointer without ending the gesture (the page is being torn down). */
   reset(): void {
     this.pointers.clear();
+    this.rebaseOnMove = false;
   }
 
   private rebase(rebase: boolean): void {

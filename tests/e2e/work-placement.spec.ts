@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openGuidePage } from './app';
+import { cellColours, exifRotatedJpeg, ninecellPhoto } from './fixtures/photos';
+import {
+  Fingers,
+  canvasColours,
+  canvasPoint,
+  cellCentres,
+  expectColour,
+  openWorkPage,
+  photoPlacement,
+  pickThroughChooser,
+  placementCanvas,
+  settledPlacement,
+} from './fixtures/workPage';
+
+/** Holds every createImageBitmap call until the test lets it go, so loading can be seen. */
+async function holdDecoding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const real = window.createImageBitmap.bind(window);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseDecoding: release });
+    window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+      await held;
+      return real(...args);
+    }) as typeof createImageBitmap;
+  });
+}
+
+/** Records the photo layer's scale on every frame for a while. */
+function recordScales(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const layer = document.querySelector('.placement-view__photo')!;
+        const scales: number[] = [];
+        const end = performance.now() + duration;
+        const frame = (now: number) => {
+          scales.push(new DOMMatrixReadOnly(getComputedStyle(layer).transform).a);
+          if (now < end) requestAnimationFrame(frame);
+          else resolve(scales);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+test('shows the spinner and no Save while decoding, then the photo on the canvas', async ({
+  page,
+}) => {
+  await holdDecoding(page);
+  await openGuidePage(page);
+  await pickThroughChooser(page, ninecellPhoto());
+  const spinner = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  const size = await spinner.boundingBox();
+  expect(size?.width).toBe(20);
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  // The picker already works while the photo loads.
+  await expect(page.getByRole('button', { name: 'Normal-1', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await page.evaluate(() => (window as unknown as { releaseDecoding(): void }).releaseDecoding());
+  await expect(placementCanvas(page)).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+
+  // 412 wide: the canvas area is 412 square, the canvas inside it 396.
+  const canvas = await placementCanvas(page).boundingBox();
+  expect(canvas?.width).toBeCloseTo(396, 0);
+  expect(canvas?.height).toBeCloseTo(396, 0);
+  // The shorter side spans the canvas, aligned to its top-left corner: each cell its colour.
+  expect(await photoPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+  const colours = await canvasColours(page, cellCentres);
+  colours.forEach((colour, k) => expectColour(colour, cellColours[k]));
+});
+
+test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({ page }) => {
+  await openWorkPage(page, ninecellPhoto());
+  const fingers = await Fingers.on(page);
+  const centre = await canvasPoint(page, 600, 600);
+  const near = [
+    { x: centre.x - 20, y: centre.y },
+    { x: centre.x + 20, y: centre.y },
+  ];
+  const far = [
+    { x: centre.x - 60, y: centre.y },
+    { x: centre.x + 60, y: centre.y },
+  ];
+  await fingers.down(near);
+  await fingers.move(near, far);
+  const pinched = await photoPlacement(page);
+  expect(pinched.scale).toBeCloseTo(3, 1);
+  expect(pinched.x).toBeCloseTo(600 - 600 * 3, -1);
+
+  const scales = recordScales(page, 600);
+  await fingers.up();
+  const seen = await scales;
+  // Animated through the values between 3 and 2, and at rest on exactly 2.
+  expect(seen.some((s) => s > 2.05 && s < 2.95)).toBe(true);
+  expect(seen.at(-1)).toBe(2);
+  const settled = await photoPlacement(page);
+  expect(settled.x).toBeCloseTo(-600, -1);
+  expect(settled.y).toBeCloseTo(-600, -1);
+});
+
+test('a pinch to 0.5 settles to 1 with the photo covering the canvas', async ({ page }) => {
+  await openWorkPage(page, ninecellPhoto());
+  const fingers = await Fingers.on(page);
+  const centre = await canvasPoint(page, 600, 600);
+  const wide = [
+    { x: centre.x - 80, y: centre.y - 80 },
+    { x: centre.x + 80, y: centre.y + 80 },
+  ];
+  const close = [
+    { x: centre.x - 40, y: centre.y - 40 },
+    { x: centre.x + 40, y: centre.y + 40 },
+  ];
+  await fingers.down(wide);
+  await fingers.move(wide, close);
+  expect((await photoPlacement(page)).scale).toBeCloseTo(0.5, 1);
+  await fingers.up();
+  expect(await settledPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+});
+
+test('a mouse drag settles back to the edge; the wheel zooms around the cursor', async ({
+  page,
+}) => {
+  await openWorkPage(page, ninecellPhoto());
+  const start = await canvasPoint(page, 600, 600);
+  const end = await canvasPoint(page, 700, 600);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps: 5 });
+  const dragged = await photoPlacement(page);
+  expect(dragged.x).toBeCloseTo(100, -1);
+  await page.mouse.up();
+  expect(await settledPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+
+  const cursor = await canvasPoint(page, 300, 300);
+  await page.mouse.move(cursor.x, cursor.y);
+  await page.mouse.wheel(0, -150);
+  const zoomed = await settledPlacement(page);
+  expect(zoomed.scale).toBeGreaterThan(1.05);
+  expect(zoomed.scale).toBeLessThanOrEqual(2);
+  // The photo point under the cursor stayed under it.
+  expect((300 - zoomed.x) / zoomed.scale).toBeCloseTo(300, -1);
+});
+
+test('a photo with an Exif orientation is placed upright', async ({ page }) => {
+  await openGuidePage(page);
+  await pickThroughChooser(page, await exifRotatedJpeg(page));
+  await expect(placementCanvas(page)).toBeVisible();
+  // Upright, the 600 by 800 portrait is blue on the left and red on the right.
+  const [topLeft, topRight, bottomLeft] = await canvasColours(page, [
+    cellCentres[0],
+    cellCentres[2],
+    cellCentres[6],
+  ]);
+  expectColour(topLeft, [20, 40, 230], 30);
+  expectColour(topRight, [230, 20, 20], 30);
+  expectColour(bottomLeft, [20, 40, 230], 30);
+});
