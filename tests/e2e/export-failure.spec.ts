@@ -14,7 +14,7 @@ test('a refused album shows "Tips", writes nothing and asks again on the next Sa
   const save = page.getByRole('button', { name: 'Save' });
   for (let attempt = 0; attempt < 2; attempt++) {
     await save.click();
-    const alert = page.getByRole('dialog', { name: 'Tips' });
+    const alert = page.getByRole('alertdialog', { name: 'Tips' });
     await expect(alert).toBeVisible();
     await expect(alert).toContainText(
       'Please go to system settings to enable write permission for the album',
@@ -45,6 +45,9 @@ test('a write failing at the fifth tile keeps what was saved, says so, and Save 
   const names = (await albumFiles(page)).map((file) => file.name.replace(/_\d+_/, '_*_'));
   expect(names).toEqual(['00', '01', '02', '03', '04'].map((n) => `Tilora_*_${n}.png`));
 
+  // The message may come as an alert; once it is closed the page is ready again.
+  const alert = page.getByRole('alertdialog');
+  if (await alert.isVisible()) await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(save).toBeEnabled();
   await save.click();
   await expect(cuttingOverlay(page).getByRole('status')).toHaveText('Cutting 0 / 9 images');
