@@ -54,7 +54,7 @@ test('the first run asks until agreed, and the guide page comes no sooner than 1
   expect(await storedPreferences(page)).toMatchObject({ WELCOME_VERSION_KEY: true });
 
   // Back from the guide page leaves the app rather than showing the launch page.
-  expect(await page.evaluate(() => document.querySelectorAll('.launch-page').length)).toBe(0);
+  await expect(page.locator('.launch-page')).toHaveCount(0);
 
   // The next run asks nothing and hands over after the same minimum.
   await page.reload();
