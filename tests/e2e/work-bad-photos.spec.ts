@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { openGuidePage } from './app';
+import {
+  decompressionBomb,
+  emptyPhoto,
+  notAPhoto,
+  truncatedPhoto,
+  type FilePayload,
+} from './fixtures/photos';
+import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
+
+const cases: [string, () => FilePayload][] = [
+  ['a cut-off photo', truncatedPhoto],
+  ['a text file named like a photo', notAPhoto],
+  ['an empty file', emptyPhoto],
+  ['a 30000 by 30000 decompression bomb', decompressionBomb],
+];
+
+for (const [name, file] of cases) {
+  test(`${name} gets a message and a way back, never an endless spinner`, async ({ page }) => {
+    await openGuidePage(page);
+    await pickThroughChooser(page, file());
+    await expect(page.getByRole('alert')).toHaveText(
+      "This photo can't be opened. Please choose another one.",
+    );
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+    await expect(placementCanvas(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Choose another photo' }).click();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+}
+
+test.describe('in Simplified Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the message and the way back are in the person’s language', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true'));
+    await page.goto('/');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '打开相册' }).click();
+    await (await chooser).setFiles(notAPhoto());
+    await expect(page.getByRole('alert')).toHaveText('无法打开这张照片，请选择其他照片。');
+    await expect(page.getByRole('button', { name: '选择其他照片' })).toBeVisible();
+  });
+});

@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { solidPhoto } from './fixtures/photos';
+import {
+  Fingers,
+  canvasPoint,
+  openWorkPage,
+  photoPlacement,
+  settledPlacement,
+} from './fixtures/workPage';
+
+const photo = () => solidPhoto(1500, 2000, [40, 160, 90], 'green.png');
+const thumbnail = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const templateLayers = (page: Page) => page.locator('.placement-view__template');
+const pressed = (page: Page) => page.locator('.template-picker__thumbnail[aria-pressed="true"]');
+
+test('a tapped thumbnail cross-fades its template over the photo; the placement stays', async ({
+  page,
+}) => {
+  await openWorkPage(page, photo());
+  await expect(templateLayers(page)).toHaveAttribute('data-template', 'Normal-1');
+  // Move the photo first, so that an unchanged placement means something.
+  const fingers = await Fingers.on(page);
+  const from = await canvasPoint(page, 600, 600);
+  const to = await canvasPoint(page, 600, 500);
+  await fingers.down([from]);
+  await fingers.move([from], [to]);
+  await fingers.up();
+  const placed = await settledPlacement(page);
+  expect(placed.y).toBeCloseTo(-100, -1);
+
+  await thumbnail(page, 'Normal-5').click();
+  await expect(thumbnail(page, 'Normal-5')).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumbnail(page, 'Normal-1')).toHaveAttribute('aria-pressed', 'false');
+  // During the fade both pictures are there, the new one on top and fading in linearly.
+  const fade = await page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLImageElement>('.placement-view__template')];
+    const timing = layers.at(-1)!.getAnimations()[0]?.effect?.getComputedTiming();
+    return {
+      names: layers.map((l) => l.dataset.template),
+      duration: timing?.duration,
+      easing: timing?.easing,
+    };
+  });
+  expect(fade.names).toEqual(['Normal-1', 'Normal-5']);
+  expect(fade).toMatchObject({ duration: 300, easing: 'linear' });
+  await expect(templateLayers(page)).toHaveCount(1);
+  await expect(templateLayers(page)).toHaveAttribute('data-template', 'Normal-5');
+  expect(await photoPlacement(page)).toEqual(placed);
+});
+
+test('a tab change selects its first template; the selected cell ignores taps', async ({
+  page,
+}) => {
+  await openWorkPage(page, photo());
+  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(page.locator('[role="tabpanel"]').first().getByRole('button')).toHaveCount(12);
+
+  await thumbnail(page, 'Normal-5').click();
+  await tab(page, 'Christmas').click();
+  await expect(pressed(page)).toHaveAccessibleName('Christmas-1');
+  await expect(templateLayers(page).last()).toHaveAttribute('data-template', 'Christmas-1');
+  await tab(page, 'Valentine').click();
+  await tab(page, 'Classic').click();
+  // The earlier choice in the tab is not remembered.
+  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(templateLayers(page)).toHaveCount(1);
+
+  await thumbnail(page, 'Normal-1').click();
+  await page.waitForTimeout(100);
+  await expect(templateLayers(page)).toHaveCount(1);
+  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(thumbnail(page, 'Normal-1').locator('.tilora-ripple')).toHaveCount(0);
+});
+
+test('each tab keeps its scroll position', async ({ page }) => {
+  await openWorkPage(page, photo());
+  await tab(page, 'New Year').click();
+  await expect(pressed(page)).toHaveAccessibleName('NewYear-1');
+  const panel = page.getByRole('tabpanel', { name: 'New Year' });
+  const scrolled = await panel.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  await tab(page, 'Classic').click();
+  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await tab(page, 'New Year').click();
+  await expect(pressed(page)).toHaveAccessibleName('NewYear-1');
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
+for (const { width, columns } of [
+  { width: 600, columns: 4 },
+  { width: 601, columns: 7 },
+]) {
+  test.describe(`${width} wide`, () => {
+    test.use({ viewport: { width, height: 915 } });
+
+    test(`lays the thumbnails out in ${columns} columns of square cells inset 4`, async ({
+      page,
+    }) => {
+      await openWorkPage(page, photo());
+      const boxes = await page
+        .locator('[role="tabpanel"]')
+        .first()
+        .locator('.template-picker__cell')
+        .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+      const firstRow = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1);
+      expect(firstRow).toHaveLength(columns);
+      expect(boxes[0].width).toBeCloseTo(width / columns, 0);
+      expect(boxes[0].height).toBeCloseTo(boxes[0].width, 0);
+      const inner = await thumbnail(page, 'Normal-1').boundingBox();
+      expect(inner!.x - boxes[0].x).toBeCloseTo(4, 0);
+      expect(inner!.width).toBeCloseTo(boxes[0].width - 8, 0);
+    });
+  });
+}
+
+const cellColours = {
+  light: {
+    fill: 'rgb(199, 231, 255)',
+    selectedFill: 'rgb(233, 221, 255)',
+    selectedBorder: 'rgb(102, 85, 143)',
+  },
+  dark: {
+    fill: 'rgb(0, 76, 109)',
+    selectedFill: 'rgb(77, 61, 117)',
+    selectedBorder: 'rgb(208, 188, 254)',
+  },
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('colours the thumbnail cells, the selected one apart', async ({ page }) => {
+      await openWorkPage(page, photo());
+      const colours = cellColours[scheme];
+      const selected = thumbnail(page, 'Normal-1');
+      const other = thumbnail(page, 'Normal-2');
+      await expect(selected).toHaveCSS('background-color', colours.selectedFill);
+      await expect(selected).toHaveCSS(
+        'box-shadow',
+        `${colours.selectedBorder} 0px 0px 0px 1px inset`,
+      );
+      await expect(other).toHaveCSS('background-color', colours.fill);
+      await expect(other).toHaveCSS('box-shadow', `${colours.fill} 0px 0px 0px 1px inset`);
+      await expect(other.locator('img')).toHaveAttribute(
+        'src',
+        'assets/images/Normal-2-thumbnail.png',
+      );
+    });
+  });
+}
