@@ -112,7 +112,7 @@ test.describe('on a narrow screen', () => {
 
   test('scales the description down to fit on one line', async ({ page }) => {
     await openGuidePage(page);
-    const fit = await description(page).evaluate((line) => {
+    const fit = await description(page).evaluate((line: HTMLElement) => {
       const band = line.closest('.guide-page__band')!.getBoundingClientRect();
       const shown = line.getBoundingClientRect();
       return { band, shown, natural: line.offsetWidth, height: line.offsetHeight };
