@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openGuidePage } from './app';
+import { exifRotatedJpeg, halvesPng } from './fixtures/photos';
+import {
+  canvasColours,
+  cellCentres,
+  expectColour,
+  pickThroughChooser,
+  placementCanvas,
+} from './fixtures/workPage';
+
+const blue = [20, 40, 230] as const;
+const red = [230, 20, 20] as const;
+const green = [30, 170, 40] as const;
+const yellow = [240, 200, 20] as const;
+
+/** Records the size of every bitmap the page makes. */
+async function recordBitmaps(page: Page): Promise<() => Promise<[number, number][]>> {
+  await page.addInitScript(() => {
+    const sizes: [number, number][] = [];
+    Object.assign(window, { bitmapSizes: sizes });
+    const real = window.createImageBitmap.bind(window);
+    window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+      const bitmap = await real(...args);
+      sizes.push([bitmap.width, bitmap.height]);
+      return bitmap;
+    }) as typeof createImageBitmap;
+    const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
+    OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+      sizes.push([this.width, this.height]);
+      return transfer.call(this);
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { bitmapSizes: [number, number][] }).bitmapSizes);
+}
+
+const megapixels = ([w, h]: [number, number]) => (w * h) / 1e6;
+
+// Both are over the 24 MP kept at full size, so they are decoded scaled down to the budget.
+test('a 35 MP JPEG with an Exif orientation is scaled down by the JPEG decoder and placed upright', async ({
+  page,
+}) => {
+  test.slow();
+  const bitmaps = await recordBitmaps(page);
+  await openGuidePage(page);
+  await pickThroughChooser(page, await exifRotatedJpeg(page, 7000, 5000));
+  await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
+  // The full 35 MP never exists as a bitmap; the photo kept is 24 MP, upright.
+  const sizes = await bitmaps();
+  expect(sizes.every((size) => megapixels(size) <= 24.01)).toBe(true);
+  expect(sizes).toContainEqual([4140, 5797]);
+  const [topLeft, topRight, bottomLeft] = await canvasColours(page, [
+    cellCentres[0],
+    cellCentres[2],
+    cellCentres[6],
+  ]);
+  expectColour(topLeft, blue, 30);
+  expectColour(topRight, red, 30);
+  expectColour(bottomLeft, blue, 30);
+});
+
+test('a 26 MP PNG is decoded whole, scaled down and placed', async ({ page }) => {
+  test.slow();
+  const bitmaps = await recordBitmaps(page);
+  await openGuidePage(page);
+  await pickThroughChooser(page, await halvesPng(page, 5200, 5000));
+  await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
+  const sizes = await bitmaps();
+  expect(sizes).toContainEqual([5200, 5000]);
+  expect(sizes).toContainEqual([4996, 4804]);
+  // Landscape: the height spans the canvas and the photo box is 1248 units wide.
+  const [left, right] = await canvasColours(page, [cellCentres[0], cellCentres[2]]);
+  expectColour(left, green, 30);
+  expectColour(right, yellow, 30);
+  const width = await page
+    .locator('.placement-view__photo')
+    .evaluate((el) => parseFloat((el as HTMLElement).style.width));
+  expect(width).toBeCloseTo(1248, 0);
+});
