@@ -40,6 +40,11 @@ export default defineConfig({
     },
   },
   webServer: {
+    // The build sends its analytics events to the test server itself, which answers them.
+    env: {
+      VITE_ANALYTICS_URL: `http://127.0.0.1:${port}/__test-collector`,
+      TILORA_TEST_COLLECTOR: '1',
+    },
     command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { serviceWorker } from './scripts/build/serviceWorker.ts';
 import { settingDefaults } from './src/app/settingDefaults.ts';
+import { testCollector } from './scripts/build/testCollector.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
         analyticsUrl: env.VITE_ANALYTICS_URL ?? '',
       }),
       serviceWorker(),
+      testCollector(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
