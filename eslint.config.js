@@ -57,8 +57,14 @@ export default tseslint.config(
     },
   },
   { files: ['src/ui/**'], rules: lowerLayers('app', 'cutting', 'pages', 'services', 'l10n') },
-  { files: ['src/l10n/**'], rules: lowerLayers('app', 'cutting', 'pages', 'services', 'ui', 'platform') },
-  { files: ['src/platform/**'], rules: lowerLayers('app', 'cutting', 'pages', 'services', 'ui', 'l10n') },
+  {
+    files: ['src/l10n/**'],
+    rules: lowerLayers('app', 'cutting', 'pages', 'services', 'ui', 'platform'),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: lowerLayers('app', 'cutting', 'pages', 'services', 'ui', 'l10n'),
+  },
   { files: ['src/services/**'], rules: throughIndex('cutting', 'pages') },
   { files: ['src/cutting/**'], rules: throughIndex('pages', 'services') },
   { files: ['src/pages/**'], rules: throughIndex('cutting', 'services') },

@@ -11,7 +11,9 @@ export interface PreferenceStore {
 const PREFIX = 'tilora.';
 
 /** The browser's localStorage, one JSON boolean or integer per key under the `tilora.` prefix. */
-export function localStorageStore(storage: () => Storage = () => window.localStorage): PreferenceStore {
+export function localStorageStore(
+  storage: () => Storage = () => window.localStorage,
+): PreferenceStore {
   return {
     async readAll() {
       const store = storage();

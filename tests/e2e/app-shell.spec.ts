@@ -18,7 +18,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(title).toHaveCSS('font-weight', '500');
 
       const surface = await page.evaluate(() =>
-        getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim(),
+        getComputedStyle(document.documentElement)
+          .getPropertyValue('--md-sys-color-surface')
+          .trim(),
       );
       expect(surface).toBe(scheme === 'light' ? '#fef7ff' : '#141218');
 
@@ -83,7 +85,9 @@ test('a start-up that cannot read storage offers a retry that starts the app', a
   });
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Tilora could not start.');
-  await page.evaluate(() => ((window as unknown as { storageUnblocked: boolean }).storageUnblocked = true));
+  await page.evaluate(
+    () => ((window as unknown as { storageUnblocked: boolean }).storageUnblocked = true),
+  );
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
 });
@@ -106,7 +110,9 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
-    const logo = await page.evaluate(async () => (await fetch('assets/images/common_guide.png')).ok);
+    const logo = await page.evaluate(
+      async () => (await fetch('assets/images/common_guide.png')).ok,
+    );
     expect(logo).toBe(true);
   });
 });

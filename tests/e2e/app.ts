@@ -18,7 +18,10 @@ export async function seedPreferences(page: Page, preferences: StoredPreferences
 }
 
 /** Opens the app as a person who accepted the declaration before, and waits for the guide page. */
-export async function openGuidePage(page: Page, preferences: StoredPreferences = {}): Promise<void> {
+export async function openGuidePage(
+  page: Page,
+  preferences: StoredPreferences = {},
+): Promise<void> {
   await seedPreferences(page, { WELCOME_VERSION_KEY: true, ...preferences });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
