@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { useTexts } from '../l10n';
-import { Tabs } from '../ui';
-import { useRipple } from '../ui/components/ripple';
+import { Tabs, useRipple } from '../ui';
 import {
   TemplateCatalog,
   templateSelection,
