@@ -33,10 +33,18 @@ export function templateSvg(name) {
   return svgDoc(CANVAS, CANVAS, body, defs);
 }
 
+/**
+ * A clear margin around the thumbnail lets the picker cell's fill and border show, which is
+ * how the selected template stands out from the others.
+ */
+const THUMBNAIL_MARGIN = 60;
+
 export function thumbnailSvg(name) {
   const { defs = '', body } = templateDesigns[name]();
   const backdrop = sampleLandscape();
-  return svgDoc(CANVAS, CANVAS, backdrop.body + body, backdrop.defs + defs);
+  const fit = (CANVAS - 2 * THUMBNAIL_MARGIN) / CANVAS;
+  const framed = `<g transform="translate(${THUMBNAIL_MARGIN} ${THUMBNAIL_MARGIN}) scale(${fit})">${backdrop.body + body}</g>`;
+  return svgDoc(CANVAS, CANVAS, framed, backdrop.defs + defs);
 }
 
 function write(relative, png) {
