@@ -48,11 +48,11 @@ test('the logo glides from the middle to a quarter of the free height on the eas
     page.locator('.launch-page').boundingBox(),
     logo.boundingBox(),
   ]);
-  // Centred horizontally, at its natural size.
+  // Centred horizontally, at its natural size for a picture drawn at three times that.
   expect(box!.x + box!.width / 2).toBeCloseTo(page0!.x + page0!.width / 2, 0);
   const natural = await logo.evaluate((img: HTMLImageElement) => [
-    img.naturalWidth,
-    img.naturalHeight,
+    img.naturalWidth / 3,
+    img.naturalHeight / 3,
   ]);
   expect([box!.width, box!.height]).toEqual(natural);
 });
