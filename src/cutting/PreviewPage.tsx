@@ -55,7 +55,13 @@ export function PreviewPage({ tiles }: { tiles: readonly TilePicture[] }) {
   const dark = useIsDark();
   return (
     <Scaffold appBar={<AppBar title={texts.previewTitle} />}>
-      <div className={'preview' + (dark ? ' preview--dark' : '')}>
+      {/* The one scroller, focusable so that a keyboard can scroll a page without controls. */}
+      <div
+        className={'preview' + (dark ? ' preview--dark' : '')}
+        role="region"
+        aria-label={texts.previewTitle}
+        tabIndex={0}
+      >
         <p className="preview__note type-body-medium">{texts.previewDescription}</p>
         <Divider indent={0} />
         <WeChatPost tiles={tiles} dark={dark} />
