@@ -28,23 +28,34 @@ async function holdDecoding(page: Page): Promise<void> {
   });
 }
 
-/** Records the photo layer's scale on every frame for a while. */
-function recordScales(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(
+/**
+ * Starts recording the photo layer's scale on every frame for a while; resolves once the
+ * first frame is in, so that what follows is recorded. The result gives the scales seen.
+ */
+async function recordScales(page: Page, ms: number): Promise<() => Promise<number[]>> {
+  await page.evaluate(
     (duration) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<void>((started) => {
         const layer = document.querySelector('.placement-view__photo')!;
         const scales: number[] = [];
-        const end = performance.now() + duration;
-        const frame = (now: number) => {
-          scales.push(new DOMMatrixReadOnly(getComputedStyle(layer).transform).a);
-          if (now < end) requestAnimationFrame(frame);
-          else resolve(scales);
-        };
-        requestAnimationFrame(frame);
+        const recording = new Promise<number[]>((resolve) => {
+          const end = performance.now() + duration;
+          const frame = (now: number) => {
+            scales.push(new DOMMatrixReadOnly(getComputedStyle(layer).transform).a);
+            if (scales.length === 1) started();
+            if (now < end) requestAnimationFrame(frame);
+            else resolve(scales);
+          };
+          requestAnimationFrame(frame);
+        });
+        Object.assign(window, { scaleRecording: recording });
       }),
     ms,
   );
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { scaleRecording: Promise<number[]> }).scaleRecording,
+    );
 }
 
 test('shows the spinner and no Save while decoding, then the photo on the canvas', async ({
@@ -97,9 +108,9 @@ test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({
   expect(pinched.scale).toBeCloseTo(3, 1);
   expect(pinched.x).toBeCloseTo(600 - 600 * 3, -1);
 
-  const scales = recordScales(page, 600);
+  const scales = await recordScales(page, 800);
   await fingers.up();
-  const seen = await scales;
+  const seen = await scales();
   // Animated through the values between 3 and 2, and at rest on exactly 2.
   expect(seen.some((s) => s > 2.05 && s < 2.95)).toBe(true);
   expect(seen.at(-1)).toBe(2);
