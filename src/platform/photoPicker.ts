@@ -3,8 +3,12 @@ export interface PhotoPicker {
   pickPhoto(): Promise<File | null>;
 }
 
-/** After focus comes back, how long to wait for a late `change` before taking it as a cancel. */
-const FOCUS_GRACE_MS = 1000;
+/**
+ * After focus comes back, how long to wait for a late `change` before taking it as a cancel.
+ * Generous, because a phone may still be copying a large photo from a cloud album; browsers
+ * with the `cancel` event report a cancel long before this.
+ */
+const FOCUS_GRACE_MS = 3000;
 
 /**
  * A hidden `<input type="file" accept="image/*">`, made for each pick. Browsers with the
