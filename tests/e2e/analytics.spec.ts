@@ -4,6 +4,7 @@ import { collectEvents, selections, type SentEvent } from './collector';
 import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
 import { solidPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
+import { chooseTemplate } from './workSteps';
 
 const openAlbum = (page: Page) => page.getByRole('button', { name: 'Open Album' });
 const screenViews = (events: readonly SentEvent[]) =>
@@ -91,12 +92,7 @@ test('Save sends the chosen template as "<name>.png" once the cutting has begun'
   const events = await collectEvents(page);
   await useAlbumFolder(page);
   await openWorkPageWithNineColours(page);
-  await page.getByRole('tab', { name: 'Valentine' }).tap();
-  await page.getByRole('button', { name: 'Valentine-3', exact: true }).tap();
-  await expect(page.getByRole('button', { name: 'Valentine-3', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await chooseTemplate(page, 'Valentine', 'Valentine-3');
   expect(selections(events)).toEqual([['GET-IMAGE-OPTION', 'BUTTON']]);
 
   await page.getByRole('button', { name: 'Save' }).tap();

@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * On the work page, opens the template tab `tab` and chooses `template` in it. Waits for the
+ * tab's page to come fully into view first: a tap during the slide would hit a moving grid.
+ */
+export async function chooseTemplate(page: Page, tab: string, template: string): Promise<void> {
+  const tabButton = page.getByRole('tab', { name: tab });
+  await tabButton.tap();
+  await expect(tabButton).toHaveAttribute('aria-selected', 'true');
+  const panelId = await tabButton.getAttribute('aria-controls');
+  await page.waitForFunction((id) => {
+    const panel = document.getElementById(id!);
+    const view = panel?.parentElement;
+    if (!panel || !view) return false;
+    return Math.abs(panel.getBoundingClientRect().left - view.getBoundingClientRect().left) < 1;
+  }, panelId);
+  const thumbnail = page.getByRole('button', { name: template, exact: true });
+  await thumbnail.tap();
+  await expect(thumbnail).toHaveAttribute('aria-pressed', 'true');
+}
