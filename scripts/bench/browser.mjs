@@ -1,0 +1,133 @@
+/** The system Chromium, the phone profile, and the browser-side readings the bench takes. */
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+/** CHROMIUM_PATH, or the first chromium on PATH, as the browser tests find it. Never a download. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH to the browser executable.');
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Quiet the browser's own background work, which would otherwise land in the figures. */
+export function chromiumArgs() {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  // The sandbox cannot start as root; as any other user it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    headless: true,
+  });
+}
+
+/** The phone the browser tests use: portrait, touch, mobile, high-density screen. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  locale: 'en-US',
+  colorScheme: 'light',
+  // The offline worker precaches every picture on the first visit; its downloads would
+  // compete with what is measured, so the bench measures the page on its own.
+  serviceWorkers: 'block',
+};
+
+/** A new phone context whose pages start with the preference "declaration accepted". */
+export async function phoneContext(browser, { accepted = true, initScripts = [] } = {}) {
+  const context = await browser.newContext(phone);
+  if (accepted) {
+    await context.addInitScript(() => {
+      localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true');
+    });
+  }
+  for (const script of initScripts) await context.addInitScript(script);
+  return context;
+}
+
+async function processInfo(browser) {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    return (await session.send('SystemInfo.getProcessInfo')).processInfo;
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * The renderer process that does the work of `during` (e.g. loading the app in a page),
+ * found as the renderer whose CPU time grew the most meanwhile, and the GPU process.
+ * Other contexts' renderers, and the spare one Chromium keeps ready, stay idle.
+ */
+export async function rendererPid(browser, during) {
+  const before = new Map((await processInfo(browser)).map((p) => [p.id, p.cpuTime]));
+  await during();
+  const after = await processInfo(browser);
+  const renderers = after
+    .filter((p) => p.type === 'renderer')
+    .map((p) => ({ id: p.id, grew: p.cpuTime - (before.get(p.id) ?? 0) }))
+    .sort((a, b) => b.grew - a.grew);
+  return {
+    renderer: renderers[0]?.id,
+    gpu: after.find((p) => p.type.toLowerCase() === 'gpu')?.id,
+  };
+}
+
+/** Resident memory of a process, in bytes, from /proc (Linux). */
+export function residentBytes(pid) {
+  if (!pid) return undefined;
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1]);
+    return Number.isFinite(kb) ? kb * 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's JavaScript heap and its renderer's resident memory, after a full garbage
+ * collection and a short rest (so freed decode buffers have been handed back).
+ */
+export async function memorySample(page, cdp, pids) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(500);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+  return { heap, renderer: residentBytes(pids.renderer), gpu: residentBytes(pids.gpu) };
+}

@@ -1,0 +1,97 @@
+/**
+ * Lighthouse (mobile preset, its default) on the launch page of a first visit and on the
+ * guide page of a returning one, in its own instance of the same Chromium.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromiumArgs, findChromium } from './browser.mjs';
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/** Stores "declaration accepted" for the origin, without loading the app. */
+export const SEED_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Seed</title>
+<script>localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true'); document.title = 'Seeded';</script>
+</head><body></body></html>`;
+
+async function launchForLighthouse() {
+  const profile = mkdtempSync(join(tmpdir(), 'tilora-bench-lh-'));
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      '--remote-debugging-address=127.0.0.1',
+      `--user-data-dir=${profile}`,
+      ...chromiumArgs(),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('Chromium did not open a debugging port')), 20_000);
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`Chromium exited (${code}): ${output.slice(-500)}`)));
+  });
+  return {
+    port,
+    async close() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens `url` in a new tab of the browser on `port` for a moment, then closes the tab. */
+async function visit(port, url) {
+  const target = await (
+    await fetch(`http://127.0.0.1:${port}/json/new?${encodeURI(url)}`, { method: 'PUT' })
+  ).json();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await fetch(`http://127.0.0.1:${port}/json/close/${target.id}`);
+}
+
+function scores(lhr) {
+  const result = {};
+  for (const id of CATEGORIES) result[id] = Math.round((lhr.categories[id]?.score ?? NaN) * 100);
+  // The audits that cost points, so a miss can be read off the bench's output.
+  result.failing = Object.values(lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative')
+    .filter((audit) => CATEGORIES.some((id) => lhr.categories[id]?.auditRefs.some((ref) => ref.id === audit.id && ref.weight > 0)))
+    .map((audit) => `${audit.id} (${audit.displayValue ?? audit.score})`);
+  result.metrics = {
+    fcp: lhr.audits['first-contentful-paint']?.numericValue,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue,
+    tbt: lhr.audits['total-blocking-time']?.numericValue,
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue,
+    si: lhr.audits['speed-index']?.numericValue,
+  };
+  return result;
+}
+
+export async function runLighthouse(origin) {
+  const browser = await launchForLighthouse();
+  try {
+    const flags = { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES };
+    // First visit: Lighthouse clears the origin's storage, so the declaration is asked for.
+    const launch = await lighthouse(origin + '/', flags);
+    // Returning visit: the declaration accepted, and the storage left as the visitor left it.
+    await visit(browser.port, origin + '/__bench/seed.html');
+    const guide = await lighthouse(origin + '/', { ...flags, disableStorageReset: true });
+    return { launch: scores(launch.lhr), guide: scores(guide.lhr) };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,96 @@
+/**
+ * Test photos made in the browser: a colourful scene with soft shapes, hard edges and fine
+ * grain, so the JPEG costs about what a camera photo of the same size costs to decode
+ * (a flat picture would decode far faster than any real photo).
+ */
+
+/** Draws the scene at width x height and returns the JPEG (quality 0.9) as base64. */
+function makeJpeg({ width, height, seed }) {
+  let state = seed >>> 0;
+  const random = () => {
+    // xorshift32: the same photo on every run.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const sky = context.createLinearGradient(0, 0, width, height);
+  sky.addColorStop(0, '#1d3b8f');
+  sky.addColorStop(0.45, '#e0784a');
+  sky.addColorStop(1, '#2f8f5b');
+  context.fillStyle = sky;
+  context.fillRect(0, 0, width, height);
+
+  const unit = Math.min(width, height);
+  for (let i = 0; i < 900; i++) {
+    const x = random() * width;
+    const y = random() * height;
+    const r = unit * (0.005 + random() * 0.08);
+    const blob = context.createRadialGradient(x, y, 0, x, y, r);
+    const hue = Math.floor(random() * 360);
+    blob.addColorStop(0, `hsla(${hue}, 80%, 60%, 0.9)`);
+    blob.addColorStop(1, `hsla(${(hue + 60) % 360}, 70%, 40%, 0)`);
+    context.fillStyle = blob;
+    context.fillRect(x - r, y - r, 2 * r, 2 * r);
+  }
+  context.lineWidth = Math.max(1, unit / 1500);
+  for (let i = 0; i < 1500; i++) {
+    context.strokeStyle = `hsl(${Math.floor(random() * 360)}, 60%, ${20 + random() * 60}%)`;
+    context.beginPath();
+    context.moveTo(random() * width, random() * height);
+    context.lineTo(random() * width, random() * height);
+    context.stroke();
+  }
+
+  // Grain: a tile of noise laid over the whole picture, shifted each time so it never repeats
+  // exactly, like a sensor's noise.
+  const tileSide = 509;
+  const grain = new ImageData(tileSide, tileSide);
+  for (let i = 0; i < grain.data.length; i += 4) {
+    const v = Math.floor(random() * 256);
+    grain.data[i] = v;
+    grain.data[i + 1] = (v * 7) & 255;
+    grain.data[i + 2] = 255 - v;
+    grain.data[i + 3] = 255;
+  }
+  const tile = new OffscreenCanvas(tileSide, tileSide);
+  tile.getContext('2d').putImageData(grain, 0, 0);
+  context.globalAlpha = 0.07;
+  for (let y = 0; y < height; y += tileSide) {
+    for (let x = 0; x < width; x += tileSide) {
+      context.drawImage(tile, Math.floor(random() * 64) - 32, Math.floor(random() * 64) - 32, tileSide, tileSide, x, y, tileSide, tileSide);
+    }
+  }
+  context.globalAlpha = 1;
+
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }).then(
+    (blob) =>
+      new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result).split(',')[1]);
+        reader.onerror = () => reject(reader.error);
+        reader.readAsDataURL(blob);
+      }),
+  );
+}
+
+/** The two photos, as { name, width, height, buffer }; `page` is any page of the bench. */
+export async function makePhotos(page) {
+  const sizes = [
+    { name: '12 MP', width: 4000, height: 3000, seed: 12 },
+    { name: '48 MP', width: 8000, height: 6000, seed: 48 },
+  ];
+  const photos = [];
+  for (const size of sizes) {
+    const base64 = await page.evaluate(makeJpeg, size);
+    photos.push({ ...size, buffer: Buffer.from(base64, 'base64') });
+  }
+  return photos;
+}
+
+/** What Playwright's file chooser takes. */
+export function asFilePayload(photo) {
+  return { name: `photo-${photo.width}x${photo.height}.jpg`, mimeType: 'image/jpeg', buffer: photo.buffer };
+}

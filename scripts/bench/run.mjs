@@ -1,0 +1,368 @@
+/**
+ * `npm run bench`: measures the production build in dist/ in the system Chromium on the
+ * phone profile and prints a Markdown table of figures, each beside a baseline measured
+ * in the same run and page, with their ratio. The table also goes to bench-results/latest.md
+ * (with the raw figures in latest.json).
+ *
+ *   node scripts/bench/run.mjs [--skip-lighthouse] [--runs N]
+ *
+ * Every figure is the median of its runs; the photos are made in the browser, nothing is
+ * downloaded.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { albumInOriginPrivateFolder, bareDecode, openGuidePage, placePhoto } from './app.mjs';
+import { launchBrowser, memorySample, phoneContext, rendererPid } from './browser.mjs';
+import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
+import { measureGestures } from './gestures.mjs';
+import { benchHooks } from './hooks.mjs';
+import { runLighthouse, SEED_PAGE } from './lighthouse.mjs';
+import { makePhotos } from './photos.mjs';
+import { serveBuild } from './server.mjs';
+import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
+import { kb, mb, median, ms, percentile, ratio } from './stats.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const skipLighthouse = args.includes('--skip-lighthouse');
+
+const log = (message) => process.stderr.write(`bench: ${message}\n`);
+
+/** Photo ready, each photo `runs` times in one page, alternating sizes. */
+async function photoReady(browser, origin, photos) {
+  const context = await phoneContext(browser, { initScripts: [benchHooks] });
+  const page = await context.newPage();
+  const results = Object.fromEntries(photos.map((p) => [p.name, { app: [], bare: [], steps: [] }]));
+  for (let run = 0; run < runs; run++) {
+    for (const photo of photos) {
+      const button = await openGuidePage(page, origin);
+      const t = await placePhoto(page, button, photo);
+      await page.waitForTimeout(300);
+      const result = results[photo.name];
+      result.app.push(t.paintedAt - t.chosenAt);
+      result.steps.push({ inDocument: t.domAt - t.chosenAt, painted: t.paintedAt - t.chosenAt });
+      // The bare decode twice, so its first (colder) read does not set the floor alone.
+      result.bare.push(Math.min(await bareDecode(page), await bareDecode(page)));
+    }
+  }
+  await context.close();
+  for (const result of Object.values(results)) {
+    result.appMedian = median(result.app);
+    result.bareMedian = median(result.bare);
+    result.inDocumentMedian = median(result.steps.map((s) => s.inDocument));
+  }
+  return results;
+}
+
+/**
+ * One fresh page for the 48 MP photo: memory before and after placing it, the pinch, the
+ * export and memory after it, and the bare tile loop last (its own decode would otherwise
+ * show in the memory figures).
+ */
+async function workSession(browser, origin, photo) {
+  const context = await phoneContext(browser, { initScripts: [benchHooks, albumInOriginPrivateFolder] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let button;
+  const pids = await rendererPid(browser, async () => {
+    button = await openGuidePage(page, origin);
+  });
+  const memory = { before: await memorySample(page, cdp, pids) };
+
+  await placePhoto(page, button, photo);
+  await page.waitForTimeout(1000);
+  memory.placed = await memorySample(page, cdp, pids);
+
+  log('pinch, CPU slowed 4x');
+  const gestures = await measureGestures(browser, page, cdp);
+
+  log('export (about 11 s)');
+  const exported = await measureExport(page);
+  memory.exported = await memorySample(page, cdp, pids);
+
+  const bareTiles = await bareTileLoop(page);
+  await context.close();
+  return { memory, gestures, exported, bareTiles, pids };
+}
+
+function gestureFigures({ idle, pinching, sent }) {
+  const frameStats = (sample) => ({
+    count: sample.deltas.length,
+    // A frame that misses its 16.7 ms slot shows as a 33 ms (or longer) step of the frame
+    // clock; steps within a couple of ms of 16.7 are the clock's own jitter.
+    long: sample.deltas.filter((d) => d > 16.7 + 2).length,
+    longest: Math.max(...sample.deltas),
+    longFrames: sample.longFrames.length,
+  });
+  // Frames in which the page handled at least one pinch update.
+  const updated = (pinching.work?.frames ?? []).filter((f) => f.updates > 0);
+  const idleFrames = idle.work?.frames ?? [];
+  return {
+    sent,
+    handled: pinching.work?.updateCount,
+    updateP95: percentile(updated.map((f) => f.busyMs), 95),
+    updateP50: median(updated.map((f) => f.busyMs)),
+    inputP95: percentile(updated.map((f) => f.inputMs), 95),
+    idleP95: percentile(idleFrames.map((f) => f.busyMs), 95),
+    pinch: frameStats(pinching),
+    idle: frameStats(idle),
+    slowEvents: pinching.slowEvents,
+  };
+}
+
+const verdict = (met) => (met === undefined ? '' : met ? 'yes' : '**no**');
+
+function table(results) {
+  const { ready, work, start, lighthouse, photos } = results;
+  const big = photos.find((p) => p.name === '48 MP');
+  const rows = [];
+  const row = (figure, value, baseline, r, target, met) =>
+    rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${target} | ${verdict(met)} |`);
+
+  for (const photo of photos) {
+    const r = ready[photo.name];
+    row(
+      `Photo ready, ${photo.name} (${photo.width}×${photo.height} JPEG, ${mb(photo.buffer.length)})`,
+      ms(r.appMedian),
+      `bare \`createImageBitmap\` ${ms(r.bareMedian)}`,
+      ratio(r.appMedian, r.bareMedian),
+      'ratio ≤ 1.15',
+      r.appMedian / r.bareMedian <= 1.15,
+    );
+  }
+
+  const g = gestureFigures(work.gestures);
+  row(
+    'Pinch, main-thread time per update, p95 (48 MP, CPU 4× slower)',
+    ms(g.updateP95, 1),
+    `no pinch, per frame ${ms(g.idleP95, 1)}`,
+    ratio(g.updateP95, g.idleP95),
+    '≤ 4 ms',
+    g.updateP95 <= 4,
+  );
+  row(
+    '… of which input handlers, p95',
+    ms(g.inputP95, 1),
+    '–',
+    '–',
+    '',
+    undefined,
+  );
+  row(
+    'Pinch, frames over 16.7 ms',
+    `${g.pinch.long} of ${g.pinch.count}`,
+    `no pinch: ${g.idle.long} of ${g.idle.count}`,
+    '–',
+    '',
+    undefined,
+  );
+  row(
+    'Pinch, longest frame',
+    ms(g.pinch.longest, 1),
+    `no pinch: ${ms(g.idle.longest, 1)}`,
+    ratio(g.pinch.longest, g.idle.longest),
+    '≤ 50 ms',
+    g.pinch.longest <= 50,
+  );
+
+  const e = work.exported;
+  row(
+    `Export work (Save to preview painted, less ${PAUSES} × ${PAUSE_MS} ms)`,
+    ms(e.work),
+    `9 × \`drawImage\` + \`toBlob\` PNG ${ms(work.bareTiles.median)}`,
+    ratio(e.work, work.bareTiles.median),
+    'ratio ≤ 1.2',
+    e.work / work.bareTiles.median <= 1.2,
+  );
+
+  row(
+    `Start, JavaScript for the first page (gzip, ${start.files.filter((f) => f.kind === 'js').length} file)`,
+    kb(start.js),
+    '–',
+    '–',
+    '≤ 120 KB',
+    start.js <= 120 * 1024,
+  );
+  row('Start, CSS for the first page (gzip)', kb(start.css), '–', '–', '', undefined);
+  row(
+    'First contentful paint, first visit',
+    ms(start.firstPaint),
+    `bare page ${ms(start.bareFcp)}`,
+    ratio(start.firstPaint, start.bareFcp),
+    '',
+    undefined,
+  );
+  row(
+    'Guide page usable, returning visit (navigation to "Open Album" tappable)',
+    ms(start.returningUsable),
+    `launch page minimum ${ms(LAUNCH_MINIMUM_MS)}`,
+    ratio(start.returningUsable, LAUNCH_MINIMUM_MS),
+    '',
+    undefined,
+  );
+  row('… beyond the 1100 ms minimum', ms(start.returningUsable - LAUNCH_MINIMUM_MS), '–', '–', '', undefined);
+
+  const m = work.memory;
+  const decoded = big.width * big.height * 4;
+  const grew = (from, to, key) => to[key] - from[key];
+  row(
+    'Memory, renderer growth from placing the 48 MP photo',
+    mb(grew(m.before, m.placed, 'renderer')),
+    `decoded size ${mb(decoded)}`,
+    ratio(grew(m.before, m.placed, 'renderer'), decoded),
+    'ratio ≤ 1.25',
+    grew(m.before, m.placed, 'renderer') <= decoded * 1.25,
+  );
+  row(
+    'Memory, JS heap growth from placing it',
+    mb(grew(m.before, m.placed, 'heap')),
+    `before: ${mb(m.before.heap)}`,
+    '–',
+    '',
+    undefined,
+  );
+  row(
+    'Memory, renderer after the export (vs before the photo)',
+    mb(m.exported.renderer),
+    `before: ${mb(m.before.renderer)}`,
+    ratio(m.exported.renderer, m.before.renderer),
+    '',
+    undefined,
+  );
+  row(
+    'Memory, JS heap after the export',
+    mb(m.exported.heap),
+    `before: ${mb(m.before.heap)}`,
+    ratio(m.exported.heap, m.before.heap),
+    '',
+    undefined,
+  );
+
+  if (lighthouse) {
+    for (const [name, page] of [
+      ['launch page, first visit', lighthouse.launch],
+      ['guide page, returning visit', lighthouse.guide],
+    ]) {
+      row(
+        `Lighthouse ${name}: performance / accessibility / best practices`,
+        `${page.performance} / ${page.accessibility} / ${page['best-practices']}`,
+        '–',
+        '–',
+        '≥ 95 each',
+        page.performance >= 95 && page.accessibility >= 95 && page['best-practices'] >= 95,
+      );
+    }
+  }
+
+  const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  return [
+    `Measured ${date} UTC on ${cpus().length} processors (${cpus()[0]?.model.trim() ?? 'unknown'}), ` +
+      `Chromium ${results.browserVersion}, headless, phone profile 412×915 at DPR 2.625; ` +
+      `medians of ${runs} runs where repeated.`,
+    '',
+    '| Figure | Tilora | Baseline (same run and page) | Ratio | Target | Met |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...rows,
+    '',
+  ].join('\n');
+}
+
+function details(results) {
+  const { ready, work, start, lighthouse } = results;
+  const g = gestureFigures(work.gestures);
+  const lines = ['### Details', ''];
+  for (const [name, r] of Object.entries(ready)) {
+    lines.push(
+      `- Photo ready ${name}: runs ${r.app.map((v) => v.toFixed(0)).join(', ')} ms; photo layer in the ` +
+        `document after ${ms(r.inDocumentMedian)}; bare decode runs ${r.bare.map((v) => v.toFixed(0)).join(', ')} ms.`,
+    );
+  }
+  lines.push(
+    `- Pinch: ${g.sent} updates sent at 60 Hz, ${g.handled} handled by the page (the browser merges ` +
+      `updates that arrive while the page is busy); main-thread time per updated frame p50 ${ms(g.updateP50, 1)}; ` +
+      `long animation frames (over 50 ms) reported by the page: ${g.pinch.longFrames} (no pinch: ${g.idle.longFrames}); ` +
+      `event handlers of 16 ms or more: ${g.slowEvents.length}.`,
+    `- Export: ${ms(work.exported.total)} in all; its ${work.exported.pauseCount} pauses ran ` +
+      `${ms(work.exported.pauseOvershoot)} over their 1000 ms in total (counted as export work above); ` +
+      `bare tile loop runs ${work.bareTiles.runs.map((v) => v.toFixed(0)).join(', ')} ms.`,
+    `- Start: first page files ${start.files.map((f) => `${f.path} ${kb(f.bytes)} (${f.encoding})`).join(', ')}; ` +
+      `returning visit first paint ${ms(start.returningFcp)}, "Open Album" faded in from ${ms(start.returningShown)}.`,
+    `- Memory (renderer / GPU process / JS heap): before ${mb(work.memory.before.renderer)} / ${mb(work.memory.before.gpu)} / ${mb(work.memory.before.heap)}; ` +
+      `photo placed ${mb(work.memory.placed.renderer)} / ${mb(work.memory.placed.gpu)} / ${mb(work.memory.placed.heap)}; ` +
+      `after the export ${mb(work.memory.exported.renderer)} / ${mb(work.memory.exported.gpu)} / ${mb(work.memory.exported.heap)}. ` +
+      'Renderer and GPU figures are resident memory (VmRSS); the page is not cross-origin isolated, so ' +
+      '`performance.measureUserAgentSpecificMemory()` is not available to it.',
+  );
+  if (lighthouse) {
+    for (const [name, page] of Object.entries(lighthouse)) {
+      const m = page.metrics;
+      lines.push(
+        `- Lighthouse ${name}: FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, TBT ${ms(m.tbt)}, CLS ${m.cls?.toFixed(3)}, ` +
+          `Speed Index ${ms(m.si)}; audits below 0.9: ${page.failing.join(', ') || 'none'}.`,
+      );
+    }
+  }
+  lines.push('');
+  return lines.join('\n');
+}
+
+async function main() {
+  const started = Date.now();
+  const server = await serveBuild(join(root, 'dist'), {
+    '/__bench/bare.html': BARE_PAGE,
+    '/__bench/seed.html': SEED_PAGE,
+  });
+  const browser = await launchBrowser();
+  const results = { browserVersion: browser.version() };
+  try {
+    log('making the test photos');
+    const maker = await browser.newContext();
+    const makerPage = await maker.newPage();
+    await makerPage.goto(server.origin + '/__bench/bare.html');
+    const photos = await makePhotos(makerPage);
+    await maker.close();
+    results.photos = photos;
+
+    log('start-up');
+    const startContext = await phoneContext(browser, { accepted: false, initScripts: [guideWatch] });
+    results.start = await measureStart(startContext, server.origin);
+    await startContext.close();
+
+    log('photo ready');
+    results.ready = await photoReady(browser, server.origin, photos);
+
+    log('work page with the 48 MP photo');
+    results.work = await workSession(browser, server.origin, photos.find((p) => p.name === '48 MP'));
+  } finally {
+    await browser.close();
+  }
+  try {
+    if (!skipLighthouse) {
+      log('Lighthouse');
+      results.lighthouse = await runLighthouse(server.origin);
+    }
+  } finally {
+    await server.close();
+  }
+
+  const markdown = table(results) + '\n' + details(results);
+  process.stdout.write(markdown);
+  const out = join(root, 'bench-results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'latest.md'), markdown);
+  const { photos, ...raw } = results;
+  writeFileSync(
+    join(out, 'latest.json'),
+    JSON.stringify({ ...raw, photos: photos.map(({ buffer, ...p }) => ({ ...p, bytes: buffer.length })) }, null, 2),
+  );
+  log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to bench-results/latest.md`);
+}
+
+main().catch((error) => {
+  process.stderr.write(`bench: failed: ${error?.stack ?? error}\n`);
+  process.exitCode = 1;
+});
