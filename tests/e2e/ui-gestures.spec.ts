@@ -85,9 +85,12 @@ test('the template tabs follow a swipe and a tap, and each grid keeps its scroll
   await expect(newYear).toBeInViewport({ ratio: 0.9 });
   expect(await newYear.evaluate((grid) => grid.scrollTop)).toBe(scrolled);
 
-  // The indicator sits under the selected tab's label, as wide as the label.
-  const indicator = await page.locator('.tilora-tabs__indicator').boundingBox();
-  const label = await tab('New Year').locator('.tilora-tab__label').boundingBox();
-  expect(indicator!.x).toBeCloseTo(label!.x, 0);
-  expect(indicator!.width).toBeCloseTo(label!.width, 0);
+  // Once the bar has scrolled the tab into view, the indicator sits under its label, as wide.
+  await expect
+    .poll(async () => {
+      const indicator = (await page.locator('.tilora-tabs__indicator').boundingBox())!;
+      const label = (await tab('New Year').locator('.tilora-tab__label').boundingBox())!;
+      return Math.abs(indicator.x - label.x) + Math.abs(indicator.width - label.width);
+    })
+    .toBeLessThan(1);
 });

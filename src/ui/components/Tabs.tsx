@@ -37,6 +37,8 @@ export function Tabs({ labels, index, onIndexChange, pages }: TabsProps) {
   const labelRefs = useRef<(HTMLSpanElement | null)[]>([]);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const indexRef = useRef(index);
+  /** The page a tap sent the view to, until it gets there; a swipe takes over from it. */
+  const scrollTargetRef = useRef<number | null>(null);
   const onChangeRef = useRef(onIndexChange);
   useEffect(() => {
     indexRef.current = index;
@@ -70,6 +72,7 @@ export function Tabs({ labels, index, onIndexChange, pages }: TabsProps) {
     const view = viewRef.current;
     if (view && Math.round(viewPosition(view)) !== index) {
       const left = index * view.clientWidth * (isRtl(view) ? -1 : 1);
+      scrollTargetRef.current = index;
       view.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     }
     const bar = barRef.current;
@@ -90,8 +93,18 @@ export function Tabs({ labels, index, onIndexChange, pages }: TabsProps) {
     // A swipe reports the page it comes to rest on; a tap has already reported its tab.
     const onSettled = () => {
       const settled = Math.round(viewPosition(view));
+      const target = scrollTargetRef.current;
+      if (target !== null && settled !== target) {
+        // A tap's scroll was cut short by the next tap's: carry on to the tab chosen last.
+        view.scrollTo({ left: target * view.clientWidth * (isRtl(view) ? -1 : 1) });
+        return;
+      }
+      scrollTargetRef.current = null;
       placeIndicator(settled);
       if (settled !== indexRef.current) onChangeRef.current(settled);
+    };
+    const onTouch = () => {
+      scrollTargetRef.current = null;
     };
     let timer = 0;
     const onScrollFallback = () => {
@@ -100,6 +113,8 @@ export function Tabs({ labels, index, onIndexChange, pages }: TabsProps) {
     };
     const hasScrollEnd = 'onscrollend' in window;
     view.addEventListener('scroll', onScroll, { passive: true });
+    view.addEventListener('pointerdown', onTouch, { passive: true });
+    view.addEventListener('touchstart', onTouch, { passive: true });
     if (hasScrollEnd) view.addEventListener('scrollend', onSettled);
     else view.addEventListener('scroll', onScrollFallback, { passive: true });
     const observer = new ResizeObserver(() => {
@@ -112,6 +127,8 @@ export function Tabs({ labels, index, onIndexChange, pages }: TabsProps) {
     return () => {
       window.clearTimeout(timer);
       view.removeEventListener('scroll', onScroll);
+      view.removeEventListener('pointerdown', onTouch);
+      view.removeEventListener('touchstart', onTouch);
       view.removeEventListener('scrollend', onSettled);
       view.removeEventListener('scroll', onScrollFallback);
       observer.disconnect();
