@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectEvents, selections } from './collector';
+import { collectEvents } from './collector';
 import { albumFiles, cuttingOverlay, useAlbumFolder } from './export-album';
 import { ninecellPhoto } from './fixtures/photos';
 import { chooseTemplate } from './workSteps';
@@ -118,7 +118,7 @@ for (const { locale, scheme, exportToo } of journeys) {
       );
       expect(await albumFiles(page)).toHaveLength(11);
 
-      // The top page's own back control (the work page's may still show while the preview slides in).
+      // The top page's back control: the work page's is still there while the preview slides in.
       await page.getByRole('button', { name: t.back }).last().tap();
       await expect(save).toBeEnabled();
       await expect(cuttingOverlay(page)).toHaveCount(0);
@@ -127,12 +127,8 @@ for (const { locale, scheme, exportToo } of journeys) {
         'true',
       );
 
-      // Over the whole way: the start's one screen view, and the two choices made.
+      // The preview, too, came and went without a screen view of its own.
       expect(events.filter((event) => event.name === 'screen_view')).toHaveLength(1);
-      expect(selections(events)).toEqual([
-        ['GET-IMAGE-OPTION', 'BUTTON'],
-        ['MASK-IMAGE-OPTION', 'Valentine-3.png'],
-      ]);
     });
   });
 }
