@@ -24,7 +24,9 @@ test('shows the logo, name, version and the five legal rows', async ({ page }) =
 
   const logo = page.locator('.about-page__logo');
   const box = (await logo.boundingBox())!;
-  expect([box.width, box.height]).toEqual([72, 72]);
+  // Read while the page may still slide in, so allow for sub-pixel scaling.
+  expect(box.width).toBeCloseTo(72, 0);
+  expect(box.height).toBeCloseTo(72, 0);
   await expect(logo).toHaveCSS('border-radius', '13px');
 
   const rows = page.locator('.about-page__list > button');

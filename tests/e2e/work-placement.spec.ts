@@ -104,8 +104,9 @@ test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({
   ];
   await fingers.down(near);
   await fingers.move(near, far);
+  // The last move is drawn on the next frame.
+  await expect.poll(async () => (await photoPlacement(page)).scale).toBeCloseTo(3, 1);
   const pinched = await photoPlacement(page);
-  expect(pinched.scale).toBeCloseTo(3, 1);
   expect(pinched.x).toBeCloseTo(600 - 600 * 3, -1);
 
   const scales = await recordScales(page, 800);
