@@ -10,6 +10,7 @@ import {
   type Placement,
   type Point,
 } from './placement';
+import { CANVAS_SIZE } from './templateGeometry';
 
 /** The display's frame clock; a fake one drives the controller in tests. */
 export interface FrameClock {
@@ -85,6 +86,15 @@ export class PlacementController {
 
   gestureEnd(): void {
     if (!this.enabled) return;
+    this.end();
+  }
+
+  /** A key press: moved and zoomed about the canvas centre as a short gesture, then settled. */
+  step(move: Point, zoom: number): void {
+    if (!this.enabled) return;
+    const centre = { x: CANVAS_SIZE / 2, y: CANVAS_SIZE / 2 };
+    this.gestureStart(centre);
+    this.gestureUpdate({ x: centre.x + move.x, y: centre.y + move.y }, zoom);
     this.end();
   }
 

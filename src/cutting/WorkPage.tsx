@@ -19,6 +19,7 @@ import {
   type TilePicture,
 } from './exportTiles';
 import { PlacementController } from './PlacementController';
+import { placementKeyStep } from './placementKeys';
 import { PlacementView } from './PlacementView';
 import { PreviewPage } from './PreviewPage';
 import { TemplatePicker } from './TemplatePicker';
@@ -130,32 +131,43 @@ export function WorkPage({ file }: { file: File | Blob }) {
       }
     >
       <div className="work-page">
-        <div className="work-page__canvas-area">
-          {photoState.status === 'loading' ? (
-            <div className="work-page__centre">
-              <ActivityIndicator radius={10} />
-            </div>
-          ) : photoState.status === 'failed' ? (
-            <PhotoUnreadable onBack={() => route.close()} />
-          ) : ready ? (
-            <DesignCanvas label={texts.workCanvasLabel}>
-              <PlacementView
-                controller={controller}
-                display={photo.display}
-                box={photoBoxAtScale1(photo)}
-                templateName={currentTemplateName(selection)}
-              />
-            </DesignCanvas>
+        {/* Under the cutting overlay nothing may be reached, by touch or by keyboard. */}
+        <div className="work-page__content" inert={cutting}>
+          <div className="work-page__canvas-area">
+            {photoState.status === 'loading' ? (
+              <div className="work-page__centre">
+                <ActivityIndicator radius={10} />
+              </div>
+            ) : photoState.status === 'failed' ? (
+              <PhotoUnreadable onBack={() => route.close()} />
+            ) : ready ? (
+              <DesignCanvas
+                label={texts.workCanvasLabel}
+                onKeyDown={(event) => {
+                  const step = placementKeyStep(event);
+                  if (!step) return;
+                  event.preventDefault();
+                  controller.step(step.move, step.zoom);
+                }}
+              >
+                <PlacementView
+                  controller={controller}
+                  display={photo.display}
+                  box={photoBoxAtScale1(photo)}
+                  templateName={currentTemplateName(selection)}
+                />
+              </DesignCanvas>
+            ) : null}
+          </div>
+          {photoState.status !== 'failed' ? (
+            <TemplatePicker
+              selection={selection}
+              tabIndex={tabIndex}
+              onTabChange={onTabChange}
+              onSelect={setSelection}
+            />
           ) : null}
         </div>
-        {photoState.status !== 'failed' ? (
-          <TemplatePicker
-            selection={selection}
-            tabIndex={tabIndex}
-            onTabChange={onTabChange}
-            onSelect={setSelection}
-          />
-        ) : null}
         {cutting ? <CuttingOverlay tileSlots={tileSlots} /> : null}
       </div>
     </Scaffold>

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import './DesignCanvas.css';
@@ -32,13 +33,15 @@ export interface DesignCanvasProps {
   children?: ReactNode;
   /** Accessible name of the canvas as a whole. */
   label?: string;
+  /** When given, the canvas takes keyboard focus and hears the keys pressed on it. */
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
 }
 
 /**
  * A 1200-unit square drawn in a box of at most 600 by 600, inset 8, scaled uniformly and
  * centred. Children are laid out in canvas units (1 unit = 1 CSS px before scaling).
  */
-export function DesignCanvas({ children, label }: DesignCanvasProps) {
+export function DesignCanvas({ children, label, onKeyDown }: DesignCanvasProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
@@ -84,6 +87,8 @@ export function DesignCanvas({ children, label }: DesignCanvasProps) {
           style={{ width: side, height: side }}
           role={label ? 'group' : undefined}
           aria-label={label}
+          tabIndex={onKeyDown ? 0 : undefined}
+          onKeyDown={onKeyDown}
         >
           <div
             className="tilora-design-canvas__units"
