@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openGuidePage, seedPreferences } from './app';
 import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
 import { notAPhoto, solidPhoto } from './fixtures/photos';
-import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
+import { pickThroughChooser, placementCanvas, settledPlacement } from './fixtures/workPage';
 
 /** Waits for every entrance and fade to end (spinners run on for ever and are let be). */
 async function settle(page: Page): Promise<void> {
@@ -104,3 +104,185 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/**
+ * Presses Tab until focus comes round to its first stop again, checking that each stop
+ * has a name; then checks that every control on show was one of the stops.
+ */
+async function expectAllReachableByTab(page: Page, scene: string): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('[data-tab-stop]')
+      .forEach((el) => el.removeAttribute('data-tab-stop')),
+  );
+  let previous = '';
+  for (let stop = 0; stop < 80; stop++) {
+    await page.keyboard.press('Tab');
+    // A frame stays the focused element while Tab moves through the page inside it.
+    const marker = await page.evaluate((stop) => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return '';
+      if (!focused.hasAttribute('data-tab-stop'))
+        focused.setAttribute('data-tab-stop', String(stop));
+      return focused.getAttribute('data-tab-stop')!;
+    }, stop);
+    if (marker === '0' && previous !== '0' && stop > 0) break;
+    if (marker === String(stop)) {
+      await expect(page.locator(`[data-tab-stop="${stop}"]`), scene).toHaveAccessibleName(/\S/);
+    }
+    previous = marker;
+  }
+  const missed = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button:not(:disabled), a[href], input, select, textarea, iframe, [tabindex="0"]',
+      ),
+    ]
+      // Left out of the Tab order on purpose (tabindex -1): reached by arrow keys, as tabs are.
+      .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.checkVisibility())
+      .filter((el) => !el.hasAttribute('data-tab-stop'))
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+  expect(missed, scene).toEqual([]);
+}
+
+test('every control on every page is reached by Tab and has a name', async ({ page }) => {
+  await page.goto('/');
+  const declaration = page.getByRole('dialog', { name: 'Declaration and Terms' });
+  await expect(declaration).toBeVisible();
+  await settle(page);
+  await expectAllReachableByTab(page, 'declaration');
+  await declaration.getByRole('button', { name: 'Agree and continue' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await settle(page);
+  await expectAllReachableByTab(page, 'guide');
+
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
+  await settle(page);
+  await expectAllReachableByTab(page, 'settings');
+  await page.getByRole('button', { name: 'About Us' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+  await settle(page);
+  await expectAllReachableByTab(page, 'about');
+  // Tab can only enter a frame whose page has something to focus, as this one's tables are.
+  await page.getByRole('button', { name: 'Open Source Notices' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page
+      .frameLocator('iframe[title="Open Source Notices"]')
+      .getByRole('heading', { name: 'Open Source Notices' }),
+  ).toBeVisible();
+  await settle(page);
+  await expectAllReachableByTab(page, 'web page');
+
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open Album' }).focus();
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(solidPhoto(900, 1200, [40, 120, 200]));
+  await expect(placementCanvas(page)).toBeVisible();
+  await settle(page);
+  await expectAllReachableByTab(page, 'work page');
+  await page.getByRole('tab', { selected: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab').nth(1)).toBeFocused();
+  await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the photo is reached by Tab, moved with the arrows and zoomed with + and -', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  await pickThroughChooser(page, solidPhoto(900, 1200, [40, 120, 200]));
+  await expect(placementCanvas(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).focus();
+  for (
+    let i = 0;
+    i < 4 && !(await placementCanvas(page).evaluate((el) => el === document.activeElement));
+    i++
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(placementCanvas(page)).toBeFocused();
+
+  // Zoomed about the centre, then moved by a step: as a pinch and a drag would.
+  await page.keyboard.press('+');
+  await page.keyboard.press('+');
+  let placement = await settledPlacement(page);
+  expect(placement.scale).toBeCloseTo(1.5625, 3);
+  expect(placement.x).toBeCloseTo(600 - 600 * 1.5625, 1);
+  await page.keyboard.press('ArrowLeft');
+  placement = await settledPlacement(page);
+  expect(placement.x).toBeCloseTo(600 - 600 * 1.5625 - 40, 1);
+  // Past the largest zoom it settles back, as a release does; the page itself never scrolls.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('=');
+  expect((await settledPlacement(page)).scale).toBe(2);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('-');
+  expect(await settledPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+  expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+});
+
+test('focus moves into sheets and dialogs, and back to what opened them', async ({ page }) => {
+  await useAlbumFolder(page, { refuse: true });
+  await openGuidePage(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const contactRow = page.getByRole('button', { name: 'Contact Us' });
+  await contactRow.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Contact Us' });
+  await expect(sheet).toBeVisible();
+  expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(contactRow).toBeFocused();
+
+  await page.goBack();
+  await pickThroughChooser(page, solidPhoto(900, 1200, [40, 120, 200]));
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('alertdialog', { name: 'Tips' });
+  await expect(alert).toBeVisible();
+  expect(await alert.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(save).toBeFocused();
+});
+
+test('under the cutting overlay the page takes no focus, and takes it again after', async ({
+  page,
+}) => {
+  await useAlbumFolder(page, { failCreating: '_02.png' });
+  await openWorkPageWithNineColours(page);
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.click();
+  await expect(cuttingOverlay(page)).toBeVisible();
+  const below = page.locator('.work-page__canvas-area, .template-picker');
+  const focusBelow = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.work-page__canvas-area, .template-picker')].some((el) =>
+        el.contains(document.activeElement),
+      ),
+    );
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusBelow()).toBe(false);
+  }
+  await expect(placementCanvas(page)).toHaveCount(1);
+  expect(await below.evaluateAll((els) => els.every((el) => el.closest('[inert]')))).toBe(true);
+
+  // The export stops at its second tile; then the canvas and picker are back.
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(cuttingOverlay(page)).toBeHidden();
+  expect(await below.evaluateAll((els) => els.some((el) => el.closest('[inert]')))).toBe(false);
+  await placementCanvas(page).focus();
+  await expect(placementCanvas(page)).toBeFocused();
+});
