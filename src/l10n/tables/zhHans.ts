@@ -63,7 +63,7 @@ export const zhHans: TextTable = {
   workPhotoUnreadable: '无法打开这张照片，请选择其他照片。',
   workBackToGuide: '选择其他照片',
   workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
-  workCanvasLabel: '模板下的照片：拖动可移动，双指捏合或滚动可缩放',
+  workCanvasLabel: '模板下的照片：拖动或按方向键可移动，双指捏合、滚动或按 + 和 − 可缩放',
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',
   appClosed: 'Tilora 已关闭，现在可以关闭此标签页。',

@@ -64,7 +64,7 @@ export const zhHant: TextTable = {
   workPhotoUnreadable: '無法開啟這張照片，請選擇其他照片。',
   workBackToGuide: '選擇其他照片',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
-  workCanvasLabel: '模板下的照片：拖動可移動，雙指捏合或滾動可縮放',
+  workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
   appClosed: 'Tilora 已關閉，現在可以關閉此分頁。',
