@@ -71,7 +71,8 @@ export const en = {
   workBackToGuide: 'Choose another photo',
   workSaveFailed: (count: string) =>
     'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',
-  workCanvasLabel: 'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
+  workCanvasLabel:
+    'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',
   startupRetry: 'Retry',
   appClosed: 'Tilora is closed. You can close this tab now.',
