@@ -88,13 +88,19 @@ async function processInfo(browser) {
 }
 
 /**
- * The renderer process that does the work of `during` (e.g. loading the app in a page),
- * found as the renderer whose CPU time grew the most meanwhile, and the GPU process.
- * Other contexts' renderers, and the spare one Chromium keeps ready, stay idle.
+ * The renderer process of `page`, and the GPU process. The page's renderer is found as the
+ * one whose CPU time grows by the 400 ms that the page spends in a busy loop: other
+ * renderers (other contexts, the browser's own pages, the spare one Chromium keeps ready)
+ * can be busy while a page loads, but not with exactly this.
  */
-export async function rendererPid(browser, during) {
+export async function rendererPid(browser, page) {
   const before = new Map((await processInfo(browser)).map((p) => [p.id, p.cpuTime]));
-  await during();
+  await page.evaluate(() => {
+    const end = performance.now() + 400;
+    while (performance.now() < end) {
+      // Spinning on purpose: this is the marker.
+    }
+  });
   const after = await processInfo(browser);
   const renderers = after
     .filter((p) => p.type === 'renderer')
@@ -119,15 +125,30 @@ export function residentBytes(pid) {
 }
 
 /**
- * The page's JavaScript heap and its renderer's resident memory, after a full garbage
- * collection and a short rest (so freed decode buffers have been handed back).
+ * The page's JavaScript heap and the resident memory of its renderer and of the GPU
+ * process: `renderer` and `gpu` after two full garbage collections and a short rest (freed
+ * buffers handed back), `rendererRaw` as found before them, and `rendererHeld` after a
+ * critical memory-pressure signal, which makes Chromium drop what it only caches (decoded
+ * images it can decode again). The pressure signal changes nothing the page relies on.
  */
 export async function memorySample(page, cdp, pids) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(500);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(500);
+  const collect = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(500);
+  };
+  const rendererRaw = residentBytes(pids.renderer);
+  await collect();
+  await collect();
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
-  return { heap, renderer: residentBytes(pids.renderer), gpu: residentBytes(pids.gpu) };
+  const sample = {
+    heap,
+    rendererRaw,
+    renderer: residentBytes(pids.renderer),
+    gpu: residentBytes(pids.gpu),
+  };
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await collect();
+  sample.rendererHeld = residentBytes(pids.renderer);
+  return sample;
 }

@@ -99,7 +99,8 @@ export function benchHooks() {
     const watch = (options, into) => {
       try {
         const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) into.push({ name: entry.name, duration: entry.duration });
+          for (const entry of list.getEntries())
+            into.push({ name: entry.name, duration: entry.duration });
         });
         observer.observe(options);
         observers.push(observer);
@@ -119,9 +120,11 @@ export function benchHooks() {
   window.setTimeout = (handler, delay, ...rest) => {
     if (delay === 1000 && bench.recordPauses && typeof handler === 'function') {
       const from = performance.now();
+      performance.mark('bench-pause-start');
       return nativeSetTimeout(
         (...args) => {
           bench.pauses.push(performance.now() - from);
+          performance.mark('bench-pause-end');
           handler(...args);
         },
         delay,

@@ -32,7 +32,10 @@ async function launchForLighthouse() {
   );
   const port = await new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error('Chromium did not open a debugging port')), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error('Chromium did not open a debugging port')),
+      20_000,
+    );
     child.stderr.on('data', (chunk) => {
       output += chunk;
       const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
@@ -41,7 +44,9 @@ async function launchForLighthouse() {
         resolve(Number(match[1]));
       }
     });
-    child.on('exit', (code) => reject(new Error(`Chromium exited (${code}): ${output.slice(-500)}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`Chromium exited (${code}): ${output.slice(-500)}`)),
+    );
   });
   return {
     port,
@@ -68,8 +73,15 @@ function scores(lhr) {
   for (const id of CATEGORIES) result[id] = Math.round((lhr.categories[id]?.score ?? NaN) * 100);
   // The audits that cost points, so a miss can be read off the bench's output.
   result.failing = Object.values(lhr.audits)
-    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative')
-    .filter((audit) => CATEGORIES.some((id) => lhr.categories[id]?.auditRefs.some((ref) => ref.id === audit.id && ref.weight > 0)))
+    .filter(
+      (audit) =>
+        audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+    )
+    .filter((audit) =>
+      CATEGORIES.some((id) =>
+        lhr.categories[id]?.auditRefs.some((ref) => ref.id === audit.id && ref.weight > 0),
+      ),
+    )
     .map((audit) => `${audit.id} (${audit.displayValue ?? audit.score})`);
   result.metrics = {
     fcp: lhr.audits['first-contentful-paint']?.numericValue,
@@ -84,7 +96,12 @@ function scores(lhr) {
 export async function runLighthouse(origin) {
   const browser = await launchForLighthouse();
   try {
-    const flags = { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES };
+    const flags = {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    };
     // First visit: Lighthouse clears the origin's storage, so the declaration is asked for.
     const launch = await lighthouse(origin + '/', flags);
     // Returning visit: the declaration accepted, and the storage left as the visitor left it.

@@ -60,7 +60,17 @@ function makeJpeg({ width, height, seed }) {
   context.globalAlpha = 0.07;
   for (let y = 0; y < height; y += tileSide) {
     for (let x = 0; x < width; x += tileSide) {
-      context.drawImage(tile, Math.floor(random() * 64) - 32, Math.floor(random() * 64) - 32, tileSide, tileSide, x, y, tileSide, tileSide);
+      context.drawImage(
+        tile,
+        Math.floor(random() * 64) - 32,
+        Math.floor(random() * 64) - 32,
+        tileSide,
+        tileSide,
+        x,
+        y,
+        tileSide,
+        tileSide,
+      );
     }
   }
   context.globalAlpha = 1;
@@ -92,5 +102,9 @@ export async function makePhotos(page) {
 
 /** What Playwright's file chooser takes. */
 export function asFilePayload(photo) {
-  return { name: `photo-${photo.width}x${photo.height}.jpg`, mimeType: 'image/jpeg', buffer: photo.buffer };
+  return {
+    name: `photo-${photo.width}x${photo.height}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: photo.buffer,
+  };
 }

@@ -57,22 +57,52 @@ async function photoReady(browser, origin, photos) {
   return results;
 }
 
+/** A fresh page each time: memory before and after placing the photo, `runs` times. */
+async function placingMemory(browser, origin, photo) {
+  const samples = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser, { initScripts: [benchHooks] });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const button = await openGuidePage(page, origin);
+    const pids = await rendererPid(browser, page);
+    const before = await memorySample(page, cdp, pids);
+    await placePhoto(page, button, photo);
+    await page.waitForTimeout(1000);
+    samples.push({ before, placed: await memorySample(page, cdp, pids) });
+    await context.close();
+  }
+  const growth = (key) => samples.map((s) => s.placed[key] - s.before[key]);
+  const device = samples.map(
+    (s) => s.placed.renderer + s.placed.gpu - (s.before.renderer + s.before.gpu),
+  );
+  return {
+    samples,
+    renderer: median(growth('renderer')),
+    gpu: median(growth('gpu')),
+    device: median(device),
+    deviceAll: device,
+    rendererRaw: median(growth('rendererRaw')),
+    rendererHeld: median(growth('rendererHeld')),
+    heap: median(growth('heap')),
+  };
+}
+
 /**
- * One fresh page for the 48 MP photo: memory before and after placing it, the pinch, the
- * export and memory after it, and the bare tile loop last (its own decode would otherwise
- * show in the memory figures).
+ * One fresh page for the 48 MP photo: the pinch, the export and memory after it, and the
+ * bare tile loop last (its own decode would otherwise show in the memory figures).
  */
 async function workSession(browser, origin, photo) {
-  const context = await phoneContext(browser, { initScripts: [benchHooks, albumInOriginPrivateFolder] });
+  const context = await phoneContext(browser, {
+    initScripts: [benchHooks, albumInOriginPrivateFolder],
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  let button;
-  const pids = await rendererPid(browser, async () => {
-    button = await openGuidePage(page, origin);
-  });
+  const button = await openGuidePage(page, origin);
+  const pids = await rendererPid(browser, page);
   const memory = { before: await memorySample(page, cdp, pids) };
-
   await placePhoto(page, button, photo);
   await page.waitForTimeout(1000);
   memory.placed = await memorySample(page, cdp, pids);
@@ -104,10 +134,19 @@ function gestureFigures({ idle, pinching, sent }) {
   return {
     sent,
     handled: pinching.work?.updateCount,
-    updateP95: percentile(updated.map((f) => f.busyMs), 95),
+    updateP95: percentile(
+      updated.map((f) => f.busyMs),
+      95,
+    ),
     updateP50: median(updated.map((f) => f.busyMs)),
-    inputP95: percentile(updated.map((f) => f.inputMs), 95),
-    idleP95: percentile(idleFrames.map((f) => f.busyMs), 95),
+    inputP95: percentile(
+      updated.map((f) => f.inputMs),
+      95,
+    ),
+    idleP95: percentile(
+      idleFrames.map((f) => f.busyMs),
+      95,
+    ),
     pinch: frameStats(pinching),
     idle: frameStats(idle),
     slowEvents: pinching.slowEvents,
@@ -144,14 +183,7 @@ function table(results) {
     '≤ 4 ms',
     g.updateP95 <= 4,
   );
-  row(
-    '… of which input handlers, p95',
-    ms(g.inputP95, 1),
-    '–',
-    '–',
-    '',
-    undefined,
-  );
+  row('… of which input handlers, p95', ms(g.inputP95, 1), '–', '–', '', undefined);
   row(
     'Pinch, frames over 16.7 ms',
     `${g.pinch.long} of ${g.pinch.count}`,
@@ -204,40 +236,51 @@ function table(results) {
     '',
     undefined,
   );
-  row('… beyond the 1100 ms minimum', ms(start.returningUsable - LAUNCH_MINIMUM_MS), '–', '–', '', undefined);
-
-  const m = work.memory;
-  const decoded = big.width * big.height * 4;
-  const grew = (from, to, key) => to[key] - from[key];
   row(
-    'Memory, renderer growth from placing the 48 MP photo',
-    mb(grew(m.before, m.placed, 'renderer')),
-    `decoded size ${mb(decoded)}`,
-    ratio(grew(m.before, m.placed, 'renderer'), decoded),
-    'ratio ≤ 1.25',
-    grew(m.before, m.placed, 'renderer') <= decoded * 1.25,
-  );
-  row(
-    'Memory, JS heap growth from placing it',
-    mb(grew(m.before, m.placed, 'heap')),
-    `before: ${mb(m.before.heap)}`,
+    '… beyond the 1100 ms minimum',
+    ms(start.returningUsable - LAUNCH_MINIMUM_MS),
+    '–',
     '–',
     '',
     undefined,
   );
+
+  const m = results.placing;
+  const w = work.memory;
+  const decoded = big.width * big.height * 4;
+  // The photo's pixels live in the renderer, its layer's tiles and copies in the GPU
+  // process (the compositor's side); the target counts both.
+  const device = (sample) => sample.renderer + sample.gpu;
   row(
-    'Memory, renderer after the export (vs before the photo)',
-    mb(m.exported.renderer),
-    `before: ${mb(m.before.renderer)}`,
-    ratio(m.exported.renderer, m.before.renderer),
+    'Memory, growth from placing the 48 MP photo (renderer + GPU process, after GC)',
+    `${mb(m.device)} (${mb(m.renderer)} + ${mb(m.gpu)})`,
+    `decoded size ${big.width}×${big.height}×4 = ${mb(decoded)}`,
+    ratio(m.device, decoded),
+    'ratio ≤ 1.25',
+    m.device <= decoded * 1.25,
+  );
+  row(
+    '… renderer growth before GC / after a memory-pressure signal',
+    `${mb(m.rendererRaw)} / ${mb(m.rendererHeld)}`,
+    `decoded size ${mb(decoded)}`,
+    `${ratio(m.rendererRaw, decoded)} / ${ratio(m.rendererHeld, decoded)}`,
+    '',
+    undefined,
+  );
+  row('Memory, JS heap growth from placing it', mb(m.heap), '–', '–', '', undefined);
+  row(
+    'Memory after an export of it, renderer + GPU process (after GC)',
+    mb(device(w.exported)),
+    `with the photo placed: ${mb(device(w.placed))}`,
+    ratio(device(w.exported), device(w.placed)),
     '',
     undefined,
   );
   row(
-    'Memory, JS heap after the export',
-    mb(m.exported.heap),
-    `before: ${mb(m.before.heap)}`,
-    ratio(m.exported.heap, m.before.heap),
+    'Memory after the export, JS heap',
+    mb(w.exported.heap),
+    `with the photo placed: ${mb(w.placed.heap)}`,
+    ratio(w.exported.heap, w.placed.heap),
     '',
     undefined,
   );
@@ -291,11 +334,17 @@ function details(results) {
       `bare tile loop runs ${work.bareTiles.runs.map((v) => v.toFixed(0)).join(', ')} ms.`,
     `- Start: first page files ${start.files.map((f) => `${f.path} ${kb(f.bytes)} (${f.encoding})`).join(', ')}; ` +
       `returning visit first paint ${ms(start.returningFcp)}, "Open Album" faded in from ${ms(start.returningShown)}.`,
-    `- Memory (renderer / GPU process / JS heap): before ${mb(work.memory.before.renderer)} / ${mb(work.memory.before.gpu)} / ${mb(work.memory.before.heap)}; ` +
-      `photo placed ${mb(work.memory.placed.renderer)} / ${mb(work.memory.placed.gpu)} / ${mb(work.memory.placed.heap)}; ` +
-      `after the export ${mb(work.memory.exported.renderer)} / ${mb(work.memory.exported.gpu)} / ${mb(work.memory.exported.heap)}. ` +
-      'Renderer and GPU figures are resident memory (VmRSS); the page is not cross-origin isolated, so ' +
-      '`performance.measureUserAgentSpecificMemory()` is not available to it.',
+    `- Memory when placing the photo, growth of renderer + GPU process after GC in each run: ` +
+      `${results.placing.deviceAll.map(mb).join(', ')}. Work page (renderer / GPU process / JS heap; ` +
+      `in brackets the renderer before GC and after a memory-pressure signal): ` +
+      ['before', 'placed', 'exported']
+        .map((key) => {
+          const m = work.memory[key];
+          return `${key} ${mb(m.renderer)} / ${mb(m.gpu)} / ${mb(m.heap)} (${mb(m.rendererRaw)}, ${mb(m.rendererHeld)})`;
+        })
+        .join('; ') +
+      '. Renderer and GPU figures are resident memory (VmRSS); the page is not cross-origin ' +
+      'isolated, so `performance.measureUserAgentSpecificMemory()` is not available to it.',
   );
   if (lighthouse) {
     for (const [name, page] of Object.entries(lighthouse)) {
@@ -328,15 +377,21 @@ async function main() {
     results.photos = photos;
 
     log('start-up');
-    const startContext = await phoneContext(browser, { accepted: false, initScripts: [guideWatch] });
+    const startContext = await phoneContext(browser, {
+      accepted: false,
+      initScripts: [guideWatch],
+    });
     results.start = await measureStart(startContext, server.origin);
     await startContext.close();
 
     log('photo ready');
     results.ready = await photoReady(browser, server.origin, photos);
 
+    const big = photos.find((p) => p.name === '48 MP');
+    log('memory of placing the 48 MP photo');
+    results.placing = await placingMemory(browser, server.origin, big);
     log('work page with the 48 MP photo');
-    results.work = await workSession(browser, server.origin, photos.find((p) => p.name === '48 MP'));
+    results.work = await workSession(browser, server.origin, big);
   } finally {
     await browser.close();
   }
@@ -357,9 +412,15 @@ async function main() {
   const { photos, ...raw } = results;
   writeFileSync(
     join(out, 'latest.json'),
-    JSON.stringify({ ...raw, photos: photos.map(({ buffer, ...p }) => ({ ...p, bytes: buffer.length })) }, null, 2),
+    JSON.stringify(
+      { ...raw, photos: photos.map(({ buffer, ...p }) => ({ ...p, bytes: buffer.length })) },
+      null,
+      2,
+    ),
   );
-  log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to bench-results/latest.md`);
+  log(
+    `done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to bench-results/latest.md`,
+  );
 }
 
 main().catch((error) => {

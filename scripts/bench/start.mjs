@@ -47,11 +47,13 @@ export function guideWatch() {
 }
 
 const firstContentfulPaint = (page) =>
-  page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    null,
-    { timeout: 20_000 },
-  ).then((handle) => handle.jsonValue());
+  page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 20_000 },
+    )
+    .then((handle) => handle.jsonValue());
 
 async function guideTimes(page) {
   const handle = await page.waitForFunction(

@@ -2,7 +2,9 @@
  * Reads a Chromium trace for main-thread time per frame. The page marks every animation
  * frame ('bench-frame', see hooks.mjs); the time between two marks is one frame, and with
  * one pinch update per frame, the main-thread work in it is the cost of one update: the
- * input events, the animation frame, style, layout, paint and the commit to the compositor.
+ * input events, style, layout, paint and the commit to the compositor. The bench's own
+ * frame callback (which places the marks) is taken out again, so the idle figure shows
+ * what the page costs with nothing happening, not what the measuring costs.
  */
 
 export const TRACE_CATEGORIES = [
@@ -14,21 +16,38 @@ export const TRACE_CATEGORIES = [
 
 /** Top-level task names on a renderer's main thread, across Chromium versions. */
 const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-const INPUT_TYPES = new Set(['touchstart', 'touchmove', 'touchend', 'pointerdown', 'pointermove', 'pointerup', 'pointerrawupdate', 'gotpointercapture']);
+const INPUT_TYPES = new Set([
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointerrawupdate',
+  'gotpointercapture',
+]);
 
 export function frameWork(traceJson) {
   const events = JSON.parse(traceJson).traceEvents ?? [];
   // The thread with the page's frame marks is the renderer main thread to read.
-  const marks = events.filter((event) => event.name === 'bench-frame' && event.cat?.includes('user_timing'));
+  const marks = events.filter(
+    (event) => event.name === 'bench-frame' && event.cat?.includes('user_timing'),
+  );
   if (marks.length < 3) return undefined;
   const { pid, tid } = marks[0];
-  const onMain = events.filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X');
+  const onMain = events.filter(
+    (event) => event.pid === pid && event.tid === tid && event.ph === 'X',
+  );
   const frameStarts = unique(marks.map((mark) => mark.ts)).sort((a, b) => a - b);
 
   const tasks = merge(onMain.filter((event) => TASK_NAMES.has(event.name)).map(span));
   const input = merge(
-    onMain.filter((event) => event.name === 'EventDispatch' && INPUT_TYPES.has(event.args?.data?.type)).map(span),
+    onMain
+      .filter((event) => event.name === 'EventDispatch' && INPUT_TYPES.has(event.args?.data?.type))
+      .map(span),
   );
+  // The bench's frame callback; the app runs none of its own during a pinch.
+  const own = merge(onMain.filter((event) => event.name === 'FireAnimationFrame').map(span));
   const moves = onMain
     .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'touchmove')
     .map((event) => event.ts);
@@ -37,7 +56,7 @@ export function frameWork(traceJson) {
   for (let i = 0; i + 1 < frameStarts.length; i++) {
     const [from, to] = [frameStarts[i], frameStarts[i + 1]];
     frames.push({
-      busyMs: overlap(tasks, from, to) / 1000,
+      busyMs: (overlap(tasks, from, to) - overlap(own, from, to)) / 1000,
       inputMs: overlap(input, from, to) / 1000,
       updates: moves.filter((ts) => ts >= from && ts < to).length,
     });
