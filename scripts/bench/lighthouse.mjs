@@ -7,14 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './browser.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-
-/** Stores "declaration accepted" for the origin, without loading the app. */
-export const SEED_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Seed</title>
-<script>localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true'); document.title = 'Seeded';</script>
-</head><body></body></html>`;
 
 async function launchForLighthouse() {
   const profile = mkdtempSync(join(tmpdir(), 'tilora-bench-lh-'));
@@ -59,13 +55,26 @@ async function launchForLighthouse() {
   };
 }
 
-/** Opens `url` in a new tab of the browser on `port` for a moment, then closes the tab. */
-async function visit(port, url) {
-  const target = await (
-    await fetch(`http://127.0.0.1:${port}/json/new?${encodeURI(url)}`, { method: 'PUT' })
-  ).json();
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  await fetch(`http://127.0.0.1:${port}/json/close/${target.id}`);
+/**
+ * A first visit as a person makes it, in the browser on `port`: the app opens, the
+ * declaration is accepted, the guide page appears. (Seeding storage from a page of the
+ * bench's own does not work here: after one visit the app's offline worker answers every
+ * address of the origin with the app.)
+ */
+async function acceptDeclaration(port, origin) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(origin + '/');
+    await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Open Album' }).waitFor({ timeout: 20_000 });
+    // Let the worker finish caching the app, as it would while the person looks around.
+    await page.waitForTimeout(2000);
+    await page.close();
+  } finally {
+    // Disconnects only: the browser and its default profile stay for the next run.
+    await browser.close();
+  }
 }
 
 function scores(lhr) {
@@ -105,9 +114,13 @@ export async function runLighthouse(origin) {
     // First visit: Lighthouse clears the origin's storage, so the declaration is asked for.
     const launch = await lighthouse(origin + '/', flags);
     // Returning visit: the declaration accepted, and the storage left as the visitor left it.
-    await visit(browser.port, origin + '/__bench/seed.html');
+    await acceptDeclaration(browser.port, origin);
     const guide = await lighthouse(origin + '/', { ...flags, disableStorageReset: true });
-    return { launch: scores(launch.lhr), guide: scores(guide.lhr) };
+    return {
+      launch: scores(launch.lhr),
+      guide: scores(guide.lhr),
+      reports: { launch: launch.report, guide: guide.report },
+    };
   } finally {
     await browser.close();
   }

@@ -18,7 +18,7 @@ import { launchBrowser, memorySample, phoneContext, rendererPid } from './browse
 import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
 import { measureGestures } from './gestures.mjs';
 import { benchHooks } from './hooks.mjs';
-import { runLighthouse, SEED_PAGE } from './lighthouse.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 import { makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
@@ -363,7 +363,6 @@ async function main() {
   const started = Date.now();
   const server = await serveBuild(join(root, 'dist'), {
     '/__bench/bare.html': BARE_PAGE,
-    '/__bench/seed.html': SEED_PAGE,
   });
   const browser = await launchBrowser();
   const results = { browserVersion: browser.version() };
@@ -409,6 +408,13 @@ async function main() {
   const out = join(root, 'bench-results');
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'latest.md'), markdown);
+  if (results.lighthouse) {
+    // The whole reports, for reading a score's audits (open in the Lighthouse viewer).
+    for (const [name, report] of Object.entries(results.lighthouse.reports)) {
+      writeFileSync(join(out, `lighthouse-${name}.json`), report);
+    }
+    delete results.lighthouse.reports;
+  }
   const { photos, ...raw } = results;
   writeFileSync(
     join(out, 'latest.json'),
