@@ -347,7 +347,10 @@ function details(results) {
       'isolated, so `performance.measureUserAgentSpecificMemory()` is not available to it.',
   );
   if (lighthouse) {
-    for (const [name, page] of Object.entries(lighthouse)) {
+    for (const [name, page] of [
+      ['launch', lighthouse.launch],
+      ['guide', lighthouse.guide],
+    ]) {
       const m = page.metrics;
       lines.push(
         `- Lighthouse ${name}: FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, TBT ${ms(m.tbt)}, CLS ${m.cls?.toFixed(3)}, ` +
