@@ -36,8 +36,10 @@ export async function measureExport(page) {
 
 /**
  * Nine 400 by 400 tiles drawn from the same photo (the cells at zoom 1) and encoded as PNG,
- * one after the other, with nothing else: the least any export can do. Run three times; the
- * median counts. The photo is decoded before the clock starts.
+ * one after the other, with nothing else: the least any export can do. A second floor adds
+ * what no export can skip either: eleven writes of such files to the origin-private file
+ * system (into a folder of its own, not the album). Each is run three times; the median
+ * counts. The photo is decoded before the clock starts.
  */
 export async function bareTileLoop(page) {
   const runs = await page.evaluate(async () => {
@@ -47,19 +49,45 @@ export async function bareTileLoop(page) {
     canvas.width = 400;
     canvas.height = 400;
     const context = canvas.getContext('2d');
-    const times = [];
-    for (let run = 0; run < 3; run++) {
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('bench-floor', { create: true });
+    const write = async (blob, name) => {
+      // The album's steps: look for the name first, then create, write and close.
+      await folder.getFileHandle(name).catch(() => undefined);
+      const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(blob);
+      await stream.close();
+    };
+    const loop = async (run, withWrites) => {
       const start = performance.now();
+      let last;
       for (let k = 0; k < 9; k++) {
         const [r, c] = [Math.floor(k / 3), k % 3];
         const side = 388 * ratio;
         context.drawImage(photo, 406 * c * ratio, 406 * r * ratio, side, side, 0, 0, 400, 400);
-        await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+        last = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+        if (withWrites) await write(last, `${run}-${k + 1}.png`);
       }
-      times.push(performance.now() - start);
+      // The two guard pictures: two more small files.
+      if (withWrites) {
+        await write(last, `${run}-0.png`);
+        await write(last, `${run}-10.png`);
+      }
+      return performance.now() - start;
+    };
+    const times = { bare: [], withWrites: [] };
+    for (let run = 0; run < 3; run++) {
+      times.bare.push(await loop(run, false));
+      times.withWrites.push(await loop(run, true));
     }
     photo.close();
     return times;
   });
-  return { median: median(runs), runs };
+  return {
+    median: median(runs.bare),
+    runs: runs.bare,
+    withWrites: median(runs.withWrites),
+    withWritesRuns: runs.withWrites,
+  };
 }

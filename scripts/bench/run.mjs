@@ -4,7 +4,9 @@
  * in the same run and page, with their ratio. The table also goes to bench-results/latest.md
  * (with the raw figures in latest.json).
  *
- *   node scripts/bench/run.mjs [--skip-lighthouse] [--runs N]
+ *   node scripts/bench/run.mjs [--skip-lighthouse] [--runs N] [--dist DIR]
+ *
+ * --dist measures another build (e.g. one made from a trial change) instead of dist/.
  *
  * Every figure is the median of its runs; the photos are made in the browser, nothing is
  * downloaded.
@@ -28,6 +30,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const skipLighthouse = args.includes('--skip-lighthouse');
+const distDir = args.includes('--dist')
+  ? resolve(args[args.indexOf('--dist') + 1])
+  : join(root, 'dist');
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
@@ -212,7 +217,15 @@ function table(results) {
   );
 
   row(
-    `Start, JavaScript for the first page (gzip, ${start.files.filter((f) => f.kind === 'js').length} file)`,
+    '… the same against tiles plus the eleven album writes',
+    ms(e.work),
+    `9 tiles + 11 files written to the origin-private file system ${ms(work.bareTiles.withWrites)}`,
+    ratio(e.work, work.bareTiles.withWrites),
+    '',
+    undefined,
+  );
+  row(
+    `Start, JavaScript for the first page (gzip, files: ${start.files.filter((f) => f.kind === 'js').length})`,
     kb(start.js),
     '–',
     '–',
@@ -331,7 +344,8 @@ function details(results) {
       `event handlers of 16 ms or more: ${g.slowEvents.length}.`,
     `- Export: ${ms(work.exported.total)} in all; its ${work.exported.pauseCount} pauses ran ` +
       `${ms(work.exported.pauseOvershoot)} over their 1000 ms in total (counted as export work above); ` +
-      `bare tile loop runs ${work.bareTiles.runs.map((v) => v.toFixed(0)).join(', ')} ms.`,
+      `bare tile loop runs ${work.bareTiles.runs.map((v) => v.toFixed(0)).join(', ')} ms, with the writes ` +
+      `${work.bareTiles.withWritesRuns.map((v) => v.toFixed(0)).join(', ')} ms.`,
     `- Start: first page files ${start.files.map((f) => `${f.path} ${kb(f.bytes)} (${f.encoding})`).join(', ')}; ` +
       `returning visit first paint ${ms(start.returningFcp)}, "Open Album" faded in from ${ms(start.returningShown)}.`,
     `- Memory when placing the photo, growth of renderer + GPU process after GC in each run: ` +
@@ -364,7 +378,7 @@ function details(results) {
 
 async function main() {
   const started = Date.now();
-  const server = await serveBuild(join(root, 'dist'), {
+  const server = await serveBuild(distDir, {
     '/__bench/bare.html': BARE_PAGE,
   });
   const browser = await launchBrowser();
