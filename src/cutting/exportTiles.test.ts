@@ -14,9 +14,14 @@ const name = (n: string) => `save Tilora_${STAMP}_${n}`;
 
 interface Scenario {
   failOn?: string;
+  /** Slots whose tile takes longer to make than the pause it is made in. */
+  slowRender?: number[];
+  failRender?: number;
   leaveAfter?: string;
   failAnalytics?: boolean;
 }
+
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function run(scenario: Scenario = {}) {
   const log: string[] = [];
@@ -68,6 +73,10 @@ function run(scenario: Scenario = {}) {
       const k = tileCount++;
       log.push(`render ${k} from ${source.left},${source.top} size ${source.right - source.left}`);
       expect(photo).toBe(host.photo);
+      await macrotask();
+      if (scenario.slowRender?.includes(k)) await macrotask();
+      if (k === scenario.failRender) throw new Error('no canvas');
+      log.push(`rendered ${k}`);
       return {
         bitmap: { close: () => released.push(k) } as unknown as ImageBitmap,
         png: new Blob([`tile ${k}`]),
@@ -83,6 +92,8 @@ function run(scenario: Scenario = {}) {
     },
     async pause(ms) {
       log.push(`pause ${ms}`);
+      await macrotask();
+      log.push('pause over');
     },
     now: () => STAMP,
     async interstitialThen(action, show) {
@@ -108,7 +119,7 @@ function run(scenario: Scenario = {}) {
 
 describe('exportTiles', () => {
   it('runs every step in order and opens the preview with the nine tiles', async () => {
-    const t = run();
+    const t = run({ slowRender: [4] });
     // The placement is read per tile, and the debug flag at the end.
     const save = t.deps.saveToAlbum;
     t.deps.saveToAlbum = async (bytes, fileName) => {
@@ -118,11 +129,14 @@ describe('exportTiles', () => {
     };
     await exportTiles(t.host, t.deps);
 
+    // Each tile is made during the pause before its write, and shown and written only once
+    // both the pause and the tile are done.
     const tileSteps = (k: number, source: string) => [
       `render ${k} ${source}`,
+      'pause 1000',
+      ...(k === 4 ? ['pause over', `rendered ${k}`] : [`rendered ${k}`, 'pause over']),
       `slots ${k + 1}`,
       name(String(k + 1).padStart(2, '0')),
-      'pause 1000',
     ];
     expect(t.log).toEqual([
       'cutting true',
@@ -132,7 +146,6 @@ describe('exportTiles', () => {
       'decode',
       'load assets/images/common_guards_start.png',
       name('00'),
-      'pause 1000',
       ...tileSteps(0, 'from 0,0 size 970'),
       ...tileSteps(1, 'from 1015,0 size 970'),
       ...tileSteps(2, 'from 2030,0 size 970'),
@@ -143,6 +156,8 @@ describe('exportTiles', () => {
       ...tileSteps(7, 'from 632.5,1265 size 485'),
       ...tileSteps(8, 'from 1140,1265 size 485'),
       'load assets/images/common_guards_end.png',
+      'pause 1000',
+      'pause over',
       name('10'),
       'cutting false',
       'pending preview',
@@ -169,6 +184,12 @@ describe('exportTiles', () => {
       report: 'failed after 5',
     },
     {
+      name: 'a tile that cannot be made, once its pause is over',
+      scenario: { failRender: 4 },
+      saves: 5,
+      report: 'failed after 5',
+    },
+    {
       name: 'a failed analytics event',
       scenario: { failAnalytics: true },
       saves: 0,
@@ -190,7 +211,7 @@ describe('exportTiles', () => {
     const t = run({ leaveAfter: name('02') });
     await exportTiles(t.host, t.deps);
     expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
-    expect(t.log.filter((entry) => entry.startsWith('render'))).toHaveLength(2);
+    expect(t.log.filter((entry) => entry.startsWith('render '))).toHaveLength(2);
     expect(t.log.some((entry) => /failed|interstitial|preview/.test(entry))).toBe(false);
   });
 

@@ -12,7 +12,7 @@ import { Analytics, interstitialThen } from '../services';
 import { saveToAlbum } from './AlbumSaver';
 import { END_GUARD_POSITION, START_GUARD_POSITION, albumFileName, tileFileName } from './fileNames';
 import { templatePicturePath } from './templateCatalog';
-import { GRID_SIZE, SLOT_COUNT, cellRect, slotIndex, type CellRect } from './templateGeometry';
+import { SLOT_COUNT, cellRect, slotCell, type CellRect } from './templateGeometry';
 import { tileSourceRect, type SourceRect } from './tileSource';
 
 /** One finished tile: 400 by 400 pixels, its PNG, and an object URL of that PNG for `<img>`. */
@@ -75,6 +75,19 @@ export function releaseTilePicture(tile: TilePicture): void {
 /** The page left the stack; the export ends quietly at its next step. */
 class PageLeft extends Error {}
 
+/**
+ * Runs `prepare` alongside the pause that follows a write and answers once both are over:
+ * the next picture is made while the album rests, and is used only when the pause ends.
+ * A failed preparation is reported then too, at the step where it would have failed.
+ */
+async function pauseWhile<T>(deps: ExportDeps, prepare: () => Promise<T>): Promise<T> {
+  const prepared = prepare();
+  // Its failure is taken up below, after the pause; until then it is not unhandled.
+  prepared.catch(() => undefined);
+  await deps.pause(WRITE_PAUSE_MS);
+  return prepared;
+}
+
 export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<void> {
   const slots: (TilePicture | undefined)[] = new Array<TilePicture | undefined>(SLOT_COUNT).fill(
     undefined,
@@ -89,37 +102,53 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     await deps.saveToAlbum(bytes, name);
     saved++;
   };
+  const prepareTile = async (k: number, picture: ImageBitmap): Promise<TilePicture> => {
+    const { r, c } = slotCell(k);
+    // Gestures are blocked during the export, so the placement read now is the one at the tile.
+    const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
+    return deps.renderTile(host.photo, picture, source, cellRect(r, c));
+  };
+  /** The tile made during the pause, once the pause is over; let go of if the page left. */
+  const takeTile = async (next: Promise<TilePicture>): Promise<TilePicture> => {
+    let tile: TilePicture;
+    try {
+      tile = await next;
+    } catch (error) {
+      stayShown();
+      throw error;
+    }
+    if (!host.isShown()) {
+      releaseTilePicture(tile);
+      throw new PageLeft();
+    }
+    return tile;
+  };
 
   host.setCutting(true);
   host.setTileSlots([...slots]);
   try {
     await deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png');
     stayShown();
-    template = await deps.decode(await deps.loadAsset(templatePicturePath(host.templateName)));
+    const decoded = await deps.decode(await deps.loadAsset(templatePicturePath(host.templateName)));
+    template = decoded;
     stayShown();
     const stamp = deps.now();
     await write(await deps.loadAsset(START_GUARD_PATH), albumFileName(stamp, START_GUARD_POSITION));
-    await deps.pause(WRITE_PAUSE_MS);
+    stayShown();
+    let next = pauseWhile(deps, () => prepareTile(0, decoded));
 
-    for (let r = 0; r < GRID_SIZE; r++) {
-      for (let c = 0; c < GRID_SIZE; c++) {
-        stayShown();
-        const k = slotIndex(r, c);
-        const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
-        const tile = await deps.renderTile(host.photo, template, source, cellRect(r, c));
-        if (!host.isShown()) {
-          releaseTilePicture(tile);
-          throw new PageLeft();
-        }
-        slots[k] = tile;
-        host.setTileSlots([...slots]);
-        await write(tile.png, tileFileName(stamp, k));
-        await deps.pause(WRITE_PAUSE_MS);
-      }
+    for (let k = 0; k < SLOT_COUNT; k++) {
+      const tile = await takeTile(next);
+      slots[k] = tile;
+      host.setTileSlots([...slots]);
+      await write(tile.png, tileFileName(stamp, k));
+      stayShown();
+      if (k + 1 < SLOT_COUNT) next = pauseWhile(deps, () => prepareTile(k + 1, decoded));
     }
 
+    const endGuard = await pauseWhile(deps, () => deps.loadAsset(END_GUARD_PATH));
     stayShown();
-    await write(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION));
+    await write(endGuard, albumFileName(stamp, END_GUARD_POSITION));
   } catch (error) {
     // Whatever is in the album stays there; the page returns to ready and says how far it got.
     if (!(error instanceof PageLeft) && host.isShown()) {
