@@ -1,15 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useDesignCanvas } from '../ui';
 import type { PlacementController } from './PlacementController';
-import { wheelZoomFactor, type Point } from './placement';
+import { wheelZoomFactor, type Placement, type Point } from './placement';
 import { PointerGesture } from './pointerGesture';
 import { TemplateLayer } from './TemplateLayer';
 import './PlacementView.css';
 
 export interface PlacementViewProps {
   controller: PlacementController;
-  /** A display-sized copy of the photo; the view draws it once and closes it. */
-  display: ImageBitmap;
+  /** The photo, already decoded for the screen; the view puts this very element in the page. */
+  image: HTMLImageElement;
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
   templateName: string;
@@ -19,60 +19,95 @@ export interface PlacementViewProps {
 const WHEEL_END_MS = 150;
 const LINE_HEIGHT_PX = 16;
 
+type ToCanvasUnits = (clientX: number, clientY: number) => Point;
+
 /**
- * The photo under the template, inside the design canvas. The photo layer is moved by a
- * transform only, so the compositor moves it without redrawing the photo on each frame.
+ * The photo under the template, inside the design canvas. The photo layer is an <img>
+ * moved by a transform only, so the compositor moves it without redrawing or copying the
+ * photo on each frame. Pointer moves are applied once per frame, with their latest positions.
  */
-export function PlacementView({ controller, display, box, templateName }: PlacementViewProps) {
-  const { toCanvasUnits } = useDesignCanvas();
-  const photoRef = useRef<HTMLCanvasElement>(null);
+export function PlacementView({ controller, image, box, templateName }: PlacementViewProps) {
+  const { measureCanvasUnits } = useDesignCanvas();
+  const viewRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
-  const shownBitmap = useRef<ImageBitmap | null>(null);
-  // Read once: the bitmap is closed once drawn, and then reports a size of 0.
-  const [pixels] = useState(() => ({ width: display.width, height: display.height }));
+
+  // The decoded element itself goes in: another <img> of the same file would be decoded
+  // again before it could paint.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    return view ? putPhotoLayer(view, image, box.width, box.height) : undefined;
+  }, [image, box.width, box.height]);
 
   useLayoutEffect(() => {
-    const canvas = photoRef.current;
-    if (!canvas || shownBitmap.current === display) return;
-    shownBitmap.current = display;
-    // Drawn with the 2D context, which applies the photo's orientation; a bitmap renderer
-    // shows the stored pixels unrotated. The copy on the canvas is the only one kept.
-    canvas.getContext('2d')?.drawImage(display, 0, 0, canvas.width, canvas.height);
-    display.close();
-  }, [display]);
-
-  useLayoutEffect(() => {
-    const layer = photoRef.current;
-    if (!layer) return;
-    return controller.subscribe(({ offset, scale }) => {
-      layer.style.transform = `translate(${offset.x}px, ${offset.y}px) scale(${scale})`;
-    });
-  }, [controller]);
-
-  useEffect(() => {
     const surface = surfaceRef.current;
     if (!surface) return;
+    const layer = image.style;
+    const write = ({ offset, scale }: Placement) => {
+      layer.transform = `translate(${offset.x}px, ${offset.y}px) scale(${scale})`;
+    };
+    // While the frame's pointer moves are applied, only the last placement is written.
+    let batching = false;
+    let unwritten: Placement | undefined;
+    const unsubscribe = controller.subscribe((placement) => {
+      if (batching) unwritten = placement;
+      else write(placement);
+    });
+
+    // Where the canvas is on screen, measured at the start of a gesture and again after
+    // a resize or scroll: reading it on every move would force a style recalculation.
+    let measured: ToCanvasUnits | undefined;
+    const forget = () => (measured = undefined);
     const at = (event: { clientX: number; clientY: number }): Point =>
-      toCanvasUnits(event.clientX, event.clientY);
+      (measured ??= measureCanvasUnits())(event.clientX, event.clientY);
+
     const gesture = new PointerGesture({
       start: (focal) => controller.gestureStart(focal),
       update: (focal, scale) => controller.gestureUpdate(focal, scale),
       end: () => controller.gestureEnd(),
     });
 
+    // Each pointer's latest position since the last frame; the gesture is a function of
+    // where the pointers are, so the positions in between change nothing that is seen.
+    const moves = new Map<number, Point>();
+    let frame: number | undefined;
+    const applyMoves = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      if (moves.size === 0) return;
+      batching = true;
+      try {
+        for (const [id, point] of moves) gesture.move(id, point);
+      } finally {
+        batching = false;
+        moves.clear();
+      }
+      if (unwritten) write(unwritten);
+      unwritten = undefined;
+    };
+
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       event.preventDefault();
       surface.setPointerCapture(event.pointerId);
+      applyMoves();
+      if (!gesture.active) forget();
       gesture.down(event.pointerId, at(event));
     };
-    const onMove = (event: PointerEvent) => gesture.move(event.pointerId, at(event));
-    const onUp = (event: PointerEvent) => gesture.up(event.pointerId);
+    const onMove = (event: PointerEvent) => {
+      if (!gesture.active) return;
+      moves.set(event.pointerId, at(event));
+      frame ??= requestAnimationFrame(applyMoves);
+    };
+    const onUp = (event: PointerEvent) => {
+      applyMoves();
+      gesture.up(event.pointerId);
+    };
 
     let wheelTimer: number | undefined;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       if (gesture.active) return;
+      if (wheelTimer === undefined) forget();
       const delta =
         event.deltaMode === WheelEvent.DOM_DELTA_LINE
           ? event.deltaY * LINE_HEIGHT_PX
@@ -82,9 +117,15 @@ export function PlacementView({ controller, display, box, templateName }: Placem
       controller.gestureStart(focal);
       controller.gestureUpdate(focal, wheelZoomFactor(delta, event.ctrlKey));
       window.clearTimeout(wheelTimer);
-      wheelTimer = window.setTimeout(() => controller.gestureEnd(), WHEEL_END_MS);
+      wheelTimer = window.setTimeout(() => {
+        wheelTimer = undefined;
+        controller.gestureEnd();
+      }, WHEEL_END_MS);
     };
 
+    const moved = { capture: true, passive: true };
+    window.addEventListener('resize', forget, moved);
+    window.addEventListener('scroll', forget, moved);
     surface.addEventListener('pointerdown', onDown);
     surface.addEventListener('pointermove', onMove);
     surface.addEventListener('pointerup', onUp);
@@ -93,7 +134,12 @@ export function PlacementView({ controller, display, box, templateName }: Placem
     surface.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       window.clearTimeout(wheelTimer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      moves.clear();
       gesture.reset();
+      unsubscribe();
+      window.removeEventListener('resize', forget, moved);
+      window.removeEventListener('scroll', forget, moved);
       surface.removeEventListener('pointerdown', onDown);
       surface.removeEventListener('pointermove', onMove);
       surface.removeEventListener('pointerup', onUp);
@@ -101,19 +147,26 @@ export function PlacementView({ controller, display, box, templateName }: Placem
       surface.removeEventListener('lostpointercapture', onUp);
       surface.removeEventListener('wheel', onWheel);
     };
-  }, [controller, toCanvasUnits]);
+  }, [controller, image, measureCanvasUnits]);
 
   return (
-    <div className="placement-view">
-      <canvas
-        ref={photoRef}
-        className="placement-view__photo"
-        width={pixels.width}
-        height={pixels.height}
-        style={{ width: box.width, height: box.height }}
-      />
+    <div ref={viewRef} className="placement-view">
       <TemplateLayer name={templateName} />
       <div ref={surfaceRef} className="placement-view__surface" />
     </div>
   );
+}
+
+/** Makes the decoded <img> the view's bottom layer; returns what takes it out again. */
+function putPhotoLayer(
+  view: HTMLElement,
+  image: HTMLImageElement,
+  width: number,
+  height: number,
+): () => void {
+  image.className = 'placement-view__photo';
+  image.style.width = `${width}px`;
+  image.style.height = `${height}px`;
+  view.prepend(image);
+  return () => image.remove();
 }

@@ -30,7 +30,7 @@ import {
   type TemplateSelection,
 } from './templateCatalog';
 import { SLOT_COUNT } from './templateGeometry';
-import { usePhoto, type LoadedPhoto } from './usePhoto';
+import { usePhoto, type ShownPhoto } from './usePhoto';
 import './WorkPage.css';
 
 type TileSlots = readonly (TilePicture | undefined)[];
@@ -43,13 +43,16 @@ export function WorkPage({ file }: { file: File | Blob }) {
   const navigator = useNavigator();
   const route = useRoute();
   const photoState = usePhoto(file);
+  // On screen and placeable first; Save waits for the export's photo.
+  const shown =
+    photoState.status === 'shown' || photoState.status === 'ready' ? photoState.shown : undefined;
   const photo = photoState.status === 'ready' ? photoState.photo : undefined;
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
   const [cutting, setCutting] = useState(false);
   const [tileSlots, setTileSlots] = useState<TileSlots>(emptySlots);
-  const controller = usePlacementController(photo);
+  const controller = usePlacementController(shown);
   const slotsRef = useRef<TileSlots>(emptySlots);
   const pendingPreview = useRef<(() => void) | undefined>(undefined);
   const checkingAccess = useRef(false);
@@ -115,6 +118,7 @@ export function WorkPage({ file }: { file: File | Blob }) {
   };
 
   const ready = photo !== undefined && controller !== undefined;
+  const placeable = shown !== undefined && controller !== undefined;
   return (
     <Scaffold
       appBar={
@@ -140,7 +144,7 @@ export function WorkPage({ file }: { file: File | Blob }) {
               </div>
             ) : photoState.status === 'failed' ? (
               <PhotoUnreadable onBack={() => route.close()} />
-            ) : ready ? (
+            ) : placeable ? (
               <DesignCanvas
                 label={texts.workCanvasLabel}
                 onKeyDown={(event) => {
@@ -152,8 +156,8 @@ export function WorkPage({ file }: { file: File | Blob }) {
               >
                 <PlacementView
                   controller={controller}
-                  display={photo.display}
-                  box={photoBoxAtScale1(photo)}
+                  image={shown.image}
+                  box={photoBoxAtScale1(shown)}
                   templateName={currentTemplateName(selection)}
                 />
               </DesignCanvas>
@@ -174,12 +178,12 @@ export function WorkPage({ file }: { file: File | Blob }) {
   );
 }
 
-function photoBoxAtScale1(photo: LoadedPhoto): { width: number; height: number } {
+function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } {
   return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };
 }
 
 /** One controller per loaded photo, stopped when the page goes. */
-function usePlacementController(photo: LoadedPhoto | undefined): PlacementController | undefined {
+function usePlacementController(photo: ShownPhoto | undefined): PlacementController | undefined {
   const controller = useMemo(
     () =>
       photo ? new PlacementController({ width: photo.width, height: photo.height }) : undefined,

@@ -4,66 +4,112 @@ import {
   webImageDecoder,
   type ImageDecodeFailure,
   type ImageDecoder,
+  type ScreenPicture,
 } from '../platform/imageDecoder';
 import { photoRatio } from './placement';
 
-/** The picked photo, decoded and ready to place. The page owns both pictures. */
-export interface LoadedPhoto {
-  /** What the export draws from: the decoded photo, within the pixel budget. */
-  readonly bitmap: ImageBitmap;
-  /** A display-sized copy for the placement view, which takes it over. */
-  readonly display: ImageBitmap;
+interface PhotoSizes {
   readonly width: number;
   readonly height: number;
   /** min(width, height) / 1200: photo pixels per canvas unit at scale 1. */
   readonly ratio: number;
 }
 
+/** The picked photo as the placement view shows it; the view takes over the <img>. */
+export interface ShownPhoto extends PhotoSizes {
+  readonly image: HTMLImageElement;
+}
+
+/** What the export draws from: the decoded photo, within the pixel budget. */
+export interface LoadedPhoto extends PhotoSizes {
+  readonly bitmap: ImageBitmap;
+}
+
 export type PhotoState =
   | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly photo: LoadedPhoto }
+  /** On screen and placeable; the export's photo is still being decoded. */
+  | { readonly status: 'shown'; readonly shown: ShownPhoto }
+  | { readonly status: 'ready'; readonly shown: ShownPhoto; readonly photo: LoadedPhoto }
   | { readonly status: 'failed'; readonly failure: ImageDecodeFailure };
 
-/** Reads and decodes the file once; the pictures are released when the page goes. */
+const sizes = (size: { width: number; height: number }): PhotoSizes => ({
+  width: size.width,
+  height: size.height,
+  ratio: photoRatio(size),
+});
+
+/** Runs `callback` in the first task after the next frame has been painted. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
+/**
+ * Reads the file once and decodes it twice at the same time: for the screen, which shows
+ * the photo as soon as it can, and for the export. The pictures are released when the
+ * page goes.
+ */
 export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
+  const [mainThreadFree] = useState(() => gate());
 
   useEffect(() => {
     let gone = false;
-    let loaded: LoadedPhoto | undefined;
-    const load = async () => {
-      const { bitmap } = await decoder.decodePhoto(file);
-      if (gone) {
-        bitmap.close();
-        return;
-      }
-      let display: ImageBitmap;
-      try {
-        display = await decoder.displayCopy(bitmap);
-      } catch (error) {
-        bitmap.close();
-        throw new ImageDecodeError('unreadable', 'No copy for the screen', { cause: error });
-      }
-      if (gone) {
-        bitmap.close();
-        display.close();
-        return;
-      }
-      const size = { width: bitmap.width, height: bitmap.height };
-      loaded = { bitmap, display, ...size, ratio: photoRatio(size) };
-      setState({ status: 'ready', photo: loaded });
-    };
-    load().catch((error: unknown) => {
+    let screen: ScreenPicture | undefined;
+    let bitmap: ImageBitmap | undefined;
+    const fail = (error: unknown) => {
       if (gone) return;
+      gone = true;
       const failure = error instanceof ImageDecodeError ? error.failure : 'unreadable';
       setState({ status: 'failed', failure });
-    });
+    };
+    const load = async () => {
+      const checked = await decoder.check(file);
+      if (gone) return;
+      const forExport = decoder.decodePhoto(checked, mainThreadFree.promise).then((decoded) => {
+        if (gone) decoded.bitmap.close();
+        else bitmap = decoded.bitmap;
+        return decoded;
+      });
+      // A failed export decode is reported at once, whether or not the photo is on screen.
+      forExport.catch(fail);
+      const picture = await decoder.decodeForScreen(checked);
+      if (gone) {
+        picture.release();
+        return;
+      }
+      screen = picture;
+      const shown: ShownPhoto = { image: picture.image, ...sizes(picture) };
+      setState({ status: 'shown', shown });
+      const { bitmap: decoded } = await forExport;
+      if (gone) return;
+      setState({ status: 'ready', shown, photo: { bitmap: decoded, ...sizes(decoded) } });
+    };
+    load().catch(fail);
     return () => {
       gone = true;
-      loaded?.bitmap.close();
-      loaded?.display.close();
+      screen?.release();
+      bitmap?.close();
     };
-  }, [file, decoder]);
+  }, [file, decoder, mainThreadFree]);
+
+  // Heavy main-thread decoding waits until the photo on screen has been painted.
+  const shown = state.status === 'shown' || state.status === 'ready';
+  useEffect(() => {
+    return shown ? afterNextPaint(mainThreadFree.open) : undefined;
+  }, [shown, mainThreadFree]);
 
   return state;
+}
+
+function gate(): { promise: Promise<void>; open(): void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
 }

@@ -1,5 +1,5 @@
-import { decodePlan, displaySize, scaledSize } from './decodeBudget';
-import { readImageHeader } from './imageHeader';
+import { decodePlan, scaledSize, type DecodePlan } from './decodeBudget';
+import { readImageHeader, type ImageHeader } from './imageHeader';
 
 export type ImageDecodeFailure =
   /** Not a picture, cut off, empty, unreadable, or a format this browser cannot decode. */
@@ -26,11 +26,38 @@ export interface DecodedPhoto {
   readonly storedHeight: number;
 }
 
+/** A picked file whose header has been read and whose decode fits the memory budget. */
+export interface CheckedPhoto {
+  readonly file: Blob;
+  readonly header: ImageHeader;
+  readonly plan: DecodePlan;
+}
+
+/**
+ * The picture as the screen shows it: an <img> of an object URL of the file, decoded by the
+ * browser off the main thread, so it paints as soon as it is put in the page. The <img>
+ * applies the orientation tag, as the decoded photo does.
+ */
+export interface ScreenPicture {
+  readonly image: HTMLImageElement;
+  /** Upright size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Revokes the object URL; the page is going. */
+  release(): void;
+}
+
 export interface ImageDecoder {
+  /** Reads the header; rejects with `ImageDecodeError` what cannot be decoded safely. */
+  check(file: Blob): Promise<CheckedPhoto>;
   /** Rejects with `ImageDecodeError`. */
-  decodePhoto(file: Blob): Promise<DecodedPhoto>;
-  /** A smaller copy for showing on screen; the caller closes both. */
-  displayCopy(bitmap: ImageBitmap): Promise<ImageBitmap>;
+  decodeForScreen(photo: CheckedPhoto): Promise<ScreenPicture>;
+  /**
+   * The photo the export draws from; rejects with `ImageDecodeError`. Work that would hold
+   * the main thread (a scaled JPEG decode, a resize) waits for `mainThreadFree`, so it does
+   * not delay the first paint of the screen picture.
+   */
+  decodePhoto(photo: CheckedPhoto, mainThreadFree: Promise<void>): Promise<DecodedPhoto>;
 }
 
 const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
@@ -95,7 +122,7 @@ async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap
 }
 
 export const webImageDecoder: ImageDecoder = {
-  async decodePhoto(file) {
+  async check(file) {
     const bytes = await readBytes(file);
     const header = readImageHeader(bytes);
     // Only pictures whose size can be read first are decoded: anything else could be any size.
@@ -103,21 +130,55 @@ export const webImageDecoder: ImageDecoder = {
     // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
     if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
     const plan = decodePlan(header);
+    if (plan.kind === 'refused') {
+      throw new ImageDecodeError(
+        'tooLarge',
+        `A ${header.width} by ${header.height} picture is too large to open`,
+      );
+    }
+    return { file, header, plan };
+  },
+
+  async decodeForScreen({ file }) {
+    const url = URL.createObjectURL(file);
+    const image = new Image();
+    image.decoding = 'async';
+    image.alt = '';
+    image.draggable = false;
+    image.src = url;
+    try {
+      await image.decode();
+    } catch (error) {
+      image.src = '';
+      URL.revokeObjectURL(url);
+      throw new ImageDecodeError('unreadable', 'The picture could not be decoded', {
+        cause: error,
+      });
+    }
+    return {
+      image,
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      release: () => URL.revokeObjectURL(url),
+    };
+  },
+
+  async decodePhoto({ file, header, plan }, mainThreadFree) {
     const stored = { storedWidth: header.width, storedHeight: header.height };
     switch (plan.kind) {
       case 'refused':
-        throw new ImageDecodeError(
-          'tooLarge',
-          `A ${header.width} by ${header.height} picture is too large to open`,
-        );
+        throw new ImageDecodeError('tooLarge', 'The picture is too large to open');
       case 'whole':
         return { bitmap: await decodeWhole(file), ...stored };
       case 'scaled':
         if (plan.via === 'jpegDecoder') {
+          // The JPEG decoder's own scaling runs inside drawImage, on the main thread.
+          await mainThreadFree;
           return { bitmap: await decodeJpegScaled(file, plan.factor), ...stored };
         } else {
           const whole = await decodeWhole(file);
           try {
+            await mainThreadFree;
             return { bitmap: await resized(whole, plan.factor), ...stored };
           } catch (error) {
             throw new ImageDecodeError('unreadable', 'The picture could not be scaled', {
@@ -128,14 +189,5 @@ export const webImageDecoder: ImageDecoder = {
           }
         }
     }
-  },
-
-  async displayCopy(bitmap) {
-    const size = displaySize(bitmap.width, bitmap.height);
-    return createImageBitmap(bitmap, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
   },
 };

@@ -3,6 +3,7 @@ import { openGuidePage } from './app';
 import {
   decompressionBomb,
   emptyPhoto,
+  ninecellPhoto,
   notAPhoto,
   truncatedPhoto,
   type FilePayload,
@@ -44,5 +45,43 @@ test.describe('in Simplified Chinese', () => {
     await (await chooser).setFiles(notAPhoto());
     await expect(page.getByRole('alert')).toHaveText('无法打开这张照片，请选择其他照片。');
     await expect(page.getByRole('button', { name: '选择其他照片' })).toBeVisible();
+  });
+});
+
+test.describe('when one of the two decodes of a good photo fails', () => {
+  test('the export’s, after the photo is shown: the same message, and no Save', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      let fail!: () => void;
+      const failed = new Promise<never>((_, reject) => {
+        fail = () => reject(new DOMException('Out of memory', 'InvalidStateError'));
+      });
+      Object.assign(window, { failExport: fail });
+      window.createImageBitmap = () => failed;
+    });
+    await openGuidePage(page);
+    await pickThroughChooser(page, ninecellPhoto());
+    await expect(placementCanvas(page)).toBeVisible();
+    await page.evaluate(() => (window as unknown as { failExport(): void }).failExport());
+    await expect(page.getByRole('alert')).toHaveText(
+      "This photo can't be opened. Please choose another one.",
+    );
+    await expect(placementCanvas(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  });
+
+  test('the screen’s: the same message', async ({ page }) => {
+    await page.addInitScript(() => {
+      HTMLImageElement.prototype.decode = () =>
+        Promise.reject(new DOMException('Bad picture', 'EncodingError'));
+    });
+    await openGuidePage(page);
+    await pickThroughChooser(page, ninecellPhoto());
+    await expect(page.getByRole('alert')).toHaveText(
+      "This photo can't be opened. Please choose another one.",
+    );
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 });

@@ -46,6 +46,8 @@ test('a 35 MP JPEG with an Exif orientation is scaled down by the JPEG decoder a
   await openGuidePage(page);
   await pickThroughChooser(page, await exifRotatedJpeg(page, 7000, 5000));
   await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
+  // Save comes once the export's photo is decoded.
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible({ timeout: 30_000 });
   // The full 35 MP never exists as a bitmap; the photo kept is 24 MP, upright.
   const sizes = await bitmaps();
   expect(sizes.every((size) => megapixels(size) <= 24.01)).toBe(true);
@@ -65,7 +67,7 @@ test('a 26 MP PNG is decoded whole, scaled down and placed', async ({ page }) =>
   const bitmaps = await recordBitmaps(page);
   await openGuidePage(page);
   await pickThroughChooser(page, await halvesPng(page, 5200, 5000));
-  await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible({ timeout: 30_000 });
   const sizes = await bitmaps();
   expect(sizes).toContainEqual([5200, 5000]);
   expect(sizes).toContainEqual([4996, 4804]);

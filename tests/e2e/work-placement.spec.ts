@@ -14,19 +14,35 @@ import {
   settledPlacement,
 } from './fixtures/workPage';
 
-/** Holds every createImageBitmap call until the test lets it go, so loading can be seen. */
+/**
+ * Holds the two decodes until the test lets each go, so every stage of loading can be
+ * seen: the screen's (<img> decode) and the export's (createImageBitmap).
+ */
 async function holdDecoding(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const real = window.createImageBitmap.bind(window);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(window, { releaseDecoding: release });
+    const held = () => {
+      let release!: () => void;
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      return { promise, release };
+    };
+    const screen = held();
+    const exported = held();
+    Object.assign(window, { releaseScreen: screen.release, releaseExport: exported.release });
+    const realBitmap = window.createImageBitmap.bind(window);
     window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
-      await held;
-      return real(...args);
+      await exported.promise;
+      return realBitmap(...args);
     }) as typeof createImageBitmap;
+    const realDecode = HTMLImageElement.prototype.decode;
+    HTMLImageElement.prototype.decode = async function (this: HTMLImageElement) {
+      await screen.promise;
+      return realDecode.call(this);
+    };
   });
 }
+
+const release = (page: Page, which: 'releaseScreen' | 'releaseExport') =>
+  page.evaluate((name) => (window as unknown as Record<string, () => void>)[name](), which);
 
 /**
  * Starts recording the photo layer's scale on every frame for a while; resolves once the
@@ -58,7 +74,7 @@ async function recordScales(page: Page, ms: number): Promise<() => Promise<numbe
     );
 }
 
-test('shows the spinner and no Save while decoding, then the photo on the canvas', async ({
+test('shows the spinner while decoding, the photo once it can be shown, Save once it can be cut', async ({
   page,
 }) => {
   await holdDecoding(page);
@@ -75,10 +91,11 @@ test('shows the spinner and no Save while decoding, then the photo on the canvas
     'true',
   );
 
-  await page.evaluate(() => (window as unknown as { releaseDecoding(): void }).releaseDecoding());
+  // Shown and placeable once the screen's decode is done; Save waits for the export's.
+  await release(page, 'releaseScreen');
   await expect(placementCanvas(page)).toBeVisible();
   await expect(spinner).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
 
   // 412 wide: the canvas area is 412 square, the canvas inside it 396.
   const canvas = await placementCanvas(page).boundingBox();
@@ -88,6 +105,13 @@ test('shows the spinner and no Save while decoding, then the photo on the canvas
   expect(await photoPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
   const colours = await canvasColours(page, cellCentres);
   colours.forEach((colour, k) => expectColour(colour, cellColours[k]));
+  // The photo can be placed already.
+  await placementCanvas(page).focus();
+  await page.keyboard.press('+');
+  await expect.poll(async () => (await photoPlacement(page)).scale).toBeGreaterThan(1);
+
+  await release(page, 'releaseExport');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
 });
 
 test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({ page }) => {
@@ -176,4 +200,9 @@ test('a photo with an Exif orientation is placed upright', async ({ page }) => {
   expectColour(topLeft, [20, 40, 230], 30);
   expectColour(topRight, [230, 20, 20], 30);
   expectColour(bottomLeft, [20, 40, 230], 30);
+  // Its upright size makes the box: 1200 units wide, 1600 high.
+  const box = await page
+    .locator('.placement-view__photo')
+    .evaluate((el) => [(el as HTMLElement).style.width, (el as HTMLElement).style.height]);
+  expect(box).toEqual(['1200px', '1600px']);
 });

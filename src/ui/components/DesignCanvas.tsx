@@ -19,6 +19,11 @@ export interface DesignCanvasApi {
   unitsPerPixel: number;
   /** A point on the screen (client coordinates) in canvas units. */
   toCanvasUnits(clientX: number, clientY: number): { x: number; y: number };
+  /**
+   * `toCanvasUnits` for where the canvas is now, measured once: a gesture takes one at its
+   * start (and again on resize or scroll) instead of reading the layout on every move.
+   */
+  measureCanvasUnits(): (clientX: number, clientY: number) => { x: number; y: number };
 }
 
 const DesignCanvasContext = createContext<DesignCanvasApi | null>(null);
@@ -66,17 +71,25 @@ export function DesignCanvas({ children, label, onKeyDown }: DesignCanvasProps) 
   const scale = side / DESIGN_CANVAS_UNITS;
   const unitsPerPixel = side > 0 ? DESIGN_CANVAS_UNITS / side : 0;
 
-  const toCanvasUnits = useCallback((clientX: number, clientY: number) => {
-    const stage = stageRef.current;
-    const rect = stage?.getBoundingClientRect();
-    if (!rect || rect.width === 0) return { x: 0, y: 0 };
-    return {
-      x: ((clientX - rect.left) * DESIGN_CANVAS_UNITS) / rect.width,
-      y: ((clientY - rect.top) * DESIGN_CANVAS_UNITS) / rect.height,
-    };
+  const measureCanvasUnits = useCallback(() => {
+    const rect = stageRef.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0 || rect.height === 0) return () => ({ x: 0, y: 0 });
+    const { left, top, width, height } = rect;
+    return (clientX: number, clientY: number) => ({
+      x: ((clientX - left) * DESIGN_CANVAS_UNITS) / width,
+      y: ((clientY - top) * DESIGN_CANVAS_UNITS) / height,
+    });
   }, []);
 
-  const api = useMemo(() => ({ unitsPerPixel, toCanvasUnits }), [unitsPerPixel, toCanvasUnits]);
+  const toCanvasUnits = useCallback(
+    (clientX: number, clientY: number) => measureCanvasUnits()(clientX, clientY),
+    [measureCanvasUnits],
+  );
+
+  const api = useMemo(
+    () => ({ unitsPerPixel, toCanvasUnits, measureCanvasUnits }),
+    [unitsPerPixel, toCanvasUnits, measureCanvasUnits],
+  );
 
   return (
     <DesignCanvasContext.Provider value={api}>
