@@ -70,6 +70,36 @@ async function readBytes(file: Blob): Promise<Uint8Array> {
   }
 }
 
+/** Enough of a file's start for the header of any JPEG short of a very large Exif block. */
+const HEAD_BYTES = 256 * 1024;
+
+/**
+ * The header, read from as little of the file as will do: reading a whole camera photo
+ * takes tens of milliseconds before its decode can begin. A JPEG's start and its last two
+ * bytes (the end-of-image marker) answer as the whole file would; anything else, or a JPEG
+ * whose header or end is not found so, is read whole.
+ */
+async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
+  if (file.size > HEAD_BYTES * 2) {
+    const [head, tail] = await Promise.all([
+      readBytes(file.slice(0, HEAD_BYTES)),
+      readBytes(file.slice(file.size - 2)),
+    ]);
+    const fixedOffsets = readImageHeader(head);
+    if (fixedOffsets && ['png', 'gif', 'webp', 'bmp'].includes(fixedOffsets.format)) {
+      return fixedOffsets;
+    }
+    if (fixedOffsets?.format === 'jpeg') {
+      const joined = new Uint8Array(head.length + tail.length);
+      joined.set(head);
+      joined.set(tail, head.length);
+      const header = readImageHeader(joined);
+      if (header?.complete) return header;
+    }
+  }
+  return readImageHeader(await readBytes(file));
+}
+
 async function decodeWhole(file: Blob): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(file, upright);
@@ -123,8 +153,7 @@ async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap
 
 export const webImageDecoder: ImageDecoder = {
   async check(file) {
-    const bytes = await readBytes(file);
-    const header = readImageHeader(bytes);
+    const header = await readHeader(file);
     // Only pictures whose size can be read first are decoded: anything else could be any size.
     if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
     // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.

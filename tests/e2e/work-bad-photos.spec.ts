@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openGuidePage } from './app';
 import {
   decompressionBomb,
@@ -84,4 +84,37 @@ test.describe('when one of the two decodes of a good photo fails', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
+});
+
+/** A camera-sized JPEG of noise (a few MB, so its header is read from its two ends). */
+async function noisyJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1600, 1200);
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(1600, 1200);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
+    context.putImageData(pixels, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a large JPEG is shown whole, and refused when cut off', async ({ page }) => {
+  await openGuidePage(page);
+  const jpeg = await noisyJpeg(page);
+  expect(jpeg.length).toBeGreaterThan(1024 * 1024);
+  await pickThroughChooser(page, { name: 'noise.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+
+  await openGuidePage(page);
+  const cut = jpeg.subarray(0, Math.round(jpeg.length * 0.7));
+  await pickThroughChooser(page, { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: cut });
+  await expect(page.getByRole('alert')).toHaveText(
+    "This photo can't be opened. Please choose another one.",
+  );
+  await expect(placementCanvas(page)).toHaveCount(0);
 });
