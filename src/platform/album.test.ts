@@ -157,6 +157,19 @@ describe('folder album access', () => {
     expect([...replacement.files.keys()]).toEqual(['Tilora_3_00.png']);
   });
 
+  it('refuses bytes that are not a PNG before asking for anything', async () => {
+    const asking = fakeFolder({ permission: 'prompt', answerRequest: 'granted' });
+    const withFolder = albumWith(asking, async () => fakeFolder());
+    const withoutFolder = albumWith(undefined, async () => fakeFolder());
+    for (const { album } of [withFolder, withoutFolder]) {
+      expect(await codeOf(album.write(new Blob(['GIF89a']), 'Tilora_5_00'))).toBe(
+        UNSUPPORTED_FORMAT,
+      );
+    }
+    expect(asking.state.requests).toBe(0);
+    expect(withoutFolder.pickFolder).not.toHaveBeenCalled();
+  });
+
   it('counts a cancelled picker as a refusal', async () => {
     const { album } = albumWith(undefined, async () => {
       throw new DOMException('cancelled', 'AbortError');

@@ -123,12 +123,37 @@ function isNotFound(error: unknown): boolean {
   return errorCode(error) === 'NotFoundError';
 }
 
+/** Why a picture may not be written under `fileName`, or undefined when the name is free. */
+async function nameTaken(
+  folder: FileSystemDirectoryHandle,
+  fileName: string,
+): Promise<AlbumPlatformError | undefined> {
+  try {
+    await folder.getFileHandle(fileName);
+    return new AlbumPlatformError(FILE_EXISTS, `${fileName} is already in the album`);
+  } catch (error) {
+    // Only "not found" lets the write go on; a file or folder of that name stays as it is.
+    return isNotFound(error) ? undefined : asAlbumError(error, `Checking ${fileName}`);
+  }
+}
+
 /** The folder album over a picker and a memory for the chosen handle. */
 export function folderAlbum(env: FolderAlbumEnv): Album {
+  // The chosen folder, once read from the memory or picked in this visit: the memory is
+  // read once, not for every picture of an export.
+  let known: FileSystemDirectoryHandle | undefined;
+
+  async function rememberedFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+    known ??= await env.memory.recall();
+    return known;
+  }
+
   async function usableFolder(): Promise<FileSystemDirectoryHandle | undefined> {
-    const folder = await env.memory.recall();
-    if (!folder || !(await stillThere(folder))) return undefined;
-    return folder;
+    const folder = await rememberedFolder();
+    if (!folder) return undefined;
+    if (await stillThere(folder)) return folder;
+    known = undefined;
+    return undefined;
   }
 
   async function grantedFolder(): Promise<FileSystemDirectoryHandle | undefined> {
@@ -149,6 +174,7 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
       if ((await permission(chosen, false)) !== 'granted') {
         if ((await permission(chosen, true)) !== 'granted') return undefined;
       }
+      known = chosen;
       // A folder that cannot be remembered still serves this visit.
       await env.memory.remember(chosen).catch(() => undefined);
       return chosen;
@@ -156,6 +182,33 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
       // A cancelled picker, a prompt without a user gesture: no answer counts as a refusal.
       return undefined;
     }
+  }
+
+  /**
+   * The usual case, the remembered folder still there and granted: its three checks are
+   * asked at once, and only their answers together let the write go on. Undefined when
+   * access has to be obtained first; rejects when the name is taken.
+   */
+  async function readyFolder(fileName: string): Promise<FileSystemDirectoryHandle | undefined> {
+    const remembered = await rememberedFolder().catch(() => undefined);
+    if (!remembered) return undefined;
+    const [there, state, taken] = await Promise.all([
+      stillThere(remembered),
+      permission(remembered, false).catch(() => undefined),
+      nameTaken(remembered, fileName),
+    ]);
+    if (!there || state !== 'granted') return undefined;
+    if (taken) throw taken;
+    return remembered;
+  }
+
+  /** Access obtained as `askAccess` does, then the name looked up. */
+  async function obtainedFolder(fileName: string): Promise<FileSystemDirectoryHandle> {
+    const folder = await obtainFolder();
+    if (!folder) throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+    const taken = await nameTaken(folder, fileName);
+    if (taken) throw taken;
+    return folder;
   }
 
   return {
@@ -172,17 +225,13 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
     },
 
     async write(bytes, name) {
-      await checkPng(bytes);
-      const folder = await obtainFolder();
-      if (!folder) throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
       const fileName = name + '.png';
-      try {
-        await folder.getFileHandle(fileName);
-        throw new AlbumPlatformError(FILE_EXISTS, `${fileName} is already in the album`);
-      } catch (error) {
-        // Only "not found" lets the write go on; a file or folder of that name stays as it is.
-        if (!isNotFound(error)) throw asAlbumError(error, `Checking ${fileName}`);
-      }
+      // The format check reads the bytes while the folder is looked at (nothing is asked of
+      // the person then); a wrong format is reported first and never leads to a prompt.
+      const [format, ready] = await Promise.allSettled([checkPng(bytes), readyFolder(fileName)]);
+      if (format.status === 'rejected') throw format.reason;
+      if (ready.status === 'rejected') throw ready.reason;
+      const folder = ready.value ?? (await obtainedFolder(fileName));
       let created = false;
       try {
         const file = await folder.getFileHandle(fileName, { create: true });
