@@ -70,21 +70,23 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
       setState({ status: 'failed', failure });
     };
     const load = async () => {
-      const checked = await decoder.check(file);
-      if (gone) return;
-      const forExport = decoder.decodePhoto(checked, mainThreadFree.promise).then((decoded) => {
-        if (gone) decoded.bitmap.close();
-        else bitmap = decoded.bitmap;
-        return decoded;
+      const checked = decoder.check(file);
+      const forScreen = decoder.decodeForScreen(file, checked).then((picture) => {
+        if (gone) picture.release();
+        else screen = picture;
+        return picture;
       });
+      const forExport = checked
+        .then((photo) => decoder.decodePhoto(photo, mainThreadFree.promise))
+        .then((decoded) => {
+          if (gone) decoded.bitmap.close();
+          else bitmap = decoded.bitmap;
+          return decoded;
+        });
       // A failed export decode is reported at once, whether or not the photo is on screen.
       forExport.catch(fail);
-      const picture = await decoder.decodeForScreen(checked);
-      if (gone) {
-        picture.release();
-        return;
-      }
-      screen = picture;
+      const picture = await forScreen;
+      if (gone) return;
       const shown: ShownPhoto = { image: picture.image, ...sizes(picture) };
       setState({ status: 'shown', shown });
       const { bitmap: decoded } = await forExport;

@@ -50,8 +50,11 @@ export interface ScreenPicture {
 export interface ImageDecoder {
   /** Reads the header; rejects with `ImageDecodeError` what cannot be decoded safely. */
   check(file: Blob): Promise<CheckedPhoto>;
-  /** Rejects with `ImageDecodeError`. */
-  decodeForScreen(photo: CheckedPhoto): Promise<ScreenPicture>;
+  /**
+   * Rejects with `ImageDecodeError`. The file is loaded at once, while `checked` reads its
+   * header; it is decoded only once the header has passed.
+   */
+  decodeForScreen(file: Blob, checked: Promise<CheckedPhoto>): Promise<ScreenPicture>;
   /**
    * The photo the export draws from; rejects with `ImageDecodeError`. Work that would hold
    * the main thread (a scaled JPEG decode, a resize) waits for `mainThreadFree`, so it does
@@ -168,18 +171,20 @@ export const webImageDecoder: ImageDecoder = {
     return { file, header, plan };
   },
 
-  async decodeForScreen({ file }) {
+  async decodeForScreen(file, checked) {
     const url = URL.createObjectURL(file);
     const image = new Image();
-    image.decoding = 'async';
     image.alt = '';
     image.draggable = false;
+    // Loading reads only the bytes and the size; no pixel is made before decode().
     image.src = url;
     try {
+      await checked;
       await image.decode();
     } catch (error) {
       image.src = '';
       URL.revokeObjectURL(url);
+      if (error instanceof ImageDecodeError) throw error;
       throw new ImageDecodeError('unreadable', 'The picture could not be decoded', {
         cause: error,
       });
