@@ -68,6 +68,7 @@ export interface ExportDeps {
 
 /** Lets go of a tile's pixels and its object URL; the page calls it when it drops tiles. */
 export function releaseTilePicture(tile: TilePicture): void {
+  preloaded.delete(tile.url);
   tile.bitmap.close();
   URL.revokeObjectURL(tile.url);
 }
@@ -129,11 +130,16 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
   try {
     await deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png');
     stayShown();
-    const decoded = await deps.decode(await deps.loadAsset(templatePicturePath(host.templateName)));
+    const templateBytes = deps.loadAsset(templatePicturePath(host.templateName));
+    // The start guard's bytes come while the template is decoded; nothing is written before
+    // the template is ready, so a template that fails still leaves the album untouched.
+    const startGuard = deps.loadAsset(START_GUARD_PATH);
+    startGuard.catch(() => undefined);
+    const decoded = await deps.decode(await templateBytes);
     template = decoded;
     stayShown();
     const stamp = deps.now();
-    await write(await deps.loadAsset(START_GUARD_PATH), albumFileName(stamp, START_GUARD_POSITION));
+    await write(await startGuard, albumFileName(stamp, START_GUARD_POSITION));
     stayShown();
     let next = pauseWhile(deps, () => prepareTile(0, decoded));
 
@@ -246,7 +252,24 @@ export async function renderTileOnCanvas(
     TILE_SIZE,
   );
   const { png, bitmap } = await finish();
-  return { bitmap, png, url: URL.createObjectURL(png) };
+  const url = URL.createObjectURL(png);
+  await preload(url);
+  return { bitmap, png, url };
+}
+
+/**
+ * Loads and decodes the tile's picture ahead, while there is time for it, so the `<img>`
+ * that shows it finds it ready in the page's image cache. Held until the tile is let go.
+ */
+const preloaded = new Map<string, HTMLImageElement>();
+
+async function preload(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.src = url;
+  preloaded.set(url, image);
+  // A picture the browser cannot show here is still a tile; the <img> shows what it can.
+  await image.decode().catch(() => undefined);
 }
 
 export function webExportDeps(appState: { readonly debugEnabled: boolean }): ExportDeps {
