@@ -3,7 +3,6 @@ import {
   FULL_SIZE_PIXELS,
   TILE_SHORT_SIDE,
   decodePlan,
-  displaySize,
   keptFactor,
   scaledSize,
 } from './decodeBudget';
@@ -39,11 +38,5 @@ describe('decode budget', () => {
     const factor = keptFactor(20000, 3000);
     expect(Math.round(3000 * factor)).toBeGreaterThanOrEqual(TILE_SHORT_SIDE);
     expect(keptFactor(20000, 2400)).toBe(1);
-  });
-
-  it('shows a display copy of at most 2048 on the short side', () => {
-    expect(displaySize(3000, 4000)).toEqual({ width: 2048, height: 2731 });
-    expect(displaySize(1000, 800)).toEqual({ width: 1000, height: 800 });
-    expect(displaySize(20000, 3000)).toEqual({ width: 4096, height: 614 });
   });
 });

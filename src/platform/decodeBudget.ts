@@ -67,20 +67,3 @@ export function scaledSize(
     height: Math.max(1, Math.round(height * factor)),
   };
 }
-
-/**
- * The size of the copy the placement view shows. The canvas is at most 600 logical pixels
- * (about 1600 device pixels); 2048 on the short side keeps the zoomed photo close to sharp
- * while the layer stays one modest GPU texture.
- */
-export const DISPLAY_SHORT_SIDE = 2048;
-export const DISPLAY_LONG_SIDE = 4096;
-
-export function displaySize(width: number, height: number): { width: number; height: number } {
-  const factor = Math.min(
-    1,
-    DISPLAY_SHORT_SIDE / Math.min(width, height),
-    DISPLAY_LONG_SIDE / Math.max(width, height),
-  );
-  return scaledSize(width, height, factor);
-}
