@@ -1,42 +1,11 @@
 /** The system Chromium, the phone profile, and the browser-side readings the bench takes. */
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-
-/** CHROMIUM_PATH, or the first chromium on PATH, as the browser tests find it. Never a download. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH to the browser executable.');
-}
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { findChromium, phoneProfile, quietChromiumArgs } from '../browser/phone.mjs';
 
 /** Quiet the browser's own background work, which would otherwise land in the figures. */
 export function chromiumArgs() {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
+  const args = [...quietChromiumArgs];
   // The sandbox cannot start as root; as any other user it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -51,16 +20,9 @@ export async function launchBrowser() {
   });
 }
 
-/** The phone the browser tests use: portrait, touch, mobile, high-density screen. */
+/** The phone the browser tests use. */
 export const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-  locale: 'en-US',
-  colorScheme: 'light',
+  ...phoneProfile,
   // The offline worker precaches every picture on the first visit; its downloads would
   // compete with what is measured, so the bench measures the page on its own.
   serviceWorkers: 'block',
