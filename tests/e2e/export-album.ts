@@ -3,7 +3,7 @@
  * way to the work page with the nine-colour photo.
  */
 import { expect, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
+import { openWorkPage } from './fixtures/workPage';
 import { ninecellPhoto } from './fixtures/photos';
 
 export interface AlbumFolderOptions {
@@ -92,10 +92,7 @@ export async function albumFiles(page: Page): Promise<AlbumFile[]> {
 
 /** From the guide page through the real file chooser to the ready work page. */
 export async function openWorkPageWithNineColours(page: Page): Promise<void> {
-  await openGuidePage(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Open Album' }).click();
-  await (await chooser).setFiles(ninecellPhoto());
+  await openWorkPage(page, ninecellPhoto());
   await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 20_000 });
 }
 
