@@ -41,6 +41,7 @@ function fakeFolder(options: FakeFolderOptions = {}) {
       };
     },
     async getFileHandle(name: string, opts?: { create?: boolean }) {
+      if (state.gone) throw notFound();
       if (!files.has(name)) {
         if (!opts?.create) throw notFound();
         files.set(name, new Blob([]));
@@ -155,6 +156,18 @@ describe('folder album access', () => {
     expect(await album.accessGranted()).toBe(false);
     await album.write(png(), 'Tilora_3_00');
     expect([...replacement.files.keys()]).toEqual(['Tilora_3_00.png']);
+  });
+
+  it('writes to a newly chosen folder when the remembered one goes between two writes', async () => {
+    const old = fakeFolder();
+    const replacement = fakeFolder();
+    const { album, pickFolder } = albumWith(old, async () => replacement);
+    await album.write(png(), 'Tilora_6_00');
+    old.state.gone = true;
+    await album.write(png(), 'Tilora_6_01');
+    expect(pickFolder).toHaveBeenCalledTimes(1);
+    expect([...old.files.keys()]).toEqual(['Tilora_6_00.png']);
+    expect([...replacement.files.keys()]).toEqual(['Tilora_6_01.png']);
   });
 
   it('refuses bytes that are not a PNG before asking for anything', async () => {

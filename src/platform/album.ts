@@ -185,19 +185,20 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
   }
 
   /**
-   * The usual case, the remembered folder still there and granted: its three checks are
-   * asked at once, and only their answers together let the write go on. Undefined when
-   * access has to be obtained first; rejects when the name is taken.
+   * The usual case, the remembered folder granted: its checks are asked at once, and only
+   * their answers together let the write go on. Whether the folder is still there is not
+   * asked for every picture (listing a full album is slow): a folder that has gone shows
+   * when the picture is created in it. Undefined when access has to be obtained first;
+   * rejects when the name is taken.
    */
   async function readyFolder(fileName: string): Promise<FileSystemDirectoryHandle | undefined> {
     const remembered = await rememberedFolder().catch(() => undefined);
     if (!remembered) return undefined;
-    const [there, state, taken] = await Promise.all([
-      stillThere(remembered),
+    const [state, taken] = await Promise.all([
       permission(remembered, false).catch(() => undefined),
       nameTaken(remembered, fileName),
     ]);
-    if (!there || state !== 'granted') return undefined;
+    if (state !== 'granted') return undefined;
     if (taken) throw taken;
     return remembered;
   }
@@ -209,6 +210,30 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
     const taken = await nameTaken(folder, fileName);
     if (taken) throw taken;
     return folder;
+  }
+
+  async function writeNew(
+    folder: FileSystemDirectoryHandle,
+    fileName: string,
+    bytes: Blob,
+  ): Promise<void> {
+    let created = false;
+    try {
+      const file = await folder.getFileHandle(fileName, { create: true });
+      created = true;
+      const stream = await file.createWritable();
+      try {
+        await stream.write(bytes);
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      // The empty file this call created holds nothing of the person's; leave no stub.
+      if (created) await folder.removeEntry(fileName).catch(() => undefined);
+      throw error;
+    }
   }
 
   return {
@@ -232,22 +257,19 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
       if (format.status === 'rejected') throw format.reason;
       if (ready.status === 'rejected') throw ready.reason;
       const folder = ready.value ?? (await obtainedFolder(fileName));
-      let created = false;
       try {
-        const file = await folder.getFileHandle(fileName, { create: true });
-        created = true;
-        const stream = await file.createWritable();
-        try {
-          await stream.write(bytes);
-          await stream.close();
-        } catch (error) {
-          await stream.abort().catch(() => undefined);
-          throw error;
-        }
+        await writeNew(folder, fileName, bytes);
       } catch (error) {
-        // The empty file this call created holds nothing of the person's; leave no stub.
-        if (created) await folder.removeEntry(fileName).catch(() => undefined);
-        throw asAlbumError(error, `Writing ${fileName}`);
+        const gone = ready.value !== undefined && isNotFound(error) && !(await stillThere(folder));
+        if (!gone) throw asAlbumError(error, `Writing ${fileName}`);
+        // The remembered folder was removed or moved: access is obtained again, as when it
+        // is found gone before a write.
+        known = undefined;
+        try {
+          await writeNew(await obtainedFolder(fileName), fileName, bytes);
+        } catch (retryError) {
+          throw asAlbumError(retryError, `Writing ${fileName}`);
+        }
       }
     },
   };
