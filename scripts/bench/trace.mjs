@@ -2,9 +2,9 @@
  * Reads a Chromium trace for main-thread time per frame. The page marks every animation
  * frame ('bench-frame', see hooks.mjs); the time between two marks is one frame, and with
  * one pinch update per frame, the main-thread work in it is the cost of one update: the
- * input events, style, layout, paint and the commit to the compositor. The bench's own
- * frame callback (which places the marks) is taken out again, so the idle figure shows
- * what the page costs with nothing happening, not what the measuring costs.
+ * input events, the frame callbacks that apply them, style, layout, paint and the commit to
+ * the compositor. The bench's own frame callback (which places the marks) is counted too:
+ * it takes microseconds, and the page's gesture callback runs in the same frame event.
  */
 
 export const TRACE_CATEGORIES = [
@@ -46,8 +46,6 @@ export function frameWork(traceJson) {
       .filter((event) => event.name === 'EventDispatch' && INPUT_TYPES.has(event.args?.data?.type))
       .map(span),
   );
-  // The bench's frame callback; the app runs none of its own during a pinch.
-  const own = merge(onMain.filter((event) => event.name === 'FireAnimationFrame').map(span));
   const moves = onMain
     .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'touchmove')
     .map((event) => event.ts);
@@ -56,7 +54,7 @@ export function frameWork(traceJson) {
   for (let i = 0; i + 1 < frameStarts.length; i++) {
     const [from, to] = [frameStarts[i], frameStarts[i + 1]];
     frames.push({
-      busyMs: (overlap(tasks, from, to) - overlap(own, from, to)) / 1000,
+      busyMs: overlap(tasks, from, to) / 1000,
       inputMs: overlap(input, from, to) / 1000,
       updates: moves.filter((ts) => ts >= from && ts < to).length,
     });
