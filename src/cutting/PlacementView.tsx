@@ -9,7 +9,7 @@ import './PlacementView.css';
 export interface PlacementViewProps {
   controller: PlacementController;
   /** The photo, already decoded for the screen; the view puts this very element in the page. */
-  image: HTMLImageElement;
+  picture: HTMLElement;
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
   templateName: string;
@@ -22,26 +22,29 @@ const LINE_HEIGHT_PX = 16;
 type ToCanvasUnits = (clientX: number, clientY: number) => Point;
 
 /**
- * The photo under the template, inside the design canvas. The photo layer is an <img>
- * moved by a transform only, so the compositor moves it without redrawing or copying the
- * photo on each frame. Pointer moves are applied once per frame, with their latest positions.
+ * The photo under the template, inside the design canvas. The photo layer holds the decoded
+ * picture and is moved by a transform only, so the compositor moves it without redrawing or
+ * copying the photo on each frame; the picture in it can be replaced by a sharper one in the
+ * middle of a gesture. Pointer moves are applied once per frame, with their latest positions.
  */
-export function PlacementView({ controller, image, box, templateName }: PlacementViewProps) {
+export function PlacementView({ controller, picture, box, templateName }: PlacementViewProps) {
   const { measureCanvasUnits } = useDesignCanvas();
-  const viewRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
 
   // The decoded element itself goes in: another <img> of the same file would be decoded
   // again before it could paint.
   useLayoutEffect(() => {
-    const view = viewRef.current;
-    return view ? putPhotoLayer(view, image, box.width, box.height) : undefined;
-  }, [image, box.width, box.height]);
+    const layer = layerRef.current;
+    if (!layer) return;
+    layer.replaceChildren(picture);
+    return () => picture.remove();
+  }, [picture]);
 
   useLayoutEffect(() => {
     const surface = surfaceRef.current;
-    if (!surface) return;
-    const layer = image.style;
+    const layer = layerRef.current?.style;
+    if (!surface || !layer) return;
     const write = ({ offset, scale }: Placement) => {
       layer.transform = `translate(${offset.x}px, ${offset.y}px) scale(${scale})`;
     };
@@ -147,26 +150,17 @@ export function PlacementView({ controller, image, box, templateName }: Placemen
       surface.removeEventListener('lostpointercapture', onUp);
       surface.removeEventListener('wheel', onWheel);
     };
-  }, [controller, image, measureCanvasUnits]);
+  }, [controller, measureCanvasUnits]);
 
   return (
-    <div ref={viewRef} className="placement-view">
+    <div className="placement-view">
+      <div
+        ref={layerRef}
+        className="placement-view__photo"
+        style={{ width: box.width, height: box.height }}
+      />
       <TemplateLayer name={templateName} />
       <div ref={surfaceRef} className="placement-view__surface" />
     </div>
   );
-}
-
-/** Makes the decoded <img> the view's bottom layer; returns what takes it out again. */
-function putPhotoLayer(
-  view: HTMLElement,
-  image: HTMLImageElement,
-  width: number,
-  height: number,
-): () => void {
-  image.className = 'placement-view__photo';
-  image.style.width = `${width}px`;
-  image.style.height = `${height}px`;
-  view.prepend(image);
-  return () => image.remove();
 }

@@ -156,7 +156,7 @@ export function WorkPage({ file }: { file: File | Blob }) {
               >
                 <PlacementView
                   controller={controller}
-                  image={shown.image}
+                  picture={shown.element}
                   box={photoBoxAtScale1(shown)}
                   templateName={currentTemplateName(selection)}
                 />
@@ -182,12 +182,19 @@ function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } 
   return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };
 }
 
-/** One controller per loaded photo, stopped when the page goes. */
+/**
+ * One controller per photo, stopped when the page goes; a sharper picture of the same photo
+ * replacing the first one on screen keeps the placement.
+ */
 function usePlacementController(photo: ShownPhoto | undefined): PlacementController | undefined {
+  const width = photo?.width;
+  const height = photo?.height;
   const controller = useMemo(
     () =>
-      photo ? new PlacementController({ width: photo.width, height: photo.height }) : undefined,
-    [photo],
+      width !== undefined && height !== undefined
+        ? new PlacementController({ width, height })
+        : undefined,
+    [width, height],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;

@@ -15,9 +15,9 @@ interface PhotoSizes {
   readonly ratio: number;
 }
 
-/** The picked photo as the placement view shows it; the view takes over the <img>. */
+/** The picked photo as the placement view shows it; the view puts `element` in the page. */
 export interface ShownPhoto extends PhotoSizes {
-  readonly image: HTMLImageElement;
+  readonly element: HTMLElement;
 }
 
 /** What the export draws from: the decoded photo, within the pixel budget. */
@@ -51,61 +51,93 @@ function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Reads the file once and decodes it twice at the same time: for the screen, which shows
- * the photo as soon as it can, and for the export. The pictures are released when the
- * page goes.
+ * Reads the file once and decodes it for the screen and, at the same time, for the export.
+ * A large JPEG is first shown from a quicker reduced decode, which the full picture replaces
+ * once the first one has been painted. The pictures are released when the page goes.
  */
 export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
   const [mainThreadFree] = useState(() => gate());
+  // Screen pictures replaced on screen, let go of once the page no longer shows them.
+  const [retired] = useState<ScreenPicture[]>(() => []);
 
   useEffect(() => {
     let gone = false;
     let screen: ScreenPicture | undefined;
-    let bitmap: ImageBitmap | undefined;
+    let photo: LoadedPhoto | undefined;
     const fail = (error: unknown) => {
       if (gone) return;
       gone = true;
       const failure = error instanceof ImageDecodeError ? error.failure : 'unreadable';
       setState({ status: 'failed', failure });
     };
+    const publish = () => {
+      if (gone || !screen) return;
+      const shown: ShownPhoto = { element: screen.element, ...sizes(screen) };
+      setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
+    };
+    const show = (picture: ScreenPicture) => {
+      if (gone) {
+        picture.release();
+        return;
+      }
+      if (screen) retired.push(screen);
+      screen = picture;
+      publish();
+    };
     const load = async () => {
       const checked = decoder.check(file);
-      const forScreen = decoder.decodeForScreen(file, checked).then((picture) => {
-        if (gone) picture.release();
-        else screen = picture;
-        return picture;
-      });
-      const forExport = checked
-        .then((photo) => decoder.decodePhoto(photo, mainThreadFree.promise))
-        .then((decoded) => {
-          if (gone) decoded.bitmap.close();
-          else bitmap = decoded.bitmap;
-          return decoded;
-        });
+      const forExport = checked.then((checkedPhoto) =>
+        decoder.decodePhoto(checkedPhoto, mainThreadFree.promise),
+      );
       // A failed export decode is reported at once, whether or not the photo is on screen.
-      forExport.catch(fail);
-      const picture = await forScreen;
-      if (gone) return;
-      const shown: ShownPhoto = { image: picture.image, ...sizes(picture) };
-      setState({ status: 'shown', shown });
-      const { bitmap: decoded } = await forExport;
-      if (gone) return;
-      setState({ status: 'ready', shown, photo: { bitmap: decoded, ...sizes(decoded) } });
+      forExport.then((decoded) => {
+        if (gone) {
+          decoded.bitmap.close();
+          return;
+        }
+        photo = { bitmap: decoded.bitmap, ...sizes(decoded.bitmap) };
+        publish();
+      }, fail);
+      const preview = await decoder.decodePreview(await checked);
+      if (preview) {
+        show(preview);
+        // The full decode waits for the first look to be painted, so it does not delay it.
+        await mainThreadFree.promise;
+        if (gone) return;
+      }
+      let full: ScreenPicture;
+      try {
+        full = await decoder.decodeForScreen(file, checked);
+      } catch (error) {
+        // With the first look on screen the photo stays placeable, only less sharp zoomed in.
+        if (!preview) throw error;
+        return;
+      }
+      show(full);
     };
     load().catch(fail);
     return () => {
       gone = true;
       screen?.release();
-      bitmap?.close();
+      photo?.bitmap.close();
     };
-  }, [file, decoder, mainThreadFree]);
+  }, [file, decoder, mainThreadFree, retired]);
+
+  const shownElement =
+    state.status === 'shown' || state.status === 'ready' ? state.shown.element : undefined;
+  // Once the page shows another picture, the ones it replaced are let go of.
+  useEffect(() => {
+    retired.splice(0).forEach((picture) => picture.release());
+  }, [shownElement, retired]);
 
   // Heavy main-thread decoding waits until the photo on screen has been painted.
-  const shown = state.status === 'shown' || state.status === 'ready';
+  const shown = shownElement !== undefined;
   useEffect(() => {
     return shown ? afterNextPaint(mainThreadFree.open) : undefined;
   }, [shown, mainThreadFree]);
+
+  useEffect(() => () => retired.splice(0).forEach((picture) => picture.release()), [retired]);
 
   return state;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  previewFactor,
   FULL_SIZE_PIXELS,
   TILE_SHORT_SIDE,
   decodePlan,
@@ -38,5 +39,20 @@ describe('decode budget', () => {
     const factor = keptFactor(20000, 3000);
     expect(Math.round(3000 * factor)).toBeGreaterThanOrEqual(TILE_SHORT_SIDE);
     expect(keptFactor(20000, 2400)).toBe(1);
+  });
+});
+
+describe('quick first look at a JPEG', () => {
+  it.each([
+    // 48 MP on a phone whose canvas is 1081 device pixels across: a quarter covers it.
+    [6000, 1081, 1 / 4],
+    // Exactly covered counts.
+    [4324, 1081, 1 / 4],
+    // Never below an eighth, however large the photo.
+    [40000, 1081, 1 / 8],
+    // 12 MP: only a half would cover it, which is not worth a second decode.
+    [3000, 1081, undefined],
+  ])('short side %i for %i screen pixels: %s', (shortSide, needed, factor) => {
+    expect(previewFactor(shortSide, needed)).toBe(factor);
   });
 });

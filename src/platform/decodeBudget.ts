@@ -67,3 +67,15 @@ export function scaledSize(
     height: Math.max(1, Math.round(height * factor)),
   };
 }
+
+/**
+ * The scale for a quick first look at a large JPEG: a quarter or an eighth (scales its
+ * decoder skips work at), the smaller one whose short side still covers `needed` pixels;
+ * undefined when even a quarter falls short, and the photo is shown as it is. A half is
+ * not worth a second decode: measured, it takes about four fifths of the time of a whole one.
+ */
+export function previewFactor(shortSide: number, needed: number): number | undefined {
+  let factor: number | undefined;
+  for (let f = 1 / 4; f >= 1 / 8 && shortSide * f >= needed; f /= 2) factor = f;
+  return factor;
+}

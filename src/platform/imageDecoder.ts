@@ -1,4 +1,4 @@
-import { decodePlan, scaledSize, type DecodePlan } from './decodeBudget';
+import { decodePlan, previewFactor, scaledSize, type DecodePlan } from './decodeBudget';
 import { readImageHeader, type ImageHeader } from './imageHeader';
 
 export type ImageDecodeFailure =
@@ -34,16 +34,16 @@ export interface CheckedPhoto {
 }
 
 /**
- * The picture as the screen shows it: an <img> of an object URL of the file, decoded by the
- * browser off the main thread, so it paints as soon as it is put in the page. The <img>
- * applies the orientation tag, as the decoded photo does.
+ * The picture as the screen shows it: an element the page puts in place and sizes, upright
+ * as the orientation tag says. Either an <img> of an object URL of the file, decoded by the
+ * browser off the main thread, or a canvas holding a reduced decode of a large JPEG.
  */
 export interface ScreenPicture {
-  readonly image: HTMLImageElement;
-  /** Upright size in pixels. */
+  readonly element: HTMLImageElement | HTMLCanvasElement;
+  /** The photo's upright size in pixels (of the photo, not of a reduced decode). */
   readonly width: number;
   readonly height: number;
-  /** Revokes the object URL; the page is going. */
+  /** Lets go of the object URL or the pixels; the element is out of the page. */
   release(): void;
 }
 
@@ -56,11 +56,25 @@ export interface ImageDecoder {
    */
   decodeForScreen(file: Blob, checked: Promise<CheckedPhoto>): Promise<ScreenPicture>;
   /**
+   * A quicker decode at a quarter or less of the size, still as sharp as the screen at zoom 1:
+   * for a large JPEG where the browser's JPEG decoder can decode at a reduced scale
+   * (WebCodecs). Undefined where that does not apply or fails; it never rejects.
+   */
+  decodePreview(photo: CheckedPhoto): Promise<ScreenPicture | undefined>;
+  /**
    * The photo the export draws from; rejects with `ImageDecodeError`. Work that would hold
    * the main thread (a scaled JPEG decode, a resize) waits for `mainThreadFree`, so it does
    * not delay the first paint of the screen picture.
    */
   decodePhoto(photo: CheckedPhoto, mainThreadFree: Promise<void>): Promise<DecodedPhoto>;
+}
+
+/** The browser's own image decoder (WebCodecs), beside this module's `ImageDecoder`. */
+type JpegDecoder = InstanceType<typeof globalThis.ImageDecoder>;
+
+/** Device pixels across the widest the placement canvas can be on this screen (600 CSS px). */
+function screenShortSide(): number {
+  return Math.min(600, window.screen.width, window.screen.height) * (window.devicePixelRatio || 1);
 }
 
 const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
@@ -190,11 +204,55 @@ export const webImageDecoder: ImageDecoder = {
       });
     }
     return {
-      image,
+      element: image,
       width: image.naturalWidth,
       height: image.naturalHeight,
       release: () => URL.revokeObjectURL(url),
     };
+  },
+
+  async decodePreview({ file, header }) {
+    if (header.format !== 'jpeg' || typeof globalThis.ImageDecoder === 'undefined')
+      return undefined;
+    const factor = previewFactor(Math.min(header.width, header.height), screenShortSide());
+    if (factor === undefined) return undefined;
+    let decoder: JpegDecoder | undefined;
+    let frame: VideoFrame | undefined;
+    try {
+      decoder = new globalThis.ImageDecoder({
+        data: file.stream(),
+        type: 'image/jpeg',
+        desiredWidth: Math.round(header.width * factor),
+        desiredHeight: Math.round(header.height * factor),
+      });
+      frame = (await decoder.decode()).image;
+      // The frame carries the orientation tag, which drawing applies; a canvas shows the
+      // pixels as they are, so they are made upright first.
+      const [width, height] = [frame.displayWidth, frame.displayHeight];
+      const upright = new OffscreenCanvas(width, height);
+      const drawing = upright.getContext('2d');
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('bitmaprenderer');
+      if (!drawing || !context) return undefined;
+      drawing.drawImage(frame, 0, 0, width, height);
+      canvas.width = width;
+      canvas.height = height;
+      // Handed over, not copied: the canvas shows these pixels themselves.
+      context.transferFromImageBitmap(upright.transferToImageBitmap());
+      const turned = width > height !== header.width > header.height;
+      return {
+        element: canvas,
+        width: turned ? header.height : header.width,
+        height: turned ? header.width : header.height,
+        release: () => context.transferFromImageBitmap(null),
+      };
+    } catch {
+      // The full decode that follows shows the photo, or says why it cannot.
+      return undefined;
+    } finally {
+      frame?.close();
+      decoder?.close();
+    }
   },
 
   async decodePhoto({ file, header, plan }, mainThreadFree) {

@@ -5,8 +5,10 @@ import {
   canvasColours,
   cellCentres,
   expectColour,
+  photoPlacement,
   pickThroughChooser,
   placementCanvas,
+  settledPlacement,
 } from './fixtures/workPage';
 
 const blue = [20, 40, 230] as const;
@@ -60,6 +62,47 @@ test('a 35 MP JPEG with an Exif orientation is scaled down by the JPEG decoder a
   expectColour(topLeft, blue, 30);
   expectColour(topRight, red, 30);
   expectColour(bottomLeft, blue, 30);
+});
+
+test('a large JPEG shows first from a quarter-size decode, upright, and the sharp picture then takes its place where it is', async ({
+  page,
+}) => {
+  test.slow();
+  // The sharp picture (the <img> decode) waits until the test lets it go.
+  await page.addInitScript(() => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseSharp: release });
+    const realDecode = HTMLImageElement.prototype.decode;
+    HTMLImageElement.prototype.decode = async function (this: HTMLImageElement) {
+      await held;
+      return realDecode.call(this);
+    };
+  });
+  await openGuidePage(page);
+  await pickThroughChooser(page, await exifRotatedJpeg(page, 7000, 5000));
+  const firstLook = page.locator('.placement-view__photo > canvas');
+  await expect(firstLook).toHaveCount(1, { timeout: 30_000 });
+  // A quarter of the stored 7000 by 5000, turned upright.
+  expect(await firstLook.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
+    1250, 1750,
+  ]);
+  const upright = async () => {
+    const [topLeft, topRight] = await canvasColours(page, [cellCentres[0], cellCentres[2]]);
+    expectColour(topLeft, blue, 30);
+    expectColour(topRight, red, 30);
+  };
+  await upright();
+  await placementCanvas(page).focus();
+  await page.keyboard.press('+');
+  const placed = await settledPlacement(page);
+  expect(placed.scale).toBeGreaterThan(1);
+
+  await page.evaluate(() => (window as unknown as { releaseSharp(): void }).releaseSharp());
+  await expect(page.locator('.placement-view__photo > img')).toHaveCount(1, { timeout: 30_000 });
+  await expect(firstLook).toHaveCount(0);
+  expect(await photoPlacement(page)).toEqual(placed);
+  await upright();
 });
 
 test('a 26 MP PNG is decoded whole, scaled down and placed', async ({ page }) => {
