@@ -14,8 +14,12 @@ function failingAlbum(error: unknown): Album {
     askAccess: async () => {
       throw error;
     },
-    write: async () => {
-      throw error;
+    // The format is checked ahead; everything else fails when the picture is stored.
+    prepareWrite: async () => {
+      if (error instanceof AlbumPlatformError && error.code === 'UnsupportedFormat') throw error;
+      return async () => {
+        throw error;
+      };
     },
   };
 }

@@ -45,6 +45,11 @@ export interface AlbumSaver {
   askAlbumAccess(): Promise<boolean>;
   /** Asks for access itself first; stores "<name>.png"; rejects with `AlbumError`. */
   saveToAlbum(bytes: Blob, name: string): Promise<void>;
+  /**
+   * `saveToAlbum` in two steps: the checks that can be made ahead now, and the returned
+   * function saves the picture. Both reject with `AlbumError`.
+   */
+  prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
 }
 
 export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
@@ -64,12 +69,16 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
       }
     },
     async saveToAlbum(bytes, name) {
-      try {
-        // The write asks for access itself, so a refusal surfaces as this write's error.
-        await album().write(bytes, name);
-      } catch (error) {
-        throw toAlbumError(error);
-      }
+      await (
+        await this.prepareSave(bytes, name)
+      )();
+    },
+    async prepareSave(bytes, name) {
+      const write = await album()
+        .prepareWrite(bytes, name)
+        .catch((error: unknown) => Promise.reject(toAlbumError(error)));
+      // The write asks for access itself, so a refusal surfaces as this write's error.
+      return () => write().catch((error: unknown) => Promise.reject(toAlbumError(error)));
     },
   };
 }
@@ -78,8 +87,8 @@ const defaultSaver = albumSaver();
 
 export const albumAccessGranted = (): Promise<boolean> => defaultSaver.albumAccessGranted();
 export const askAlbumAccess = (): Promise<boolean> => defaultSaver.askAlbumAccess();
-export const saveToAlbum = (bytes: Blob, name: string): Promise<void> =>
-  defaultSaver.saveToAlbum(bytes, name);
+export const prepareSave = (bytes: Blob, name: string): Promise<() => Promise<void>> =>
+  defaultSaver.prepareSave(bytes, name);
 
 /**
  * The access check on Save: granted already, or granted when asked; otherwise the "Tips"

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The real services and album reach the network and the browser; these tests inject both.
 vi.mock('../services', () => ({ Analytics: {}, interstitialThen: vi.fn() }));
-vi.mock('./AlbumSaver', () => ({ saveToAlbum: vi.fn() }));
+vi.mock('./AlbumSaver', () => ({ prepareSave: vi.fn() }));
 
 const { exportTiles } = await import('./exportTiles');
 type ExportHost = import('./exportTiles').ExportHost;
@@ -14,6 +14,8 @@ const name = (n: string) => `save Tilora_${STAMP}_${n}`;
 
 interface Scenario {
   failOn?: string;
+  /** A picture whose checks, made ahead of its write, refuse it. */
+  failCheckOn?: string;
   /** Slots whose tile takes longer to make than the pause it is made in. */
   slowRender?: number[];
   failRender?: number;
@@ -34,6 +36,8 @@ function run(scenario: Scenario = {}) {
   let pending: (() => void) | undefined;
   let previewTiles: TilePicture[] | undefined;
   let tileCount = 0;
+  let templatesClosed = 0;
+  let afterSave: (fileName: string) => Promise<void> | void = () => undefined;
 
   const host: ExportHost = {
     photo: { kind: 'photo' } as unknown as ImageBitmap,
@@ -67,7 +71,7 @@ function run(scenario: Scenario = {}) {
     },
     async decode() {
       log.push('decode');
-      return { close: () => undefined } as unknown as ImageBitmap;
+      return { close: () => templatesClosed++ } as unknown as ImageBitmap;
     },
     async renderTile(photo, _template, source) {
       const k = tileCount++;
@@ -83,12 +87,17 @@ function run(scenario: Scenario = {}) {
         url: `blob:tile-${k}`,
       };
     },
-    async saveToAlbum(bytes, fileName) {
+    async prepareSave(bytes, fileName) {
       const entry = `save ${fileName}`;
-      log.push(entry);
-      if (entry === scenario.failOn) throw new Error('album refused');
-      saved.push({ name: fileName, bytes });
-      if (entry === scenario.leaveAfter) shown = false;
+      log.push(`check ${fileName}`);
+      if (entry === scenario.failCheckOn) throw new Error('album refused ahead');
+      return async () => {
+        log.push(entry);
+        if (entry === scenario.failOn) throw new Error('album refused');
+        saved.push({ name: fileName, bytes });
+        if (entry === scenario.leaveAfter) shown = false;
+        await afterSave(fileName);
+      };
     },
     async pause(ms) {
       log.push(`pause ${ms}`);
@@ -114,6 +123,8 @@ function run(scenario: Scenario = {}) {
     previewTiles: () => previewTiles,
     setDebug: (value: boolean) => (debug = value),
     setPlacement: (value: typeof placement) => (placement = value),
+    afterSave: (action: typeof afterSave) => (afterSave = action),
+    templatesClosed: () => templatesClosed,
   };
 }
 
@@ -121,30 +132,34 @@ describe('exportTiles', () => {
   it('runs every step in order and opens the preview with the nine tiles', async () => {
     const t = run({ slowRender: [4] });
     // The placement is read per tile, and the debug flag at the end.
-    const save = t.deps.saveToAlbum;
-    t.deps.saveToAlbum = async (bytes, fileName) => {
-      await save(bytes, fileName);
+    t.afterSave((fileName) => {
       if (fileName.endsWith('_03')) t.setPlacement({ offset: { x: -100, y: -200 }, scale: 2 });
       if (fileName.endsWith('_09')) t.setDebug(true);
-    };
+    });
     await exportTiles(t.host, t.deps);
 
-    // Each tile is made during the pause before its write, and shown and written only once
-    // both the pause and the tile are done.
-    const tileSteps = (k: number, source: string) => [
-      `render ${k} ${source}`,
-      'pause 1000',
-      ...(k === 4 ? ['pause over', `rendered ${k}`] : [`rendered ${k}`, 'pause over']),
-      `slots ${k + 1}`,
-      name(String(k + 1).padStart(2, '0')),
-    ];
+    // Each tile is made, and its album write checked, during the pause before its write;
+    // it is shown and written only once both the pause and the tile are done.
+    const tileSteps = (k: number, source: string) => {
+      const file = `Tilora_${STAMP}_${String(k + 1).padStart(2, '0')}`;
+      const made = [`rendered ${k}`, `check ${file}`];
+      return [
+        `render ${k} ${source}`,
+        'pause 1000',
+        ...(k === 4 ? ['pause over', ...made] : [...made, 'pause over']),
+        `slots ${k + 1}`,
+        `save ${file}`,
+      ];
+    };
     expect(t.log).toEqual([
       'cutting true',
       'slots 0',
-      'analytics MASK-IMAGE-OPTION Christmas-9.png',
+      // The template and the start guard load while the event is sent.
       'load assets/images/Christmas-9.png',
       'load assets/images/common_guards_start.png',
+      'analytics MASK-IMAGE-OPTION Christmas-9.png',
       'decode',
+      `check Tilora_${STAMP}_00`,
       name('00'),
       ...tileSteps(0, 'from 0,0 size 970'),
       ...tileSteps(1, 'from 1015,0 size 970'),
@@ -157,6 +172,7 @@ describe('exportTiles', () => {
       ...tileSteps(8, 'from 1140,1265 size 485'),
       'load assets/images/common_guards_end.png',
       'pause 1000',
+      `check Tilora_${STAMP}_10`,
       'pause over',
       name('10'),
       'cutting false',
@@ -174,6 +190,7 @@ describe('exportTiles', () => {
       t.saved.slice(1, 10).map((entry) => entry.bytes),
     );
     expect(t.released).toEqual([]);
+    expect(t.templatesClosed()).toBe(1);
   });
 
   it.each([
@@ -181,6 +198,12 @@ describe('exportTiles', () => {
       name: 'a refused write at the fifth tile',
       scenario: { failOn: name('05') },
       saves: 6,
+      report: 'failed after 5',
+    },
+    {
+      name: 'a fifth tile refused by the checks made ahead, once it is shown',
+      scenario: { failCheckOn: name('05') },
+      saves: 5,
       report: 'failed after 5',
     },
     {
@@ -204,6 +227,9 @@ describe('exportTiles', () => {
       expect(t.log.slice(-2)).toEqual(['cutting false', report]);
       expect(t.pending()).toBeUndefined();
       expect(t.log.some((entry) => entry.startsWith('interstitial'))).toBe(false);
+      // The template decoded for it is let go of, even when the export stopped first.
+      await macrotask();
+      expect(t.templatesClosed()).toBe(1);
     },
   );
 

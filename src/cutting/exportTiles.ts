@@ -9,7 +9,7 @@
 import { useCallback } from 'react';
 import { useAppState } from '../app/appStateContext';
 import { Analytics, interstitialThen } from '../services';
-import { saveToAlbum } from './AlbumSaver';
+import { prepareSave } from './AlbumSaver';
 import { END_GUARD_POSITION, START_GUARD_POSITION, albumFileName, tileFileName } from './fileNames';
 import { templatePicturePath } from './templateCatalog';
 import { SLOT_COUNT, cellRect, slotCell, type CellRect } from './templateGeometry';
@@ -58,7 +58,11 @@ export interface ExportDeps {
     source: SourceRect,
     cell: CellRect,
   ): Promise<TilePicture>;
-  saveToAlbum(bytes: Blob, name: string): Promise<void>;
+  /**
+   * The album saver's two-step save: the checks that can be made ahead now, the returned
+   * function saves the picture. Both reject with `AlbumError`.
+   */
+  prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
   pause(ms: number): Promise<void>;
   now(): number;
   interstitialThen(action: () => void, show: boolean): Promise<void>;
@@ -71,6 +75,12 @@ export function releaseTilePicture(tile: TilePicture): void {
   preloaded.delete(tile.url);
   tile.bitmap.close();
   URL.revokeObjectURL(tile.url);
+}
+
+/** A tile made during a pause, with the checks of its album write under way. */
+interface PreparedTile {
+  readonly tile: TilePicture;
+  readonly save: Promise<() => Promise<void>>;
 }
 
 /** The page left the stack; the export ends quietly at its next step. */
@@ -94,67 +104,81 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     undefined,
   );
   let saved = 0;
-  let template: ImageBitmap | undefined;
+  let templatePicture: Promise<ImageBitmap> | undefined;
   const stayShown = () => {
     if (!host.isShown()) throw new PageLeft();
   };
-  const write = async (bytes: Blob, name: string) => {
+  /** Stores a picture whose checks were made ahead; the album's step of the export. */
+  const write = async (save: Promise<() => Promise<void>>) => {
     stayShown();
-    await deps.saveToAlbum(bytes, name);
+    const commit = await save;
+    await commit();
     saved++;
   };
-  const prepareTile = async (k: number, picture: ImageBitmap): Promise<TilePicture> => {
+  /** A picture to store next: its checks start now, their outcome is taken up at its write. */
+  const checked = (bytes: Blob, name: string) => {
+    const save = deps.prepareSave(bytes, name);
+    save.catch(() => undefined);
+    return save;
+  };
+  const prepareTile = async (k: number, picture: ImageBitmap, stamp: number) => {
     const { r, c } = slotCell(k);
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
     const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
-    return deps.renderTile(host.photo, picture, source, cellRect(r, c));
+    const tile = await deps.renderTile(host.photo, picture, source, cellRect(r, c));
+    return { tile, save: checked(tile.png, tileFileName(stamp, k)) };
   };
   /** The tile made during the pause, once the pause is over; let go of if the page left. */
-  const takeTile = async (next: Promise<TilePicture>): Promise<TilePicture> => {
-    let tile: TilePicture;
+  const takeTile = async (next: Promise<PreparedTile>): Promise<PreparedTile> => {
+    let prepared: PreparedTile;
     try {
-      tile = await next;
+      prepared = await next;
     } catch (error) {
       stayShown();
       throw error;
     }
     if (!host.isShown()) {
-      releaseTilePicture(tile);
+      releaseTilePicture(prepared.tile);
       throw new PageLeft();
     }
-    return tile;
+    return prepared;
   };
 
   host.setCutting(true);
   host.setTileSlots([...slots]);
   try {
-    await deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png');
-    stayShown();
-    const templateBytes = deps.loadAsset(templatePicturePath(host.templateName));
-    // The start guard's bytes come while the template is decoded; nothing is written before
-    // the template is ready, so a template that fails still leaves the album untouched.
+    // The template is loaded and decoded, and the start guard's bytes fetched, while the
+    // event is sent; nothing is written before both are done, so a failure of either still
+    // leaves the album untouched.
+    templatePicture = deps
+      .loadAsset(templatePicturePath(host.templateName))
+      .then((bytes) => deps.decode(bytes));
+    templatePicture.catch(() => undefined);
     const startGuard = deps.loadAsset(START_GUARD_PATH);
     startGuard.catch(() => undefined);
-    const decoded = await deps.decode(await templateBytes);
-    template = decoded;
+    await deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png');
+    stayShown();
+    const decoded = await templatePicture;
     stayShown();
     const stamp = deps.now();
-    await write(await startGuard, albumFileName(stamp, START_GUARD_POSITION));
+    await write(checked(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
     stayShown();
-    let next = pauseWhile(deps, () => prepareTile(0, decoded));
+    let next = pauseWhile(deps, () => prepareTile(0, decoded, stamp));
 
     for (let k = 0; k < SLOT_COUNT; k++) {
-      const tile = await takeTile(next);
+      const { tile, save } = await takeTile(next);
       slots[k] = tile;
       host.setTileSlots([...slots]);
-      await write(tile.png, tileFileName(stamp, k));
+      await write(save);
       stayShown();
-      if (k + 1 < SLOT_COUNT) next = pauseWhile(deps, () => prepareTile(k + 1, decoded));
+      if (k + 1 < SLOT_COUNT) next = pauseWhile(deps, () => prepareTile(k + 1, decoded, stamp));
     }
 
-    const endGuard = await pauseWhile(deps, () => deps.loadAsset(END_GUARD_PATH));
+    const endGuard = await pauseWhile(deps, async () => ({
+      save: checked(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION)),
+    }));
     stayShown();
-    await write(endGuard, albumFileName(stamp, END_GUARD_POSITION));
+    await write(endGuard.save);
   } catch (error) {
     // Whatever is in the album stays there; the page returns to ready and says how far it got.
     if (!(error instanceof PageLeft) && host.isShown()) {
@@ -163,7 +187,11 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     }
     return;
   } finally {
-    template?.close();
+    // Let go of once decoded, also when the export ended before that.
+    void templatePicture?.then(
+      (picture) => picture.close(),
+      () => undefined,
+    );
   }
 
   host.setCutting(false);
@@ -278,7 +306,7 @@ export function webExportDeps(appState: { readonly debugEnabled: boolean }): Exp
     loadAsset: fetchAsset,
     decode: (bytes) => createImageBitmap(bytes),
     renderTile: renderTileOnCanvas,
-    saveToAlbum,
+    prepareSave,
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
     interstitialThen,

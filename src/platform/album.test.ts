@@ -4,8 +4,13 @@ import {
   FILE_EXISTS,
   UNSUPPORTED_FORMAT,
   folderAlbum,
+  type Album,
   type FolderMemory,
 } from './album';
+
+/** Checks and stores at once. */
+const write = async (album: Album, bytes: Blob, name: string) =>
+  (await album.prepareWrite(bytes, name))();
 
 const png = (...rest: number[]) =>
   new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...rest])]);
@@ -101,11 +106,21 @@ describe('folder album writes', () => {
   it('stores "<name>.png" and never replaces a file of that name', async () => {
     const folder = fakeFolder();
     const { album } = albumWith(folder, async () => folder);
-    await album.write(png(1), 'Tilora_1_00');
-    expect(await codeOf(album.write(png(2), 'Tilora_1_00'))).toBe(FILE_EXISTS);
+    await write(album, png(1), 'Tilora_1_00');
+    expect(await codeOf(write(album, png(2), 'Tilora_1_00'))).toBe(FILE_EXISTS);
     const kept = new Uint8Array(await folder.files.get('Tilora_1_00.png')!.arrayBuffer());
     expect(kept.at(-1)).toBe(1);
     expect([...folder.files.keys()]).toEqual(['Tilora_1_00.png']);
+  });
+
+  it('looks the name up again when it writes, so a picture stored since the check stays', async () => {
+    const folder = fakeFolder();
+    const { album } = albumWith(folder, async () => folder);
+    const later = await album.prepareWrite(png(1), 'Tilora_7_01');
+    await write(album, png(2), 'Tilora_7_01');
+    expect(await codeOf(later())).toBe(FILE_EXISTS);
+    const kept = new Uint8Array(await folder.files.get('Tilora_7_01.png')!.arrayBuffer());
+    expect(kept.at(-1)).toBe(2);
   });
 
   it.each([
@@ -115,7 +130,7 @@ describe('folder album writes', () => {
   ])('refuses %s and leaves no file behind', async (_, options, bytes, code) => {
     const folder = fakeFolder(options);
     const { album } = albumWith(folder, async () => folder);
-    expect(await codeOf(album.write(bytes, 'Tilora_1_05'))).toBe(code);
+    expect(await codeOf(write(album, bytes, 'Tilora_1_05'))).toBe(code);
     expect(folder.files.size).toBe(0);
   });
 });
@@ -130,7 +145,7 @@ describe('folder album access', () => {
 
     const later = folderAlbum({ pickFolder: first.pickFolder, memory: first.mem });
     expect(await later.accessGranted()).toBe(true);
-    await later.write(png(), 'Tilora_2_00');
+    await write(later, png(), 'Tilora_2_00');
     expect(first.pickFolder).toHaveBeenCalledTimes(1);
   });
 
@@ -154,7 +169,7 @@ describe('folder album access', () => {
     const replacement = fakeFolder();
     const { album } = albumWith(old, async () => replacement);
     expect(await album.accessGranted()).toBe(false);
-    await album.write(png(), 'Tilora_3_00');
+    await write(album, png(), 'Tilora_3_00');
     expect([...replacement.files.keys()]).toEqual(['Tilora_3_00.png']);
   });
 
@@ -162,9 +177,9 @@ describe('folder album access', () => {
     const old = fakeFolder();
     const replacement = fakeFolder();
     const { album, pickFolder } = albumWith(old, async () => replacement);
-    await album.write(png(), 'Tilora_6_00');
+    await write(album, png(), 'Tilora_6_00');
     old.state.gone = true;
-    await album.write(png(), 'Tilora_6_01');
+    await write(album, png(), 'Tilora_6_01');
     expect(pickFolder).toHaveBeenCalledTimes(1);
     expect([...old.files.keys()]).toEqual(['Tilora_6_00.png']);
     expect([...replacement.files.keys()]).toEqual(['Tilora_6_01.png']);
@@ -175,7 +190,7 @@ describe('folder album access', () => {
     const withFolder = albumWith(asking, async () => fakeFolder());
     const withoutFolder = albumWith(undefined, async () => fakeFolder());
     for (const { album } of [withFolder, withoutFolder]) {
-      expect(await codeOf(album.write(new Blob(['GIF89a']), 'Tilora_5_00'))).toBe(
+      expect(await codeOf(write(album, new Blob(['GIF89a']), 'Tilora_5_00'))).toBe(
         UNSUPPORTED_FORMAT,
       );
     }
@@ -188,6 +203,6 @@ describe('folder album access', () => {
       throw new DOMException('cancelled', 'AbortError');
     });
     expect(await album.askAccess()).toBe(false);
-    expect(await codeOf(album.write(png(), 'Tilora_4_00'))).toBe('NotAllowedError');
+    expect(await codeOf(write(album, png(), 'Tilora_4_00'))).toBe('NotAllowedError');
   });
 });

@@ -16,10 +16,13 @@ export interface Album {
   /** Asks for access where needed (or lets the person choose the folder); true if granted. */
   askAccess(): Promise<boolean>;
   /**
-   * Stores PNG bytes as "<name>.png". Never replaces an existing file. Rejects with an
-   * `AlbumPlatformError`.
+   * Stores PNG bytes as "<name>.png", in two steps: what can be checked ahead (the format,
+   * the access already granted) is checked now, and the returned function stores the
+   * picture, asking for access first where needed. A caller can check a picture while it
+   * waits and store it as soon as the wait is over. Never replaces an existing file. Both
+   * steps reject with an `AlbumPlatformError`.
    */
-  write(bytes: Blob, name: string): Promise<void>;
+  prepareWrite(bytes: Blob, name: string): Promise<() => Promise<void>>;
 }
 
 /**
@@ -184,32 +187,26 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
     }
   }
 
-  /**
-   * The usual case, the remembered folder granted: its checks are asked at once, and only
-   * their answers together let the write go on. Whether the folder is still there is not
-   * asked for every picture (listing a full album is slow): a folder that has gone shows
-   * when the picture is created in it. Undefined when access has to be obtained first;
-   * rejects when the name is taken.
-   */
-  async function readyFolder(fileName: string): Promise<FileSystemDirectoryHandle | undefined> {
+  /** The remembered folder if its permission is granted (the usual case); asks nothing. */
+  async function grantedRemembered(): Promise<FileSystemDirectoryHandle | undefined> {
     const remembered = await rememberedFolder().catch(() => undefined);
     if (!remembered) return undefined;
-    const [state, taken] = await Promise.all([
-      permission(remembered, false).catch(() => undefined),
-      nameTaken(remembered, fileName),
-    ]);
-    if (state !== 'granted') return undefined;
-    if (taken) throw taken;
-    return remembered;
+    const state = await permission(remembered, false).catch(() => undefined);
+    return state === 'granted' ? remembered : undefined;
   }
 
-  /** Access obtained as `askAccess` does, then the name looked up. */
-  async function obtainedFolder(fileName: string): Promise<FileSystemDirectoryHandle> {
+  /** Access obtained as `askAccess` does. */
+  async function writableFolder(): Promise<FileSystemDirectoryHandle> {
     const folder = await obtainFolder();
     if (!folder) throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+    return folder;
+  }
+
+  /** The name looked up at the moment of writing, so nothing of that name is replaced. */
+  async function store(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
     const taken = await nameTaken(folder, fileName);
     if (taken) throw taken;
-    return folder;
+    await writeNew(folder, fileName, bytes);
   }
 
   async function writeNew(
@@ -249,28 +246,30 @@ export function folderAlbum(env: FolderAlbumEnv): Album {
       return (await obtainFolder()) !== undefined;
     },
 
-    async write(bytes, name) {
+    async prepareWrite(bytes, name) {
       const fileName = name + '.png';
-      // The format check reads the bytes while the folder is looked at (nothing is asked of
-      // the person then); a wrong format is reported first and never leads to a prompt.
-      const [format, ready] = await Promise.allSettled([checkPng(bytes), readyFolder(fileName)]);
-      if (format.status === 'rejected') throw format.reason;
-      if (ready.status === 'rejected') throw ready.reason;
-      const folder = ready.value ?? (await obtainedFolder(fileName));
-      try {
-        await writeNew(folder, fileName, bytes);
-      } catch (error) {
-        const gone = ready.value !== undefined && isNotFound(error) && !(await stillThere(folder));
-        if (!gone) throw asAlbumError(error, `Writing ${fileName}`);
-        // The remembered folder was removed or moved: access is obtained again, as when it
-        // is found gone before a write.
-        known = undefined;
+      // The format is checked while the folder is looked at (nothing is asked of the person
+      // then); a wrong format is reported first and never leads to a prompt. Whether the
+      // folder is still there is not asked for every picture (listing a full album is slow):
+      // a folder that has gone shows when the picture is created in it.
+      const [, granted] = await Promise.all([checkPng(bytes), grantedRemembered()]);
+      return async () => {
+        const folder = granted ?? (await writableFolder());
         try {
-          await writeNew(await obtainedFolder(fileName), fileName, bytes);
-        } catch (retryError) {
-          throw asAlbumError(retryError, `Writing ${fileName}`);
+          await store(folder, fileName, bytes);
+        } catch (error) {
+          const gone = granted !== undefined && isNotFound(error) && !(await stillThere(folder));
+          if (!gone) throw asAlbumError(error, `Writing ${fileName}`);
+          // The remembered folder was removed or moved: access is obtained again, as when it
+          // is found gone before a write.
+          known = undefined;
+          try {
+            await store(await writableFolder(), fileName, bytes);
+          } catch (retryError) {
+            throw asAlbumError(retryError, `Writing ${fileName}`);
+          }
         }
-      }
+      };
     },
   };
 }
@@ -333,26 +332,30 @@ export function downloadAlbum(): Album {
   return {
     accessGranted: async () => true,
     askAccess: async () => true,
-    async write(bytes, name) {
+    async prepareWrite(bytes, name) {
       await checkPng(bytes);
-      const url = URL.createObjectURL(bytes);
-      try {
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = name + '.png';
-        link.rel = 'noopener';
-        link.hidden = true;
-        document.body.append(link);
-        link.click();
-        link.remove();
-      } catch (error) {
-        URL.revokeObjectURL(url);
-        throw asAlbumError(error, `Downloading ${name}.png`);
-      }
-      // The download reads the URL after the click returns; give it time before letting go.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return async () => download(bytes, name);
     },
   };
+}
+
+function download(bytes: Blob, name: string): void {
+  const url = URL.createObjectURL(bytes);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name + '.png';
+    link.rel = 'noopener';
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw asAlbumError(error, `Downloading ${name}.png`);
+  }
+  // The download reads the URL after the click returns; give it time before letting go.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 let shared: Album | undefined;
