@@ -226,25 +226,24 @@ export const webImageDecoder: ImageDecoder = {
         desiredHeight: Math.round(header.height * factor),
       });
       frame = (await decoder.decode()).image;
-      // The frame carries the orientation tag, which drawing applies; a canvas shows the
-      // pixels as they are, so they are made upright first.
+      // The frame carries the orientation tag, which drawing applies.
       const [width, height] = [frame.displayWidth, frame.displayHeight];
-      const upright = new OffscreenCanvas(width, height);
-      const drawing = upright.getContext('2d');
       const canvas = document.createElement('canvas');
-      const context = canvas.getContext('bitmaprenderer');
-      if (!drawing || !context) return undefined;
-      drawing.drawImage(frame, 0, 0, width, height);
       canvas.width = width;
       canvas.height = height;
-      // Handed over, not copied: the canvas shows these pixels themselves.
-      context.transferFromImageBitmap(upright.transferToImageBitmap());
+      const context = canvas.getContext('2d');
+      if (!context) return undefined;
+      context.drawImage(frame, 0, 0, width, height);
       const turned = width > height !== header.width > header.height;
       return {
         element: canvas,
         width: turned ? header.height : header.width,
         height: turned ? header.width : header.height,
-        release: () => context.transferFromImageBitmap(null),
+        release: () => {
+          // An empty canvas holds no pixels.
+          canvas.width = 0;
+          canvas.height = 0;
+        },
       };
     } catch {
       // The full decode that follows shows the photo, or says why it cannot.
