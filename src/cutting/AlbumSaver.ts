@@ -53,6 +53,13 @@ export interface AlbumSaver {
 }
 
 export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
+  const prepareSave = async (bytes: Blob, name: string) => {
+    const write = await album()
+      .prepareWrite(bytes, name)
+      .catch((error: unknown) => Promise.reject(toAlbumError(error)));
+    // The write asks for access itself, so a refusal surfaces as this write's error.
+    return () => write().catch((error: unknown) => Promise.reject(toAlbumError(error)));
+  };
   return {
     async albumAccessGranted() {
       try {
@@ -68,18 +75,11 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
         return false;
       }
     },
-    async saveToAlbum(bytes, name) {
-      await (
-        await this.prepareSave(bytes, name)
-      )();
+    saveToAlbum: async (bytes, name) => {
+      const save = await prepareSave(bytes, name);
+      await save();
     },
-    async prepareSave(bytes, name) {
-      const write = await album()
-        .prepareWrite(bytes, name)
-        .catch((error: unknown) => Promise.reject(toAlbumError(error)));
-      // The write asks for access itself, so a refusal surfaces as this write's error.
-      return () => write().catch((error: unknown) => Promise.reject(toAlbumError(error)));
-    },
+    prepareSave,
   };
 }
 

@@ -116,7 +116,7 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     saved++;
   };
   /** A picture to store next: its checks start now, their outcome is taken up at its write. */
-  const checked = (bytes: Blob, name: string) => {
+  const checkAhead = (bytes: Blob, name: string) => {
     const save = deps.prepareSave(bytes, name);
     save.catch(() => undefined);
     return save;
@@ -126,7 +126,7 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
     const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
     const tile = await deps.renderTile(host.photo, picture, source, cellRect(r, c));
-    return { tile, save: checked(tile.png, tileFileName(stamp, k)) };
+    return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
   };
   /** The tile made during the pause, once the pause is over; let go of if the page left. */
   const takeTile = async (next: Promise<PreparedTile>): Promise<PreparedTile> => {
@@ -161,7 +161,7 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     const decoded = await templatePicture;
     stayShown();
     const stamp = deps.now();
-    await write(checked(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
+    await write(checkAhead(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
     stayShown();
     let next = pauseWhile(deps, () => prepareTile(0, decoded, stamp));
 
@@ -175,7 +175,10 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     }
 
     const endGuard = await pauseWhile(deps, async () => ({
-      save: checked(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION)),
+      save: checkAhead(
+        await deps.loadAsset(END_GUARD_PATH),
+        albumFileName(stamp, END_GUARD_POSITION),
+      ),
     }));
     stayShown();
     await write(endGuard.save);
