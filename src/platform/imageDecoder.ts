@@ -226,7 +226,10 @@ export const webImageDecoder: ImageDecoder = {
         desiredHeight: Math.round(header.height * factor),
       });
       frame = (await decoder.decode()).image;
-      // The frame carries the orientation tag, which drawing applies.
+      // The frame carries the orientation tag as its rotation, which drawing applies. A
+      // browser whose frames do not say their rotation may not apply it: no first look there.
+      const { rotation } = frame as VideoFrame & { rotation?: number };
+      if (rotation === undefined) return undefined;
       const [width, height] = [frame.displayWidth, frame.displayHeight];
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -234,7 +237,7 @@ export const webImageDecoder: ImageDecoder = {
       const context = canvas.getContext('2d');
       if (!context) return undefined;
       context.drawImage(frame, 0, 0, width, height);
-      const turned = width > height !== header.width > header.height;
+      const turned = rotation % 180 !== 0;
       return {
         element: canvas,
         width: turned ? header.height : header.width,
