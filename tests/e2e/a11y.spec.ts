@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, seedPreferences } from './app';
+import { framedPageHeading, openGuidePage, seedPreferences } from './app';
 import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
 import { notAPhoto, solidPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas, settledPlacement } from './fixtures/workPage';
@@ -65,11 +65,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
       await expectAccessible(page, 'about');
       await page.getByRole('button', { name: 'Privacy Policy' }).click();
-      await expect(
-        page
-          .frameLocator('iframe[title="Privacy Policy"]')
-          .getByRole('heading', { name: 'Privacy Policy' }),
-      ).toBeVisible();
+      await expect(framedPageHeading(page, 'Privacy Policy')).toBeVisible();
       await expectAccessible(page, 'web page');
     });
 
@@ -171,11 +167,7 @@ test('every control on every page is reached by Tab and has a name', async ({ pa
   // Tab can only enter a frame whose page has something to focus, as this one's tables are.
   await page.getByRole('button', { name: 'Open Source Notices' }).focus();
   await page.keyboard.press('Enter');
-  await expect(
-    page
-      .frameLocator('iframe[title="Open Source Notices"]')
-      .getByRole('heading', { name: 'Open Source Notices' }),
-  ).toBeVisible();
+  await expect(framedPageHeading(page, 'Open Source Notices')).toBeVisible();
   await settle(page);
   await expectAllReachableByTab(page, 'web page');
 

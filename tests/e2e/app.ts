@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Stored preferences to start the app with, by key (stored as the app stores them). */
 export type StoredPreferences = Partial<
@@ -37,4 +37,9 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
     }
     return result;
   });
+}
+
+/** The heading of a legal page inside the web page's frame, which carries the page's title. */
+export function framedPageHeading(page: Page, title: string): Locator {
+  return page.frameLocator(`iframe[title="${title}"]`).getByRole('heading', { name: title });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences, storedPreferences } from './app';
+import { framedPageHeading, seedPreferences, storedPreferences } from './app';
 
 const declaration = (page: Page) => page.getByRole('dialog', { name: 'Declaration and Terms' });
 const guidePage = (page: Page) => page.getByRole('button', { name: 'Open Album' });
@@ -112,18 +112,13 @@ test('a link opens its page above the dialog, and back returns to the dialog as 
   await expect(
     page.getByRole('heading', { name: 'User Service Agreement', level: 1 }),
   ).toBeVisible();
-  const frame = page.frameLocator('iframe[title="User Service Agreement"]');
-  await expect(frame.getByRole('heading', { name: 'User Service Agreement' })).toBeVisible();
+  await expect(framedPageHeading(page, 'User Service Agreement')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('link', { name: 'Privacy Policy' })).toBeVisible();
   await dialog.getByRole('link', { name: 'Privacy Policy' }).tap();
-  await expect(
-    page
-      .frameLocator('iframe[title="Privacy Policy"]')
-      .getByRole('heading', { name: 'Privacy Policy' }),
-  ).toBeVisible();
+  await expect(framedPageHeading(page, 'Privacy Policy')).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeVisible();
   expect(await storedPreferences(page)).not.toHaveProperty('WELCOME_VERSION_KEY');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
+import { framedPageHeading, openGuidePage } from './app';
 import { cuttingOverlay, useAlbumFolder } from './export-album';
 import { ninecellPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
@@ -84,11 +84,7 @@ test('the page holds its policy, and a pick-and-save journey breaks it nowhere a
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'About Us' }).click();
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  await expect(
-    page
-      .frameLocator('iframe[title="Privacy Policy"]')
-      .getByRole('heading', { name: 'Privacy Policy' }),
-  ).toBeVisible();
+  await expect(framedPageHeading(page, 'Privacy Policy')).toBeVisible();
 
   expect(await violations()).toEqual([]);
   expect(consoleErrors).toEqual([]);

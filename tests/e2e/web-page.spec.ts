@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openGuidePage } from './app';
+import { framedPageHeading, openGuidePage } from './app';
 
 const PRIVACY = '**/tilora/privacy.html';
 
@@ -11,10 +11,7 @@ async function openPrivacyPolicy(page: Page): Promise<void> {
 }
 
 const frame = (page: Page) => page.locator('iframe[title="Privacy Policy"]');
-const frameHeading = (page: Page) =>
-  page
-    .frameLocator('iframe[title="Privacy Policy"]')
-    .getByRole('heading', { name: 'Privacy Policy' });
+const frameHeading = (page: Page) => framedPageHeading(page, 'Privacy Policy');
 const reload = (page: Page) => page.getByRole('button', { name: 'Reload' });
 
 test('the progress bar fills while the page loads and goes when it has', async ({ page }) => {
