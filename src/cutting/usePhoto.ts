@@ -126,9 +126,11 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
 
   const shownElement =
     state.status === 'shown' || state.status === 'ready' ? state.shown.element : undefined;
-  // Once the page shows another picture, the ones it replaced are let go of.
+  // Once the page shows another picture, or goes, the ones replaced are let go of.
   useEffect(() => {
-    retired.splice(0).forEach((picture) => picture.release());
+    const release = () => retired.splice(0).forEach((picture) => picture.release());
+    release();
+    return release;
   }, [shownElement, retired]);
 
   // Heavy main-thread decoding waits until the photo on screen has been painted.
@@ -136,8 +138,6 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
   useEffect(() => {
     return shown ? afterNextPaint(mainThreadFree.open) : undefined;
   }, [shown, mainThreadFree]);
-
-  useEffect(() => () => retired.splice(0).forEach((picture) => picture.release()), [retired]);
 
   return state;
 }
