@@ -105,8 +105,16 @@ describe('texts in the three languages', () => {
     expect(AppTexts.load(hant, SITE).adCloseIn('5')).toBe('5 秒後關閉');
   });
 
-  it('puts the site address in front of the legal-page paths, the same in every language', () => {
-    for (const locale of [english, hans, hant]) {
+  it('builds the legal-page addresses from the site, the path and the language of the texts', () => {
+    const paths = ['service', 'privacy', 'authorization', 'open-source', 'personal-information'];
+    for (const [locale, language] of [
+      [english, 'en'],
+      [zh, 'zh-Hans'],
+      [hans, 'zh-Hans'],
+      [hant, 'zh-Hant'],
+      // No table of its own: English texts, so the English page.
+      [{ languageCode: 'fr' }, 'en'],
+    ] as const) {
       const texts = AppTexts.load(locale, SITE);
       expect([
         texts.settingUserServicesAgreementValue,
@@ -114,13 +122,7 @@ describe('texts in the three languages', () => {
         texts.settingPermissionsUsageRulesValue,
         texts.settingOpenSourceNoticesValue,
         texts.settingPersonalInformationCollectionListValue,
-      ]).toEqual([
-        'http://site.example/tilora/service.html',
-        'http://site.example/tilora/privacy.html',
-        'http://site.example/tilora/authorization.html',
-        'http://site.example/tilora/open-source.html',
-        'http://site.example/tilora/personal-information.html',
-      ]);
+      ]).toEqual(paths.map((path) => `http://site.example/tilora/${path}.html#${language}`));
     }
   });
 });
@@ -131,7 +133,7 @@ function allTexts(texts: AppTexts): Record<string, string> {
   for (const [name, descriptor] of Object.entries(
     Object.getOwnPropertyDescriptors(AppTexts.prototype),
   )) {
-    if (name === 'constructor' || name === 'text' || name === 'format') continue;
+    if (['constructor', 'text', 'format', 'legalPage'].includes(name)) continue;
     const value: unknown = descriptor.get
       ? descriptor.get.call(texts)
       : descriptor.value.call(texts, '3');
@@ -161,7 +163,11 @@ describe('the tables', () => {
     for (const [name, text] of Object.entries(texts)) {
       const entry = zhHant[name as TextKey];
       const expected =
-        typeof entry === 'function' ? entry('3') : name.endsWith('Value') ? SITE + entry : entry;
+        typeof entry === 'function'
+          ? entry('3')
+          : name.endsWith('Value')
+            ? `${SITE}${entry}#zh-Hant`
+            : entry;
       expect(text, name).toBe(expected);
     }
   });

@@ -15,9 +15,18 @@ export const builtInTables = {
 const appCatalogue = new TextCatalogue(builtInTables);
 
 /**
+ * The version of a legal page that matches the texts of a locale: every Chinese locale
+ * without its own table gets the Simplified texts, every other language the English ones.
+ */
+function legalPageLanguage(localeName: string): 'en' | 'zh-Hans' | 'zh-Hant' {
+  if (localeName === 'zh_Hant') return 'zh-Hant';
+  return localeName === 'zh' || localeName.startsWith('zh_') ? 'zh-Hans' : 'en';
+}
+
+/**
  * Every text the app shows, for the locale loaded last. Each accessor returns the current
  * locale's entry, or the English text when the locale has no table or the table lacks the key.
- * The legal-page addresses are the site address followed by the table's path.
+ * The legal-page addresses are the site address followed by the table's path and the language.
  */
 export class AppTexts {
   /** Loads the locale's table and returns the texts; synchronous, the tables are built in. */
@@ -42,6 +51,11 @@ export class AppTexts {
 
   private format(key: FormatKey, arg: string): string {
     return (this.catalogue.entry(key) ?? en[key])(arg);
+  }
+
+  /** The page's address, with the language of these texts after "#" so that it opens in it. */
+  private legalPage(key: PlainKey): string {
+    return `${this.siteUrl}${this.text(key)}#${legalPageLanguage(this.catalogue.currentLocaleName)}`;
   }
 
   get appName(): string {
@@ -144,25 +158,25 @@ export class AppTexts {
     return this.text('settingOpenSourceNotices');
   }
   get settingOpenSourceNoticesValue(): string {
-    return this.siteUrl + this.text('settingOpenSourceNoticesValue');
+    return this.legalPage('settingOpenSourceNoticesValue');
   }
   get settingPermissionsUsageRules(): string {
     return this.text('settingPermissionsUsageRules');
   }
   get settingPermissionsUsageRulesValue(): string {
-    return this.siteUrl + this.text('settingPermissionsUsageRulesValue');
+    return this.legalPage('settingPermissionsUsageRulesValue');
   }
   get settingPersonalInformationCollectionList(): string {
     return this.text('settingPersonalInformationCollectionList');
   }
   get settingPersonalInformationCollectionListValue(): string {
-    return this.siteUrl + this.text('settingPersonalInformationCollectionListValue');
+    return this.legalPage('settingPersonalInformationCollectionListValue');
   }
   get settingPrivacyPolicy(): string {
     return this.text('settingPrivacyPolicy');
   }
   get settingPrivacyPolicyValue(): string {
-    return this.siteUrl + this.text('settingPrivacyPolicyValue');
+    return this.legalPage('settingPrivacyPolicyValue');
   }
   get settingTitle(): string {
     return this.text('settingTitle');
@@ -171,7 +185,7 @@ export class AppTexts {
     return this.text('settingUserServicesAgreement');
   }
   get settingUserServicesAgreementValue(): string {
-    return this.siteUrl + this.text('settingUserServicesAgreementValue');
+    return this.legalPage('settingUserServicesAgreementValue');
   }
   get workChristmas(): string {
     return this.text('workChristmas');
