@@ -1,53 +1,245 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { seedPreferences } from './app';
 
-const pages = [
-  { path: '/tilora/service.html', en: 'User Service Agreement', zh: '用户服务协议' },
-  { path: '/tilora/privacy.html', en: 'Privacy Policy', zh: '隐私保护政策' },
-  { path: '/tilora/authorization.html', en: 'Permissions Usage Rules', zh: '权限使用规则' },
-  { path: '/tilora/open-source.html', en: 'Open Source Notices', zh: '开源组件版权信息' },
+const packageJson = (path: string) =>
+  JSON.parse(readFileSync(path, 'utf8')) as {
+    version: string;
+    dependencies?: Record<string, string>;
+  };
+
+type Language = 'en' | 'zh-Hans' | 'zh-Hant';
+const languages: Language[] = ['en', 'zh-Hans', 'zh-Hant'];
+
+/** Each page's heading in its three languages: also the app's title for it in that language. */
+const pages: { path: string; titles: Record<Language, string> }[] = [
+  {
+    path: '/tilora/service.html',
+    titles: { en: 'User Service Agreement', 'zh-Hans': '用户服务协议', 'zh-Hant': '用戶服務協議' },
+  },
+  {
+    path: '/tilora/privacy.html',
+    titles: { en: 'Privacy Policy', 'zh-Hans': '隐私保护政策', 'zh-Hant': '隱私保護政策' },
+  },
+  {
+    path: '/tilora/authorization.html',
+    titles: { en: 'Permissions Usage Rules', 'zh-Hans': '权限使用规则', 'zh-Hant': '權限使用規則' },
+  },
+  {
+    path: '/tilora/open-source.html',
+    titles: {
+      en: 'Open Source Notices',
+      'zh-Hans': '开源组件版权信息',
+      'zh-Hant': '開源組件版權聲明',
+    },
+  },
   {
     path: '/tilora/personal-information.html',
-    en: 'Personal Information Collection List',
-    zh: '个人信息收集清单',
+    titles: {
+      en: 'Personal Information Collection List',
+      'zh-Hans': '个人信息收集清单',
+      'zh-Hant': '個人資料蒐集清單',
+    },
   },
 ];
+
+/** The page's heading (only the shown language's is visible) and its language switch. */
+function legalPage(root: Page | FrameLocator) {
+  return {
+    heading: root.getByRole('heading', { level: 1 }),
+    switchTo: (name: string) => root.getByRole('navigation').getByRole('link', { name }),
+  };
+}
+
+/** What a 360 px screen would have to scroll sideways to show: the page and its tables. */
+async function sidewaysOverflow(html: Locator): Promise<number[]> {
+  return html.evaluate((root) =>
+    [root, ...root.querySelectorAll('.table-wrap, pre')].map(
+      (element) => element.scrollWidth - element.clientWidth,
+    ),
+  );
+}
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    for (const { path, en, zh } of pages) {
-      test(`${path} reads in English and Chinese and passes the accessibility checks`, async ({
+    for (const { path, titles } of pages) {
+      test(`${path} reads in each language from its own files and passes the accessibility checks`, async ({
         page,
+        baseURL,
       }) => {
-        await page.goto(path);
-        await expect(page.locator('article[lang="en"] h1')).toHaveText(en);
-        await expect(page.locator('article[lang="zh-Hans"] h1')).toHaveText(zh);
+        const foreign: string[] = [];
+        page.on('request', (request) => {
+          if (!request.url().startsWith(baseURL!)) foreign.push(request.url());
+        });
+        for (const language of languages) {
+          await page.goto(`${path}#${language}`);
+          const { heading } = legalPage(page);
+          await expect(heading).toHaveText(titles[language]);
+          await expect(page.locator('html')).toHaveAttribute('lang', language);
+          await expect(page).toHaveTitle(`${titles[language]} – Tilora`);
+          await expect(page.getByRole('link', { name: /English|简体中文|繁體中文/ })).toHaveCount(
+            3,
+          );
+          const results = await new AxeBuilder({ page }).analyze();
+          expect(results.violations.map((violation) => violation.id)).toEqual([]);
+        }
         // Nothing inline, so the pages hold under a policy that forbids inline script and style.
-        await expect(page.locator('script, style, [style]')).toHaveCount(0);
-        const results = await new AxeBuilder({ page }).analyze();
-        expect(results.violations.map((violation) => violation.id)).toEqual([]);
+        await expect(page.locator('script:not([src]), style, [style]')).toHaveCount(0);
+        expect(foreign).toEqual([]);
       });
     }
   });
 }
 
+test.describe('opened without a language, a page takes the browser’s', () => {
+  const cases: { locale: string; language: Language }[] = [
+    { locale: 'en-GB', language: 'en' },
+    { locale: 'zh-CN', language: 'zh-Hans' },
+    { locale: 'zh-TW', language: 'zh-Hant' },
+    { locale: 'zh-HK', language: 'zh-Hant' },
+    { locale: 'fr-FR', language: 'en' },
+  ];
+  for (const { locale, language } of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows ${language}`, async ({ page }) => {
+        await page.goto('/tilora/privacy.html');
+        await expect(legalPage(page).heading).toHaveText(pages[1].titles[language]);
+        await expect(page).toHaveURL(new RegExp(`#${language}$`));
+      });
+    });
+  }
+
+  test('an unknown language after # is treated as none', async ({ page }) => {
+    await page.goto('/tilora/privacy.html#fr');
+    await expect(legalPage(page).heading).toHaveText('Privacy Policy');
+  });
+});
+
+test.describe('in the app’s frame, 360 px wide', () => {
+  const apps: {
+    locale: string;
+    language: Language;
+    guide: string;
+    settings: string;
+    about: string;
+  }[] = [
+    {
+      locale: 'en-US',
+      language: 'en',
+      guide: 'Select Photo',
+      settings: 'Settings',
+      about: 'About Us',
+    },
+    {
+      locale: 'zh-CN',
+      language: 'zh-Hans',
+      guide: '选择照片',
+      settings: '设置',
+      about: '关于我们',
+    },
+    {
+      locale: 'zh-TW',
+      language: 'zh-Hant',
+      guide: '選擇照片',
+      settings: '設置',
+      about: '關於我們',
+    },
+  ];
+  for (const { locale, language, guide, settings, about } of apps) {
+    test.describe(locale, () => {
+      test.use({ locale, viewport: { width: 360, height: 740 } });
+
+      test(`every legal page opens in ${language} and fits the width`, async ({ page }) => {
+        await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+        await page.goto('/');
+        await expect(page.getByText(guide)).toBeVisible();
+        await page.getByRole('button', { name: settings }).tap();
+        await page.getByRole('button', { name: about }).tap();
+        for (const { titles } of pages) {
+          const title = titles[language];
+          await page.getByRole('button', { name: title }).tap();
+          const frame = page.frameLocator(`iframe[title="${title}"]`);
+          await expect(legalPage(frame).heading).toHaveText(title);
+          await expect(frame.locator('html')).toHaveAttribute('lang', language);
+          for (const overflow of await sidewaysOverflow(frame.locator('html'))) {
+            expect(overflow, title).toBeLessThanOrEqual(0);
+          }
+          await page.goBack();
+          await expect(page.getByRole('heading', { name: about, level: 1 })).toBeVisible();
+        }
+      });
+    });
+  }
+
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the language switch changes the language in place, and back still closes the page', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'About Us' }).tap();
+    await page.getByRole('button', { name: 'Open Source Notices' }).tap();
+    const frame = page.frameLocator('iframe[title="Open Source Notices"]');
+    const { heading, switchTo } = legalPage(frame);
+    await expect(heading).toHaveText('Open Source Notices');
+    await expect(switchTo('English')).toHaveAttribute('aria-current', 'true');
+
+    for (const [name, language] of [
+      ['繁體中文', 'zh-Hant'],
+      ['简体中文', 'zh-Hans'],
+      ['English', 'en'],
+    ] as const) {
+      await switchTo(name).tap();
+      await expect(heading).toHaveText(pages[3].titles[language]);
+      await expect(frame.locator('html')).toHaveAttribute('lang', language);
+      await expect(switchTo(name)).toHaveAttribute('aria-current', 'true');
+      await expect(frame.locator('[aria-current]')).toHaveCount(1);
+      // The licence texts stay under every language.
+      await expect(frame.getByText('Permission is hereby granted, free of charge')).toBeVisible();
+    }
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+  });
+});
+
 test('the open-source notices list the shipped packages with their licences', async ({ page }) => {
-  await page.goto('/tilora/open-source.html');
-  const rows = page.locator('article[lang="en"] tbody tr');
-  await expect(rows).toHaveCount(5);
-  for (const [name, licence] of [
+  await page.goto('/tilora/open-source.html#en');
+  const cards = page
+    .getByRole('list', { name: 'Components shipped with the app' })
+    .getByRole('listitem');
+  const shipped = [
     ['react', 'MIT'],
     ['react-dom', 'MIT'],
     ['scheduler', 'MIT'],
     ['@material/material-color-utilities', 'Apache-2.0'],
-    ['@material-symbols/svg-400', 'Apache-2.0'],
-  ]) {
-    await expect(rows.filter({ hasText: name }).first()).toContainText(licence);
+    ['Material Symbols (@material-symbols/svg-400)', 'Apache-2.0'],
+    ['libheif', 'LGPL-3.0'],
+    ['libde265', 'LGPL-3.0'],
+    ['libheif-js', 'LGPL-3.0'],
+  ];
+  await expect(cards.getByRole('heading')).toHaveText(shipped.map(([name]) => name));
+  for (const [index, [, licence]] of shipped.entries()) {
+    await expect(cards.nth(index)).toContainText(licence);
   }
-  await expect(page.getByText('Permission is hereby granted, free of charge')).toBeVisible();
-  await expect(
-    page.getByText('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION'),
-  ).toBeVisible();
+  // Every runtime dependency is there, at the version installed.
+  for (const name of Object.keys(packageJson('package.json').dependencies ?? {})) {
+    const { version } = packageJson(`node_modules/${name}/package.json`);
+    const card = cards.filter({ has: page.getByRole('heading', { name, exact: true }) });
+    await expect(card.getByRole('definition').first(), name).toHaveText(version);
+  }
+  for (const text of [
+    'Permission is hereby granted, free of charge',
+    'TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION',
+    'GNU LESSER GENERAL PUBLIC LICENSE',
+    'GNU GENERAL PUBLIC LICENSE',
+  ]) {
+    await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+  }
 });
