@@ -109,9 +109,18 @@ test.describe('opened without a language, a page takes the browser’s', () => {
         await page.goto('/tilora/privacy.html');
         await expect(legalPage(page).heading).toHaveText(pages[1].titles[language]);
         await expect(page).toHaveURL(new RegExp(`#${language}$`));
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
       });
     });
   }
+
+  test('a language the page lacks gives way to the next one it has', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR', 'zh-TW', 'en'] }),
+    );
+    await page.goto('/tilora/privacy.html');
+    await expect(legalPage(page).heading).toHaveText('隱私保護政策');
+  });
 
   test('an unknown language after # is treated as none', async ({ page }) => {
     await page.goto('/tilora/privacy.html#fr');
@@ -159,10 +168,15 @@ test.describe('in the app’s frame, 360 px wide', () => {
         await expect(page.getByText(guide)).toBeVisible();
         await page.getByRole('button', { name: settings }).tap();
         await page.getByRole('button', { name: about }).tap();
-        for (const { titles } of pages) {
+        for (const { path, titles } of pages) {
           const title = titles[language];
           await page.getByRole('button', { name: title }).tap();
           const frame = page.frameLocator(`iframe[title="${title}"]`);
+          // The app names its language, rather than leaving the page to guess it.
+          await expect(page.locator(`iframe[title="${title}"]`)).toHaveAttribute(
+            'src',
+            new RegExp(`${path}#${language}$`),
+          );
           await expect(legalPage(frame).heading).toHaveText(title);
           await expect(frame.locator('html')).toHaveAttribute('lang', language);
           for (const overflow of await sidewaysOverflow(frame.locator('html'))) {
