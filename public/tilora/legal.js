@@ -1,9 +1,10 @@
 // Shows a legal page in one of its languages: the one named after "#" (the app passes the
 // language it is shown in), else the reader's first English or Chinese browser language,
-// else English. The stylesheet shows only the article named after "#"; without this script
-// that still holds, and a page opened without "#" shows all three languages.
+// else English. Without this script the page shows all three languages, one after another.
 (() => {
   const languages = ['en', 'zh-Hans', 'zh-Hant'];
+  const articles = document.querySelectorAll('main > article');
+  const links = document.querySelectorAll('.languages a');
 
   function named() {
     const name = location.hash.slice(1);
@@ -26,30 +27,33 @@
     return 'en';
   }
 
-  // Replacing the address adds no history entry, so the app's back still closes the page.
-  function go(language) {
-    location.replace('#' + language);
-  }
-
-  function show() {
-    const language = named();
-    if (!language) return go(fromBrowser());
+  function show(language) {
+    for (const article of articles) article.hidden = article.lang !== language;
     document.documentElement.lang = language;
-    const heading = document.getElementById(language).querySelector('h1');
+    const heading = document.querySelector(`main > article[lang="${language}"] h1`);
     document.title = heading.textContent + ' – Tilora';
-    for (const link of document.querySelectorAll('.languages a')) {
+    for (const link of links) {
       if (link.hash === '#' + language) link.setAttribute('aria-current', 'true');
       else link.removeAttribute('aria-current');
     }
+  }
+
+  function choose(language) {
+    show(language);
+    // Replacing the address adds no history entry, so the app's back still closes the page.
+    if (location.hash !== '#' + language) location.replace('#' + language);
   }
 
   document.querySelector('.languages').addEventListener('click', (event) => {
     const link = event.target.closest('a');
     if (!link) return;
     event.preventDefault();
-    go(link.hash.slice(1));
+    choose(link.hash.slice(1));
     window.scrollTo(0, 0);
   });
-  window.addEventListener('hashchange', show);
-  show();
+  window.addEventListener('hashchange', () => {
+    const language = named();
+    if (language) show(language);
+  });
+  choose(named() ?? fromBrowser());
 })();
