@@ -175,3 +175,32 @@ test('a refused write of the HD switch is reported and the switch keeps its stat
   await expect(page.getByText('This setting could not be saved on this device.')).toBeVisible();
   await expect(hdSwitch(page)).toBeChecked();
 });
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the templates drawn for HD pictures come from the offline cache', async ({
+    page,
+    context,
+  }) => {
+    await openGuidePage(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    const size = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = 'assets/images/NewYear-13.svg';
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    });
+    expect(size).toEqual([1200, 1200]);
+  });
+});
