@@ -24,7 +24,9 @@ function wavePhoto(): FilePayload {
 
 /**
  * SHA-256 of the nine tile files, in posting order, of the photo above at its first
- * placement under NewYear-1, as the 400 px export wrote them before HD pictures existed.
+ * placement under NewYear-1, as the 400 px export wrote them before HD pictures existed
+ * (commit cf33c64, Debian's Chromium 156). A browser whose PNG encoder writes other bytes
+ * needs it taken again from that commit.
  */
 const STANDARD_TILES_SHA256 = '7c4bde95d91c04d75926f3475c2aabf108f3046c298ceca77a5dfcbe970251d9';
 
