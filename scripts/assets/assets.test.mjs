@@ -14,6 +14,8 @@ import {
   CELL_SIZE,
   cellRect,
 } from '../../src/cutting/templateGeometry.ts';
+import { templateVectorPath } from '../../src/cutting/renderTile.ts';
+import { templateSvg } from './generate.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const names = TemplateCatalog.flatMap((category) => category.names);
@@ -107,6 +109,15 @@ describe('pictures the app names', () => {
       }
     }
     expect(solid / gap, `gaps of ${name}`).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it.each(names)('template %s ships its current SVG, which reaches nothing outside it', (name) => {
+    const file = join(publicDir, templateVectorPath(name));
+    expect(existsSync(file), `${name}.svg is missing`).toBe(true);
+    const svg = readFileSync(file, 'utf8');
+    expect(svg).toBe(templateSvg(name));
+    // Only links to its own definitions: no files, fonts, scripts or addresses.
+    expect(svg).not.toMatch(/href|url\((?!#)|<(image|text|script|style|foreignObject)\b|@import/i);
   });
 
   it.each(names)('thumbnail of %s is a square picture', (name) => {

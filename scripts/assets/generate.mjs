@@ -2,6 +2,7 @@
 // build never needs this script). Run with `npm run assets`; `--only <name prefix>` redraws a
 // few templates. Every picture is SVG built in code from the shapes in lib/ (no fonts, no
 // downloaded art) and rasterised with resvg, so the same sources give the same bytes.
+// Each template's SVG is written beside its PNG too: HD tiles draw their cells from it.
 // The run fails when a template cell is less than 85 % clear or its gaps are not solid.
 // To judge the set by eye: `node scripts/assets/contact-sheet.mjs /tmp/sheet.png [prefix]`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -47,11 +48,11 @@ export function thumbnailSvg(name) {
   return svgDoc(CANVAS, CANVAS, framed, backdrop.defs + defs);
 }
 
-function write(relative, png) {
+function write(relative, contents) {
   const file = join(root, relative);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  return png.length;
+  writeFileSync(file, contents);
+  return Buffer.byteLength(contents);
 }
 
 function main(argv) {
@@ -66,7 +67,8 @@ function main(argv) {
   const problems = [];
   let bytes = 0;
   for (const name of names.filter((x) => !only || x.startsWith(only))) {
-    const picture = rasterise(templateSvg(name), CANVAS);
+    const svg = templateSvg(name);
+    const picture = rasterise(svg, CANVAS);
     const { clear, gapSolid } = measureTemplate(picture.pixels);
     const worst = Math.min(...clear);
     if (worst < MIN_CLEAR)
@@ -74,6 +76,7 @@ function main(argv) {
     if (gapSolid < MIN_GAP_SOLID)
       problems.push(`${name}: gaps only ${(gapSolid * 100).toFixed(1)} % solid`);
     bytes += write(join('public', 'assets', 'images', `${name}.png`), picture.png);
+    bytes += write(join('public', 'assets', 'images', `${name}.svg`), svg);
     bytes += write(
       join('public', 'assets', 'images', `${name}-thumbnail.png`),
       rasterise(thumbnailSvg(name), THUMBNAIL_SIZE).png,

@@ -8,6 +8,8 @@ export const PreferenceKeys = {
   debugEnable: 'DEBUG_ENABLE_KEY',
   welcomeVersion: 'WELCOME_VERSION_KEY',
   appLaunchTimes: 'APP_LAUNCH_TIMES_KEY',
+  /** Tiles of 1080 px instead of 400; off when absent. */
+  hdPictures: 'HD_PICTURES_KEY',
 } as const;
 
 /** Failure listeners hear about every write the store refused, so the app can say so. */

@@ -8,6 +8,7 @@ const { exportTiles } = await import('./exportTiles');
 type ExportHost = import('./exportTiles').ExportHost;
 type ExportDeps = import('./exportTiles').ExportDeps;
 type TilePicture = import('./exportTiles').TilePicture;
+type TileTemplate = import('./renderTile').TileTemplate;
 
 const STAMP = 1718000000123;
 const name = (n: string) => `save Tilora_${STAMP}_${n}`;
@@ -69,9 +70,11 @@ function run(scenario: Scenario = {}) {
       assets.set(path, bytes);
       return bytes;
     },
-    async decode() {
+    async loadTemplate(template) {
+      log.push(`load template ${template}`);
+      await macrotask();
       log.push('decode');
-      return { close: () => templatesClosed++ } as unknown as ImageBitmap;
+      return { close: () => templatesClosed++ } as unknown as TileTemplate;
     },
     async renderTile(photo, _template, source) {
       const k = tileCount++;
@@ -155,7 +158,7 @@ describe('exportTiles', () => {
       'cutting true',
       'slots 0',
       // The template and the start guard load while the event is sent.
-      'load assets/images/Christmas-9.png',
+      'load template Christmas-9',
       'load assets/images/common_guards_start.png',
       'analytics MASK-IMAGE-OPTION Christmas-9.png',
       'decode',

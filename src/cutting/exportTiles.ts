@@ -8,14 +8,15 @@
  */
 import { useCallback } from 'react';
 import { useAppState } from '../app/appStateContext';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Analytics, interstitialThen } from '../services';
 import { prepareSave } from './AlbumSaver';
 import { END_GUARD_POSITION, START_GUARD_POSITION, albumFileName, tileFileName } from './fileNames';
-import { templatePicturePath } from './templateCatalog';
+import { loadTileTemplate, renderTile, type TileTemplate } from './renderTile';
 import { SLOT_COUNT, cellRect, slotCell, type CellRect } from './templateGeometry';
 import { tileSourceRect, type SourceRect } from './tileSource';
 
-/** One finished tile: 400 by 400 pixels, its PNG, and an object URL of that PNG for `<img>`. */
+/** One finished tile: 400 by 400 pixels (HD: 1080), its PNG, and an object URL of it for `<img>`. */
 export interface TilePicture {
   readonly bitmap: ImageBitmap;
   readonly png: Blob;
@@ -41,7 +42,6 @@ export interface ExportHost {
   reportFailure(savedCount: number): void;
 }
 
-export const TILE_SIZE = 400;
 export const WRITE_PAUSE_MS = 1000;
 export const START_GUARD_PATH = 'assets/images/common_guards_start.png';
 export const END_GUARD_PATH = 'assets/images/common_guards_end.png';
@@ -51,10 +51,11 @@ export const EXPORT_CONTENT_TYPE = 'MASK-IMAGE-OPTION';
 export interface ExportDeps {
   selectContent(contentType: string, itemId: string): Promise<void>;
   loadAsset(path: string): Promise<Blob>;
-  decode(bytes: Blob): Promise<ImageBitmap>;
+  /** The template as this export's tiles are drawn from it, by name. */
+  loadTemplate(name: string): Promise<TileTemplate>;
   renderTile(
     photo: ImageBitmap,
-    template: ImageBitmap,
+    template: TileTemplate,
     source: SourceRect,
     cell: CellRect,
   ): Promise<TilePicture>;
@@ -104,7 +105,7 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     undefined,
   );
   let saved = 0;
-  let templatePicture: Promise<ImageBitmap> | undefined;
+  let templatePicture: Promise<TileTemplate> | undefined;
   const stayShown = () => {
     if (!host.isShown()) throw new PageLeft();
   };
@@ -121,7 +122,7 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     save.catch(() => undefined);
     return save;
   };
-  const prepareTile = async (k: number, picture: ImageBitmap, stamp: number) => {
+  const prepareTile = async (k: number, picture: TileTemplate, stamp: number) => {
     const { r, c } = slotCell(k);
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
     const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
@@ -150,9 +151,7 @@ export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<v
     // The template is loaded and decoded, and the start guard's bytes fetched, while the
     // event is sent; nothing is written before both are done, so a failure of either still
     // leaves the album untouched.
-    templatePicture = deps
-      .loadAsset(templatePicturePath(host.templateName))
-      .then((bytes) => deps.decode(bytes));
+    templatePicture = deps.loadTemplate(host.templateName);
     templatePicture.catch(() => undefined);
     const startGuard = deps.loadAsset(START_GUARD_PATH);
     startGuard.catch(() => undefined);
@@ -212,77 +211,14 @@ async function fetchAsset(path: string): Promise<Blob> {
   return response.blob();
 }
 
-function tileCanvas(): {
-  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-  finish(): Promise<{ png: Blob; bitmap: ImageBitmap }>;
-} {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(TILE_SIZE, TILE_SIZE);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas for the tile');
-    return {
-      context,
-      async finish() {
-        const png = await canvas.convertToBlob({ type: 'image/png' });
-        return { png, bitmap: canvas.transferToImageBitmap() };
-      },
-    };
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = TILE_SIZE;
-  canvas.height = TILE_SIZE;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas for the tile');
-  return {
-    context,
-    async finish() {
-      const png = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('The tile could not be encoded'))),
-          'image/png',
-        ),
-      );
-      return { png, bitmap: await createImageBitmap(canvas) };
-    },
-  };
-}
-
 /** Draws one tile: the photo under the cell, then the template's cell over it. */
 export async function renderTileOnCanvas(
   photo: ImageBitmap,
-  template: ImageBitmap,
+  template: TileTemplate,
   source: SourceRect,
   cell: CellRect,
 ): Promise<TilePicture> {
-  const { context, finish } = tileCanvas();
-  // The default paint: no filtering, so scaled pictures are sampled nearest-neighbour.
-  context.imageSmoothingEnabled = false;
-  context.beginPath();
-  context.rect(0, 0, TILE_SIZE, TILE_SIZE);
-  context.clip();
-  context.drawImage(
-    photo,
-    source.left,
-    source.top,
-    source.right - source.left,
-    source.bottom - source.top,
-    0,
-    0,
-    TILE_SIZE,
-    TILE_SIZE,
-  );
-  context.drawImage(
-    template,
-    cell.left,
-    cell.top,
-    cell.width,
-    cell.height,
-    0,
-    0,
-    TILE_SIZE,
-    TILE_SIZE,
-  );
-  const { png, bitmap } = await finish();
+  const { png, bitmap } = await renderTile(photo, template, source, cell);
   const url = URL.createObjectURL(png);
   await preload(url);
   return { bitmap, png, url };
@@ -307,7 +243,11 @@ export function webExportDeps(appState: { readonly debugEnabled: boolean }): Exp
   return {
     selectContent: (contentType, itemId) => Analytics.selectContent(contentType, itemId),
     loadAsset: fetchAsset,
-    decode: (bytes) => createImageBitmap(bytes),
+    loadTemplate: async (name) => {
+      // HD pictures are read once per export, as the setting stands when Save is pressed.
+      const hd = (await Preferences.load()).readBool(PreferenceKeys.hdPictures) ?? false;
+      return loadTileTemplate(name, hd, fetchAsset);
+    },
     renderTile: renderTileOnCanvas,
     prepareSave,
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -154,6 +154,9 @@ export class AppTexts {
   get settingFeedback(): string {
     return this.text('settingFeedback');
   }
+  get settingHdPictures(): string {
+    return this.text('settingHdPictures');
+  }
   get settingOpenSourceNotices(): string {
     return this.text('settingOpenSourceNotices');
   }

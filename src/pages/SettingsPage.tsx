@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { useTexts } from '../l10n';
 import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator } from '../ui';
 import { AboutPage } from './AboutPage';
@@ -10,6 +12,8 @@ export function SettingsPage() {
   return (
     <Scaffold appBar={<AppBar title={texts.settingTitle} />}>
       <div className="settings-page">
+        <div className="settings-page__gap" />
+        <HdPicturesRow label={texts.settingHdPictures} />
         <div className="settings-page__gap" />
         <SectionLabel>{texts.settingFeedback}</SectionLabel>
         <ListRow
@@ -24,5 +28,38 @@ export function SettingsPage() {
         />
       </div>
     </Scaffold>
+  );
+}
+
+/** The HD pictures switch: the whole row toggles it; the export reads it at each Save. */
+function HdPicturesRow({ label }: { label: string }) {
+  const [on, setOn] = useState<boolean>();
+  useEffect(() => {
+    let live = true;
+    void Preferences.load().then((preferences) => {
+      if (live) setOn(preferences.readBool(PreferenceKeys.hdPictures) ?? false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const toggle = async (value: boolean) => {
+    setOn(value);
+    const preferences = await Preferences.load();
+    // A refused write keeps the value for this run; the app's snack bar says it was not saved.
+    await preferences.writeBool(PreferenceKeys.hdPictures, value).catch(() => undefined);
+  };
+  return (
+    <label className="settings-page__switch-row">
+      <span className="settings-page__switch-title type-body-large">{label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="settings-page__switch"
+        checked={on ?? false}
+        disabled={on === undefined}
+        onChange={(event) => void toggle(event.target.checked)}
+      />
+    </label>
   );
 }

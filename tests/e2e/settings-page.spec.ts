@@ -8,16 +8,17 @@ test('settings lists its entries in order and leads to contact and about', async
   await expect(title).toBeVisible();
 
   const body = page.locator('.settings-page');
-  const entries = await body
-    .locator(':scope > *')
-    .evaluateAll((elements) =>
-      elements.map((element) =>
-        element.classList.contains('settings-page__gap')
-          ? `gap ${element.getBoundingClientRect().height}`
-          : `${element.tagName === 'BUTTON' ? 'row' : 'label'} ${element.textContent}`,
-      ),
+  const entries = await body.locator(':scope > *').evaluateAll((elements) => {
+    const kinds: Record<string, string> = { BUTTON: 'row', LABEL: 'switch' };
+    return elements.map((element) =>
+      element.classList.contains('settings-page__gap')
+        ? `gap ${element.getBoundingClientRect().height}`
+        : `${kinds[element.tagName] ?? 'label'} ${element.textContent}`,
     );
+  });
   expect(entries).toEqual([
+    'gap 8',
+    'switch HD pictures',
     'gap 8',
     'label Feedback',
     'row Contact Us',

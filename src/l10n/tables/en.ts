@@ -46,6 +46,7 @@ export const en = {
   settingAboutTitle: 'About Us',
   settingContact: 'Contact Us',
   settingFeedback: 'Feedback',
+  settingHdPictures: 'HD pictures',
   settingOpenSourceNotices: 'Open Source Notices',
   settingOpenSourceNoticesValue: '/tilora/open-source.html',
   settingPermissionsUsageRules: 'Permissions Usage Rules',

@@ -39,6 +39,7 @@ export const zhHans: TextTable = {
   settingAboutTitle: '关于我们',
   settingContact: '联系我们',
   settingFeedback: '意见反馈',
+  settingHdPictures: '高清图片',
   settingOpenSourceNotices: '开源组件版权信息',
   settingOpenSourceNoticesValue: '/tilora/open-source.html',
   settingPermissionsUsageRules: '权限使用规则',

@@ -40,6 +40,7 @@ export const zhHant: TextTable = {
   settingAboutTitle: '關於我們',
   settingContact: '聯繫我們',
   settingFeedback: '意見反饋',
+  settingHdPictures: '高清圖片',
   settingOpenSourceNotices: '開源組件版權聲明',
   settingOpenSourceNoticesValue: '/tilora/open-source.html',
   settingPermissionsUsageRules: '權限使用規則',

@@ -1,0 +1,127 @@
+/**
+ * Draws one tile: the photo under a template cell, with the template's cell over it, at
+ * the size the export's template was loaded for (400 px, or 1080 px for HD pictures).
+ */
+import { templatePicturePath } from './templateCatalog';
+import type { CellRect } from './templateGeometry';
+import type { SourceRect } from './tileSource';
+
+export const TILE_SIZE = 400;
+export const HD_TILE_SIZE = 1080;
+
+/** The template of one export as its tiles are drawn; loaded once, closed at the end. */
+export interface TileTemplate {
+  /** The 1200-unit template square, one unit per pixel of its natural size. */
+  readonly picture: CanvasImageSource;
+  /** Side of the tiles drawn with it, in pixels. */
+  readonly tileSize: number;
+  /** HD: the photo is drawn smoothed; otherwise sampled nearest-neighbour, as by default. */
+  readonly hd: boolean;
+  close(): void;
+}
+
+/** The template's vector source, which the generator writes beside its PNG. */
+export function templateVectorPath(name: string): string {
+  return `assets/images/${name}.svg`;
+}
+
+/**
+ * The template for 400 px tiles is its PNG, decoded. For HD tiles it is the SVG in an
+ * `<img>`: the canvas draws it as vectors at the tile's scale, so a cell stays sharp at
+ * 1080 px where the 1200 px picture would be scaled up.
+ */
+export async function loadTileTemplate(
+  name: string,
+  hd: boolean,
+  loadAsset: (path: string) => Promise<Blob>,
+): Promise<TileTemplate> {
+  if (!hd) {
+    const bitmap = await createImageBitmap(await loadAsset(templatePicturePath(name)));
+    return { picture: bitmap, tileSize: TILE_SIZE, hd, close: () => bitmap.close() };
+  }
+  const image = new Image();
+  image.src = templateVectorPath(name);
+  await image.decode();
+  // Nothing to close: the element and its drawing go with the export.
+  return { picture: image, tileSize: HD_TILE_SIZE, hd, close: () => undefined };
+}
+
+function tileCanvas(size: number): {
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  finish(): Promise<{ png: Blob; bitmap: ImageBitmap }>;
+} {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(size, size);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas for the tile');
+    return {
+      context,
+      async finish() {
+        const png = await canvas.convertToBlob({ type: 'image/png' });
+        return { png, bitmap: canvas.transferToImageBitmap() };
+      },
+    };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas for the tile');
+  return {
+    context,
+    async finish() {
+      const png = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('The tile could not be encoded'))),
+          'image/png',
+        ),
+      );
+      return { png, bitmap: await createImageBitmap(canvas) };
+    },
+  };
+}
+
+/** The tile of one cell as a PNG and as pixels, `template.tileSize` square. */
+export async function renderTile(
+  photo: ImageBitmap,
+  template: TileTemplate,
+  source: SourceRect,
+  cell: CellRect,
+): Promise<{ png: Blob; bitmap: ImageBitmap }> {
+  const size = template.tileSize;
+  const { context, finish } = tileCanvas(size);
+  if (template.hd) {
+    // The photo is usually scaled down into an HD tile; smoothing keeps its detail clean.
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+  } else {
+    // The default paint: no filtering, so scaled pictures are sampled nearest-neighbour.
+    context.imageSmoothingEnabled = false;
+  }
+  context.beginPath();
+  context.rect(0, 0, size, size);
+  context.clip();
+  context.drawImage(
+    photo,
+    source.left,
+    source.top,
+    source.right - source.left,
+    source.bottom - source.top,
+    0,
+    0,
+    size,
+    size,
+  );
+  context.drawImage(
+    template.picture,
+    cell.left,
+    cell.top,
+    cell.width,
+    cell.height,
+    0,
+    0,
+    size,
+    size,
+  );
+  return finish();
+}
