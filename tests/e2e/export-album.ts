@@ -181,3 +181,105 @@ export async function pageAtRest(page: Page): Promise<void> {
     return routes[routes.length - 1]?.getAnimations().length === 0;
   });
 }
+
+export const userAgents = {
+  iPhone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  weChat:
+    'Mozilla/5.0 (Linux; Android 13; V2199A Build/TP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36 XWEB/1160117 MicroMessenger/8.0.48.2580(0x28003036) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN',
+};
+
+/** What a scripted share does when it is called: save, cancel, refuse, or never answer. */
+export type ShareAnswer = 'save' | 'cancel' | 'refuse' | 'never';
+
+/** One picture file a share was given, decoded in the page. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+  centre: [number, number, number];
+  sameAsAsset?: boolean;
+}
+
+declare global {
+  interface Window {
+    tiloraShares?: { keys: string[]; files: SharedFile[] }[];
+  }
+}
+
+export interface BrowserOptions {
+  /** A scripted `navigator.share` answering each call in turn (then "save"); none if absent. */
+  share?: ShareAnswer[];
+  /** Whether the Save tap still counts as a fresh tap when the share comes. */
+  activeTap?: boolean;
+}
+
+/**
+ * A browser with no folder album: no `showDirectoryPicker`, and either no file sharing or a
+ * scripted one that records what it was given. Set the user agent with `test.use`.
+ */
+export async function useBrowserWithoutFolders(
+  page: Page,
+  options: BrowserOptions = {},
+): Promise<void> {
+  await page.addInitScript(({ share, activeTap }) => {
+    Object.defineProperty(window, 'showDirectoryPicker', { value: undefined });
+    if (activeTap !== undefined) {
+      Object.defineProperty(navigator, 'userActivation', { value: { isActive: activeTap } });
+    }
+    if (!share) {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+      Object.defineProperty(navigator, 'canShare', { value: undefined });
+      return;
+    }
+    const answers = [...share];
+    const shares: NonNullable<Window['tiloraShares']> = [];
+    window.tiloraShares = shares;
+    const describe = async (file: File, position: number) => {
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const [r, g, b] = context.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+      const guard = { 0: 'start', 10: 'end' }[position];
+      let sameAsAsset: boolean | undefined;
+      if (guard) {
+        const asset = new Uint8Array(
+          await (await fetch(`assets/images/common_guards_${guard}.png`)).arrayBuffer(),
+        );
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        sameAsAsset = asset.length === bytes.length && asset.every((byte, i) => byte === bytes[i]);
+      }
+      return {
+        name: file.name,
+        type: file.type,
+        width: bitmap.width,
+        height: bitmap.height,
+        centre: [r!, g!, b!] as [number, number, number],
+        sameAsAsset,
+      };
+    };
+    Object.defineProperty(navigator, 'canShare', {
+      value: (data?: ShareData) =>
+        (data?.files ?? []).length > 0 && data!.files!.every((file) => file.type === 'image/png'),
+    });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        const files = await Promise.all((data.files ?? []).map(describe));
+        shares.push({ keys: Object.keys(data), files });
+        const answer = answers.shift() ?? 'save';
+        if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+        if (answer === 'refuse') throw new DOMException('Sharing failed', 'DataError');
+        if (answer === 'never') await new Promise(() => undefined);
+      },
+    });
+  }, options);
+}
+
+/** What the scripted share has been given so far. */
+export async function shares(page: Page) {
+  return page.evaluate(() => window.tiloraShares ?? []);
+}

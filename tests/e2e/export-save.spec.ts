@@ -188,4 +188,14 @@ test('Save writes eleven pictures in posting order and opens the preview', async
   await page.goBack();
   await expect(save).toBeEnabled();
   await expect(cuttingOverlay(page)).toBeHidden();
+
+  // With the export over, the page goes without asking.
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  expect(asked).toEqual([]);
 });
