@@ -257,6 +257,8 @@ async function makeAllTiles(run: ExportRun): Promise<TilePicture[]> {
     run.stayShown();
     run.show(k, await run.renderTile(k, picture));
   }
+  // The export may now wait a long time for the person; the template is not needed again.
+  picture.close();
   return run.tiles();
 }
 
@@ -286,7 +288,6 @@ async function shareWithSheet(
   const outcome = await step.outcome;
   if (outcome === 'left' || !host.isShown()) return;
   host.showShare(undefined);
-  run.saved = outcome === 'saved' ? pictures.length : 0;
   await run.openPreview({
     urls: tiles.map((tile) => tile.url),
     note: outcome === 'saved' ? 'saved' : 'unconfirmed',

@@ -46,10 +46,20 @@ describe('ShareStep', () => {
     expect(step.getView().sharing).toBe(false);
     step.retry();
     expect(s.shares()).toBe(1);
-    // A browser that cannot say ahead refuses for want of a tap: the button, no message.
-    s.answer(0, 'needsTap');
+  });
+
+  it('offers the button, with no message, when the browser wanted a tap it could not announce', async () => {
+    const s = sheet(true);
+    const step = new ShareStep(s, files);
+    step.start();
+    s.answer(0, 'notAllowed');
     await settle();
     expect(step.getView()).toEqual({ sharing: false, failed: false, canGoOn: false });
+    // Refused again right after a tap of its own: that is a refusal.
+    step.retry();
+    s.answer(1, 'notAllowed');
+    await settle();
+    expect(step.getView()).toEqual({ sharing: false, failed: true, canGoOn: false });
   });
 
   it('says so when a share is refused, and keeps the button', async () => {

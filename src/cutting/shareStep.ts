@@ -40,13 +40,13 @@ export class ShareStep {
 
   /** Shares at once if the tap that started the export still allows it; else offers the button. */
   start(): void {
-    if (this.sheet.mayShareNow()) void this.share();
+    if (this.sheet.mayShareNow()) void this.share(false);
     else this.emit();
   }
 
   /** "Save to Photos". */
   retry(): void {
-    if (!this.view.sharing || this.view.canGoOn) void this.share();
+    if (!this.view.sharing || this.view.canGoOn) void this.share(true);
   }
 
   /** Goes on to the preview past a share that never answered. */
@@ -66,7 +66,8 @@ export class ShareStep {
     return () => this.listeners.delete(listener);
   };
 
-  private async share(): Promise<void> {
+  /** `tapped`: started by a tap of its own, so "not allowed" is a refusal, not a missing tap. */
+  private async share(tapped: boolean): Promise<void> {
     const files = this.files;
     if (!files) return;
     const attempt = ++this.attempt;
@@ -85,7 +86,8 @@ export class ShareStep {
     const canGoOn = this.view.canGoOn && this.unsettled > 0;
     if (attempt !== this.attempt) return this.set({ canGoOn });
     this.stopWatching();
-    this.set({ sharing: false, failed: result === 'refused', canGoOn });
+    const failed = result === 'refused' || (result === 'notAllowed' && tapped);
+    this.set({ sharing: false, failed, canGoOn });
   }
 
   private finish(outcome: ShareOutcome): void {

@@ -35,8 +35,11 @@ export interface WritingAlbum extends AlbumAccess {
   tidy(): Promise<void>;
 }
 
-/** How a share ended: saved, cancelled, refused, or refused for want of a fresh tap. */
-export type ShareResult = 'shared' | 'cancelled' | 'needsTap' | 'refused';
+/**
+ * How a share ended: saved, cancelled, refused as not allowed (as without a fresh tap), or
+ * refused for any other reason.
+ */
+export type ShareResult = 'shared' | 'cancelled' | 'notAllowed' | 'refused';
 
 /** An album reached through the share sheet, all pictures at once. */
 export interface SharingAlbum extends AlbumAccess {

@@ -21,7 +21,7 @@ function shareResult(error: unknown): ShareResult {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'AbortError') return 'cancelled';
   // Without a fresh tap the browser refuses before it shows anything.
-  if (name === 'NotAllowedError' && !sharingAllowedNow()) return 'needsTap';
+  if (name === 'NotAllowedError') return 'notAllowed';
   return 'refused';
 }
 
