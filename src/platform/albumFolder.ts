@@ -267,7 +267,14 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     const locks = env.locks;
     if (!locks) return ignore;
     return new Promise((acquired) => {
-      void locks.request(LOCK_NAME, { mode: 'shared' }, () => new Promise<void>(acquired));
+      locks
+        .request(
+          LOCK_NAME,
+          { mode: 'shared' },
+          () => new Promise<void>((release) => acquired(release)),
+        )
+        // Without locks the writes go ahead unguarded: a tidy elsewhere is the rarer harm.
+        .catch(() => acquired(ignore));
     });
   }
 
