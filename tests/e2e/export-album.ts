@@ -221,7 +221,7 @@ export interface BrowserOptions {
  * A browser with no folder album: no `showDirectoryPicker`, and either no file sharing or a
  * scripted one that records what it was given. Set the user agent with `test.use`.
  */
-export async function useBrowserWithoutFolders(
+export async function emulateBrowserWithoutFolders(
   page: Page,
   options: BrowserOptions = {},
 ): Promise<void> {

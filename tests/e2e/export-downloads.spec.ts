@@ -5,7 +5,7 @@ import { cellColours } from './fixtures/photos';
 import {
   expectColour,
   openWorkPageWithNineColours,
-  useBrowserWithoutFolders,
+  emulateBrowserWithoutFolders,
   userAgents,
 } from './export-album';
 
@@ -15,7 +15,7 @@ test('without a folder album, Save downloads the eleven pictures as PNG, in post
   page,
 }) => {
   test.setTimeout(120_000);
-  await useBrowserWithoutFolders(page);
+  await emulateBrowserWithoutFolders(page);
   // The type of each picture as the download is handed it.
   await page.addInitScript(() => {
     const types: string[] = [];

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seedPreferences } from './app';
 import { cellColours, ninecellPhoto } from './fixtures/photos';
-import { expectColour, useBrowserWithoutFolders, userAgents } from './export-album';
+import { expectColour, emulateBrowserWithoutFolders, userAgents } from './export-album';
 
 /** What the person meets in WeChat's browser, in each language. */
 const languages = [
@@ -37,7 +37,7 @@ for (const { locale, openAlbum, save, tile, heading } of languages) {
     }) => {
       const downloads: string[] = [];
       page.on('download', (download) => downloads.push(download.suggestedFilename()));
-      await useBrowserWithoutFolders(page);
+      await emulateBrowserWithoutFolders(page);
       await seedPreferences(page, { WELCOME_VERSION_KEY: true });
       await page.goto('/');
       const chooser = page.waitForEvent('filechooser');

@@ -5,7 +5,7 @@ import {
   expectColour,
   openWorkPageWithNineColours,
   shares,
-  useBrowserWithoutFolders,
+  emulateBrowserWithoutFolders,
   userAgents,
   type BrowserOptions,
 } from './export-album';
@@ -15,7 +15,7 @@ const previewHeading = (page: Page) => page.getByRole('heading', { name: 'Previe
 const saved = /^The picture has been successfully saved in the album/;
 
 async function saveOnIPhone(page: Page, options: BrowserOptions): Promise<void> {
-  await useBrowserWithoutFolders(page, options);
+  await emulateBrowserWithoutFolders(page, options);
   await openWorkPageWithNineColours(page);
   await page.getByRole('button', { name: 'Save' }).click();
 }
@@ -110,7 +110,7 @@ test.describe('on Android, whose share sheet cannot save to the gallery', () => 
   test.use({ userAgent: userAgents.android });
 
   test('Save downloads the pictures and shares nothing', async ({ page }) => {
-    await useBrowserWithoutFolders(page, { share: [], activeTap: true });
+    await emulateBrowserWithoutFolders(page, { share: [], activeTap: true });
     await openWorkPageWithNineColours(page);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save' }).click();
