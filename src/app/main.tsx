@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppTexts, localeParts, resolveLocale } from '../l10n';
+import { tidyAlbum } from '../platform/album';
 import { browserLocales } from '../platform/locales';
 import { lockPortrait } from '../platform/orientation';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -46,3 +47,5 @@ function run(): void {
 
 run();
 registerServiceWorker();
+// A page closed mid-export may have left an unfinished picture; clear it where allowed.
+tidyAlbum();

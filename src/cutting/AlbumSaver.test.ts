@@ -1,42 +1,66 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlbumPlatformError, type Album } from '../platform/album';
+import { AlbumPlatformError, type WritingAlbum } from '../platform/album';
 
 vi.mock('../ui', () => ({ useNavigator: vi.fn() }));
 vi.mock('../l10n', () => ({ useTexts: vi.fn() }));
 
-const { AlbumError, albumSaver } = await import('./AlbumSaver');
+const { AlbumError, albumSaver, saveFailureMessage } = await import('./AlbumSaver');
+type AppTexts = Parameters<typeof saveFailureMessage>[0];
 
-function failingAlbum(error: unknown): Album {
+function failingAlbum(error: unknown): WritingAlbum {
   return {
+    kind: 'folder',
     accessGranted: async () => {
       throw error;
     },
     askAccess: async () => {
       throw error;
     },
-    // The format is checked ahead; everything else fails when the picture is stored.
-    prepareWrite: async () => {
-      if (error instanceof AlbumPlatformError && error.code === 'UnsupportedFormat') throw error;
-      return async () => {
-        throw error;
-      };
-    },
+    tidy: async () => undefined,
+    beginExport: async () => ({
+      // The format is checked ahead; everything else fails when the picture is stored.
+      prepareWrite: async () => {
+        if (error instanceof AlbumPlatformError && error.code === 'UnsupportedFormat') throw error;
+        return async () => {
+          throw error;
+        };
+      },
+      end: async () => undefined,
+    }),
   };
 }
 
+async function failedSave(error: unknown): Promise<unknown> {
+  const album = albumSaver(() => failingAlbum(error)).exportAlbum();
+  if (album.kind !== 'write') throw new Error('not a writing album');
+  const session = await album.begin();
+  return session
+    .prepareSave(new Blob([]), 'Tilora_1_00')
+    .then((save) => save())
+    .catch((e: unknown) => e);
+}
+
+const texts = {
+  workSaveFailed: (n: string) => `stopped ${n}`,
+  workSaveFailedStorageFull: (n: string) => `full ${n}`,
+  workSaveFailedFolder: (n: string) => `folder ${n}`,
+} as unknown as AppTexts;
+
 describe('AlbumSaver', () => {
   it.each([
-    ['NotAllowedError', 'accessDenied'],
-    ['SecurityError', 'accessDenied'],
-    ['QuotaExceededError', 'notEnoughSpace'],
-    ['UnsupportedFormat', 'unsupportedFormat'],
-    ['FileExists', 'unexpected'],
-    ['NotFoundError', 'unexpected'],
-  ])('reports a failed write with code %s as %s', async (code, kind) => {
-    const saver = albumSaver(() => failingAlbum(new AlbumPlatformError(code, 'no')));
-    const error: unknown = await saver.saveToAlbum(new Blob([]), 'Tilora_1_00').catch((e) => e);
+    ['NotAllowedError', 'accessDenied', 'folder 3'],
+    ['SecurityError', 'accessDenied', 'folder 3'],
+    ['QuotaExceededError', 'notEnoughSpace', 'full 3'],
+    ['FolderGone', 'albumUnavailable', 'folder 3'],
+    ['NoModificationAllowedError', 'albumUnavailable', 'folder 3'],
+    ['UnsupportedFormat', 'unsupportedFormat', 'stopped 3'],
+    ['FileExists', 'unexpected', 'stopped 3'],
+    ['NotFoundError', 'unexpected', 'stopped 3'],
+  ])('reports a failed write with code %s as %s, and says so', async (code, kind, message) => {
+    const error = await failedSave(new AlbumPlatformError(code, 'no'));
     expect(error).toBeInstanceOf(AlbumError);
     expect((error as InstanceType<typeof AlbumError>).kind).toBe(kind);
+    expect(saveFailureMessage(texts, 3, error)).toBe(message);
   });
 
   it('counts an album that cannot answer as no access', async () => {

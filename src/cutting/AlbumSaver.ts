@@ -1,9 +1,18 @@
 import { useCallback } from 'react';
-import { useTexts } from '../l10n';
-import { AlbumPlatformError, UNSUPPORTED_FORMAT, webAlbum, type Album } from '../platform/album';
+import { useTexts, type AppTexts } from '../l10n';
+import {
+  AlbumPlatformError,
+  FOLDER_GONE,
+  READ_ONLY,
+  UNSUPPORTED_FORMAT,
+  webAlbum,
+  type Album,
+  type SharingAlbum,
+} from '../platform/album';
 import { useNavigator } from '../ui';
 
-export type AlbumErrorKind = 'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'unexpected';
+export type AlbumErrorKind =
+  'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'albumUnavailable' | 'unexpected';
 
 /** A picture the album did not take. */
 export class AlbumError extends Error {
@@ -27,6 +36,9 @@ export function albumErrorKind(code: string): AlbumErrorKind {
       return 'notEnoughSpace';
     case UNSUPPORTED_FORMAT:
       return 'unsupportedFormat';
+    case FOLDER_GONE:
+    case READ_ONLY:
+      return 'albumUnavailable';
     default:
       return 'unexpected';
   }
@@ -39,27 +51,39 @@ function toAlbumError(error: unknown): AlbumError {
   return new AlbumError(albumErrorKind(code), message, { cause: error });
 }
 
+const asAlbumError = (error: unknown) => Promise.reject(toAlbumError(error));
+
+/** One export's writes into the album as it was on Save. */
+export interface AlbumSession {
+  /**
+   * Checks a picture now and returns the function that saves it as "<name>.png". Both
+   * reject with `AlbumError`; nothing is asked of the person.
+   */
+  prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
+  /** The export is over, however it ended. */
+  end(): Promise<void>;
+}
+
+/** The share sheet as the export uses it. */
+export type ShareSheet = Pick<SharingAlbum, 'mayShareNow' | 'share' | 'onReturn'>;
+
+/** How this browser's album takes an export's pictures. */
+export type ExportAlbum =
+  /** One by one, paced (a folder, or downloads). */
+  | { kind: 'write'; begin(): Promise<AlbumSession> }
+  /** All at once through the share sheet. */
+  | { kind: 'share'; sheet: ShareSheet; files(pictures: { bytes: Blob; name: string }[]): File[] }
+  /** Shown on the preview for long-press saving; nothing is written. */
+  | { kind: 'longPress'; dataUrl(png: Blob): Promise<string> };
+
 /** The app's client of the album; the album itself is chosen once per page load. */
 export interface AlbumSaver {
   albumAccessGranted(): Promise<boolean>;
   askAlbumAccess(): Promise<boolean>;
-  /** Asks for access itself first; stores "<name>.png"; rejects with `AlbumError`. */
-  saveToAlbum(bytes: Blob, name: string): Promise<void>;
-  /**
-   * `saveToAlbum` in two steps: the checks that can be made ahead now, and the returned
-   * function saves the picture. Both reject with `AlbumError`.
-   */
-  prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
+  exportAlbum(): ExportAlbum;
 }
 
 export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
-  const prepareSave = async (bytes: Blob, name: string) => {
-    const write = await album()
-      .prepareWrite(bytes, name)
-      .catch((error: unknown) => Promise.reject(toAlbumError(error)));
-    // The write asks for access itself, so a refusal surfaces as this write's error.
-    return () => write().catch((error: unknown) => Promise.reject(toAlbumError(error)));
-  };
   return {
     async albumAccessGranted() {
       try {
@@ -75,20 +99,49 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
         return false;
       }
     },
-    saveToAlbum: async (bytes, name) => {
-      const save = await prepareSave(bytes, name);
-      await save();
+    exportAlbum() {
+      const current = album();
+      switch (current.kind) {
+        case 'share':
+          return {
+            kind: 'share',
+            sheet: current,
+            files: (pictures) => current.pictureFiles(pictures),
+          };
+        case 'longPress':
+          return { kind: 'longPress', dataUrl: (png) => current.dataUrl(png) };
+        default:
+          return {
+            kind: 'write',
+            async begin() {
+              const writer = await current.beginExport().catch(asAlbumError);
+              return {
+                prepareSave: async (bytes, name) => {
+                  const save = await writer.prepareWrite(bytes, name).catch(asAlbumError);
+                  return () => save().catch(asAlbumError);
+                },
+                end: () => writer.end(),
+              };
+            },
+          };
+      }
     },
-    prepareSave,
   };
 }
 
 const defaultSaver = albumSaver();
 
-export const albumAccessGranted = (): Promise<boolean> => defaultSaver.albumAccessGranted();
-export const askAlbumAccess = (): Promise<boolean> => defaultSaver.askAlbumAccess();
-export const prepareSave = (bytes: Blob, name: string): Promise<() => Promise<void>> =>
-  defaultSaver.prepareSave(bytes, name);
+export const exportAlbum = (): ExportAlbum => defaultSaver.exportAlbum();
+
+/** What the person reads when an export stops part-way, with what they can do about it. */
+export function saveFailureMessage(texts: AppTexts, savedCount: number, error: unknown): string {
+  const count = String(savedCount);
+  const kind = error instanceof AlbumError ? error.kind : 'unexpected';
+  if (kind === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count);
+  if (kind === 'albumUnavailable' || kind === 'accessDenied')
+    return texts.workSaveFailedFolder(count);
+  return texts.workSaveFailed(count);
+}
 
 /**
  * The access check on Save: granted already, or granted when asked; otherwise the "Tips"

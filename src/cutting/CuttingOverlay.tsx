@@ -1,13 +1,24 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTexts } from '../l10n';
-import { CircularProgress, DesignCanvas } from '../ui';
+import { CircularProgress, DesignCanvas, FilledButton, TextButton } from '../ui';
 import type { TilePicture } from './exportTiles';
+import type { ShareStep } from './shareStep';
 import { CANVAS_SIZE, SLOT_COUNT, cellRect, slotCell } from './templateGeometry';
 import './CuttingOverlay.css';
 
 const percent = (units: number) => `${(units / CANVAS_SIZE) * 100}%`;
 
-/** Covers the work page's body while an export runs: the tiles as they come, and the count. */
-export function CuttingOverlay({ tileSlots }: { tileSlots: readonly (TilePicture | undefined)[] }) {
+/**
+ * Covers the work page's body while an export runs: the tiles as they come, and the count;
+ * on the share path, once the tiles are made, the share's controls in place of the count.
+ */
+export function CuttingOverlay({
+  tileSlots,
+  share,
+}: {
+  tileSlots: readonly (TilePicture | undefined)[];
+  share?: ShareStep;
+}) {
   const texts = useTexts();
   const filled = tileSlots.filter((tile) => tile !== undefined).length;
   return (
@@ -45,11 +56,42 @@ export function CuttingOverlay({ tileSlots }: { tileSlots: readonly (TilePicture
             </div>
           </DesignCanvas>
         </div>
-        <div className="cutting-overlay__pill" role="status" aria-live="polite">
-          <CircularProgress size={16} strokeWidth={2} color="var(--md-sys-color-on-surface)" />
-          <span className="type-label-large">{texts.workProgress(String(filled))}</span>
-        </div>
+        {share ? (
+          <ShareControls step={share} progress={<Progress filled={filled} />} />
+        ) : (
+          <Progress filled={filled} />
+        )}
       </div>
+    </div>
+  );
+}
+
+function Progress({ filled }: { filled: number }) {
+  const texts = useTexts();
+  return (
+    <div className="cutting-overlay__pill" role="status" aria-live="polite">
+      <CircularProgress size={16} strokeWidth={2} color="var(--md-sys-color-on-surface)" />
+      <span className="type-label-large">{texts.workProgress(String(filled))}</span>
+    </div>
+  );
+}
+
+/** "Save to Photos" when the share needs a tap of its own, and the way on past a silent share. */
+function ShareControls({ step, progress }: { step: ShareStep; progress: ReactNode }) {
+  const texts = useTexts();
+  const view = useSyncExternalStore(step.subscribe, step.getView);
+  if (view.sharing && !view.canGoOn) return progress;
+  return (
+    <div className="cutting-overlay__share">
+      {view.failed ? (
+        <p role="alert" className="cutting-overlay__message type-body-large">
+          {texts.workShareFailed}
+        </p>
+      ) : null}
+      <FilledButton onPress={() => step.retry()}>{texts.workSaveToPhotos}</FilledButton>
+      {view.canGoOn ? (
+        <TextButton onPress={() => step.goOn()}>{texts.workShareGoOn}</TextButton>
+      ) : null}
     </div>
   );
 }

@@ -1,23 +1,23 @@
 import { useTexts } from '../l10n';
 import { AppBar, Divider, Scaffold, assetUrl, useIsDark } from '../ui';
-import type { TilePicture } from './exportTiles';
+import type { PreviewNote } from './exportTiles';
 import './PreviewPage.css';
 
 /** The tiles as one post: three to a row, in posting order, at the width it is given. */
-function TileGrid({ tiles, className }: { tiles: readonly TilePicture[]; className: string }) {
+function TileGrid({ urls, className }: { urls: readonly string[]; className: string }) {
   const texts = useTexts();
   return (
     <div className={'preview-grid ' + className}>
-      {tiles.map((tile, i) => (
-        <div key={tile.url} className="preview-grid__cell">
-          <img src={tile.url} alt={texts.previewTileLabel(String(i + 1))} />
+      {urls.map((url, i) => (
+        <div key={i} className="preview-grid__cell">
+          <img src={url} alt={texts.previewTileLabel(String(i + 1))} />
         </div>
       ))}
     </div>
   );
 }
 
-function WeChatPost({ tiles, dark }: { tiles: readonly TilePicture[]; dark: boolean }) {
+function WeChatPost({ urls, dark }: { urls: readonly string[]; dark: boolean }) {
   const texts = useTexts();
   return (
     <section className="preview-post preview-wechat" data-testid="preview-wechat">
@@ -25,14 +25,14 @@ function WeChatPost({ tiles, dark }: { tiles: readonly TilePicture[]; dark: bool
       <div className="preview-wechat__body">
         <span className="preview-wechat__name type-title-medium">{texts.previewWeiXin}</span>
         <p className="preview-wechat__text type-body-large">{texts.previewContent}</p>
-        <TileGrid tiles={tiles} className="preview-wechat__grid" />
+        <TileGrid urls={urls} className="preview-wechat__grid" />
         <span className="preview-wechat__time type-body-small">{texts.previewTime}</span>
       </div>
     </section>
   );
 }
 
-function WeiboPost({ tiles, dark }: { tiles: readonly TilePicture[]; dark: boolean }) {
+function WeiboPost({ urls, dark }: { urls: readonly string[]; dark: boolean }) {
   const texts = useTexts();
   return (
     <section className="preview-post preview-weibo" data-testid="preview-weibo">
@@ -44,15 +44,23 @@ function WeiboPost({ tiles, dark }: { tiles: readonly TilePicture[]; dark: boole
         </div>
       </div>
       <p className="preview-weibo__text type-body-large">{texts.previewContent}</p>
-      <TileGrid tiles={tiles} className="preview-weibo__grid" />
+      <TileGrid urls={urls} className="preview-weibo__grid" />
     </section>
   );
 }
 
-/** How the saved pictures look once posted in order, in two feeds. Shows the tiles as they are. */
-export function PreviewPage({ tiles }: { tiles: readonly TilePicture[] }) {
+/**
+ * How the saved pictures look once posted in order, in two feeds. Shows the tiles as they
+ * are; the heading says what became of them (saved, perhaps saved, or to be long-pressed).
+ */
+export function PreviewPage({ urls, note }: { urls: readonly string[]; note: PreviewNote }) {
   const texts = useTexts();
   const dark = useIsDark();
+  const description = {
+    saved: texts.previewDescription,
+    unconfirmed: texts.previewDescriptionUnconfirmed,
+    longPress: texts.previewDescriptionLongPress,
+  }[note];
   return (
     <Scaffold appBar={<AppBar title={texts.previewTitle} />}>
       {/* The one scroller, focusable so that a keyboard can scroll a page without controls. */}
@@ -62,11 +70,11 @@ export function PreviewPage({ tiles }: { tiles: readonly TilePicture[] }) {
         aria-label={texts.previewTitle}
         tabIndex={0}
       >
-        <p className="preview__note type-body-medium">{texts.previewDescription}</p>
+        <p className="preview__note type-body-medium">{description}</p>
         <Divider indent={0} />
-        <WeChatPost tiles={tiles} dark={dark} />
+        <WeChatPost urls={urls} dark={dark} />
         <Divider indent={0} />
-        <WeiboPost tiles={tiles} dark={dark} />
+        <WeiboPost urls={urls} dark={dark} />
         <Divider indent={0} />
       </div>
     </Scaffold>

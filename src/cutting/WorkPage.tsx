@@ -10,7 +10,7 @@ import {
   useNavigator,
   useRoute,
 } from '../ui';
-import { useEnsureAlbumAccess } from './AlbumSaver';
+import { saveFailureMessage, useEnsureAlbumAccess } from './AlbumSaver';
 import { CuttingOverlay } from './CuttingOverlay';
 import {
   releaseTilePicture,
@@ -22,6 +22,7 @@ import { PlacementController } from './PlacementController';
 import { placementKeyStep } from './placementKeys';
 import { PlacementView } from './PlacementView';
 import { PreviewPage } from './PreviewPage';
+import type { ShareStep } from './shareStep';
 import { TemplatePicker } from './TemplatePicker';
 import {
   currentTemplateName,
@@ -52,16 +53,21 @@ export function WorkPage({ file }: { file: File | Blob }) {
   const [tabIndex, setTabIndex] = useState(0);
   const [cutting, setCutting] = useState(false);
   const [tileSlots, setTileSlots] = useState<TileSlots>(emptySlots);
+  const [shareStep, setShareStep] = useState<ShareStep | undefined>(undefined);
   const controller = usePlacementController(shown);
   const slotsRef = useRef<TileSlots>(emptySlots);
   const pendingPreview = useRef<(() => void) | undefined>(undefined);
+  const shareRef = useRef<ShareStep | undefined>(undefined);
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
   const exportTiles = useExportTiles();
 
-  // The tiles belong to the page: dropped ones, and all of them when it goes, are released.
+  // The tiles belong to the page: dropped ones, and all of them when it goes, are released,
+  // with the pictures a share was waiting to hand over.
   useEffect(
     () => () => {
+      shareRef.current?.dispose();
+      shareRef.current = undefined;
       slotsRef.current.forEach((tile) => tile && releaseTilePicture(tile));
       slotsRef.current = emptySlots;
     },
@@ -103,13 +109,17 @@ export function WorkPage({ file }: { file: File | Blob }) {
         pendingPreview.current = action;
       },
       isShown: () => route.isShown(),
-      pushPreview(tiles) {
-        navigator.pushPage(() => <PreviewPage tiles={tiles} />);
+      pushPreview(content) {
+        navigator.pushPage(() => <PreviewPage urls={content.urls} note={content.note} />);
       },
-      reportFailure(savedCount) {
+      showShare(step) {
+        shareRef.current = step;
+        setShareStep(step);
+      },
+      reportFailure(savedCount, error) {
         void navigator.showAlert({
           title: texts.commonAlertTitle,
-          content: texts.workSaveFailed(String(savedCount)),
+          content: saveFailureMessage(texts, savedCount, error),
           actions: [{ label: texts.commonAlertOk }],
         });
       },
@@ -172,7 +182,7 @@ export function WorkPage({ file }: { file: File | Blob }) {
             />
           ) : null}
         </div>
-        {cutting ? <CuttingOverlay tileSlots={tileSlots} /> : null}
+        {cutting ? <CuttingOverlay tileSlots={tileSlots} share={shareStep} /> : null}
       </div>
     </Scaffold>
   );

@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The real services and album reach the network and the browser; these tests inject both.
 vi.mock('../services', () => ({ Analytics: {}, interstitialThen: vi.fn() }));
-vi.mock('./AlbumSaver', () => ({ prepareSave: vi.fn() }));
+vi.mock('./AlbumSaver', () => ({ exportAlbum: vi.fn() }));
 
 const { exportTiles } = await import('./exportTiles');
 type ExportHost = import('./exportTiles').ExportHost;
 type ExportDeps = import('./exportTiles').ExportDeps;
-type TilePicture = import('./exportTiles').TilePicture;
+type PreviewContent = import('./exportTiles').PreviewContent;
+type ShareStep = import('./shareStep').ShareStep;
 type TileTemplate = import('./renderTile').TileTemplate;
 
 const STAMP = 1718000000123;
@@ -21,7 +22,10 @@ interface Scenario {
   slowRender?: number[];
   failRender?: number;
   leaveAfter?: string;
-  failAnalytics?: boolean;
+  /** The analytics send fails, or never answers. */
+  analytics?: 'fails' | 'silent';
+  /** The album refuses to start the export (no access, folder gone). */
+  failBegin?: boolean;
 }
 
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -31,11 +35,17 @@ function run(scenario: Scenario = {}) {
   const assets = new Map<string, Blob>();
   const saved: { name: string; bytes: Blob }[] = [];
   const released: number[] = [];
+  // A tile is let go of by revoking its object URL.
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+    const k = /^blob:tile-(\d+)$/.exec(url)?.[1];
+    if (k !== undefined) released.push(Number(k));
+  });
   let shown = true;
   let debug = false;
   let placement = { offset: { x: 0, y: 0 }, scale: 1 };
   let pending: (() => void) | undefined;
-  let previewTiles: TilePicture[] | undefined;
+  let preview: PreviewContent | undefined;
+  let share: ShareStep | undefined;
   let tileCount = 0;
   let templatesClosed = 0;
   let afterSave: (fileName: string) => Promise<void> | void = () => undefined;
@@ -52,9 +62,13 @@ function run(scenario: Scenario = {}) {
       log.push('pending preview');
     },
     isShown: () => shown,
-    pushPreview: (tiles) => {
-      previewTiles = tiles;
-      log.push(`preview ${tiles.length}`);
+    pushPreview: (content) => {
+      preview = content;
+      log.push(`preview ${content.urls.length} ${content.note}`);
+    },
+    showShare: (step) => {
+      share = step;
+      log.push(step ? 'share shown' : 'share gone');
     },
     reportFailure: (count) => log.push(`failed after ${count}`),
   };
@@ -62,7 +76,8 @@ function run(scenario: Scenario = {}) {
   const deps: ExportDeps = {
     async selectContent(type, item) {
       log.push(`analytics ${type} ${item}`);
-      if (scenario.failAnalytics) throw new Error('collector down');
+      if (scenario.analytics === 'fails') throw new Error('collector down');
+      if (scenario.analytics === 'silent') await new Promise(() => {});
     },
     async loadAsset(path) {
       log.push(`load ${path}`);
@@ -85,22 +100,33 @@ function run(scenario: Scenario = {}) {
       if (k === scenario.failRender) throw new Error('no canvas');
       log.push(`rendered ${k}`);
       return {
-        bitmap: { close: () => released.push(k) } as unknown as ImageBitmap,
         png: new Blob([`tile ${k}`]),
         url: `blob:tile-${k}`,
       };
     },
-    async prepareSave(bytes, fileName) {
-      const entry = `save ${fileName}`;
-      log.push(`check ${fileName}`);
-      if (entry === scenario.failCheckOn) throw new Error('album refused ahead');
-      return async () => {
-        log.push(entry);
-        if (entry === scenario.failOn) throw new Error('album refused');
-        saved.push({ name: fileName, bytes });
-        if (entry === scenario.leaveAfter) shown = false;
-        await afterSave(fileName);
-      };
+    album: {
+      kind: 'write',
+      async begin() {
+        log.push('begin');
+        if (scenario.failBegin) throw new Error('no folder');
+        return {
+          async prepareSave(bytes, fileName) {
+            const entry = `save ${fileName}`;
+            log.push(`check ${fileName}`);
+            if (entry === scenario.failCheckOn) throw new Error('album refused ahead');
+            return async () => {
+              log.push(entry);
+              if (entry === scenario.failOn) throw new Error('album refused');
+              saved.push({ name: fileName, bytes });
+              if (entry === scenario.leaveAfter) shown = false;
+              await afterSave(fileName);
+            };
+          },
+          async end() {
+            log.push('end');
+          },
+        };
+      },
     },
     async pause(ms) {
       log.push(`pause ${ms}`);
@@ -123,7 +149,9 @@ function run(scenario: Scenario = {}) {
     host,
     deps,
     pending: () => pending,
-    previewTiles: () => previewTiles,
+    preview: () => preview,
+    share: () => share,
+    leave: () => (shown = false),
     setDebug: (value: boolean) => (debug = value),
     setPlacement: (value: typeof placement) => (placement = value),
     afterSave: (action: typeof afterSave) => (afterSave = action),
@@ -157,10 +185,11 @@ describe('exportTiles', () => {
     expect(t.log).toEqual([
       'cutting true',
       'slots 0',
-      // The template and the start guard load while the event is sent.
+      // The event goes out first and is not waited for.
+      'analytics MASK-IMAGE-OPTION Christmas-9.png',
       'load template Christmas-9',
       'load assets/images/common_guards_start.png',
-      'analytics MASK-IMAGE-OPTION Christmas-9.png',
+      'begin',
       'decode',
       `check Tilora_${STAMP}_00`,
       name('00'),
@@ -178,19 +207,18 @@ describe('exportTiles', () => {
       `check Tilora_${STAMP}_10`,
       'pause over',
       name('10'),
+      'end',
       'cutting false',
       'pending preview',
       'interstitial true',
-      'preview 9',
+      'preview 9 saved',
     ]);
     // The guards go to the album exactly as loaded; the tiles as their own PNGs.
     expect(t.saved[0]!.bytes).toBe(t.assets.get('assets/images/common_guards_start.png'));
     expect(t.saved[10]!.bytes).toBe(t.assets.get('assets/images/common_guards_end.png'));
-    expect(t.previewTiles()!.map((tile) => tile.url)).toEqual(
-      Array.from({ length: 9 }, (_, k) => `blob:tile-${k}`),
-    );
-    expect(t.previewTiles()!.map((tile) => tile.png)).toEqual(
-      t.saved.slice(1, 10).map((entry) => entry.bytes),
+    expect(t.preview()!.urls).toEqual(Array.from({ length: 9 }, (_, k) => `blob:tile-${k}`));
+    expect(t.saved.slice(1, 10).map((entry) => entry.bytes)).toEqual(
+      Array.from({ length: 9 }, (_, k) => expect.objectContaining({ size: `tile ${k}`.length })),
     );
     expect(t.released).toEqual([]);
     expect(t.templatesClosed()).toBe(1);
@@ -216,8 +244,8 @@ describe('exportTiles', () => {
       report: 'failed after 5',
     },
     {
-      name: 'a failed analytics event',
-      scenario: { failAnalytics: true },
+      name: 'an album that cannot start the export',
+      scenario: { failBegin: true },
       saves: 0,
       report: 'failed after 0',
     },
@@ -256,5 +284,74 @@ describe('exportTiles', () => {
     await exportTiles(t.host, t.deps);
     expect(t.released).toEqual([2]);
     expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
+  });
+
+  it.each(['fails', 'silent'] as const)(
+    'saves all eleven when the analytics send %s',
+    async (analytics) => {
+      const t = run({ analytics });
+      await exportTiles(t.host, t.deps);
+      expect(t.saved).toHaveLength(11);
+      expect(t.log.at(-1)).toBe('preview 9 saved');
+    },
+  );
+
+  it('opens no preview when the page is gone by the time the ad is over', async () => {
+    const t = run();
+    t.deps.interstitialThen = async (action) => {
+      t.leave();
+      action();
+    };
+    await exportTiles(t.host, t.deps);
+    expect(t.saved).toHaveLength(11);
+    expect(t.preview()).toBeUndefined();
+  });
+
+  it('shares the eleven pictures at once, unspaced, and opens the preview once shared', async () => {
+    const t = run();
+    const shared: File[][] = [];
+    t.deps.album = {
+      kind: 'share',
+      files: (pictures) =>
+        pictures.map(({ bytes, name }) => new File([bytes], name + '.png', { type: 'image/png' })),
+      sheet: {
+        mayShareNow: () => true,
+        onReturn: () => () => undefined,
+        async share(files) {
+          shared.push([...files]);
+          t.log.push('shared');
+          return 'shared';
+        },
+      },
+    };
+    await exportTiles(t.host, t.deps);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.map((file) => file.name)).toEqual(
+      Array.from({ length: 11 }, (_, i) => `Tilora_${STAMP}_${String(i).padStart(2, '0')}.png`),
+    );
+    expect(shared[0]![0]!.size).toBe(t.assets.get('assets/images/common_guards_start.png')!.size);
+    expect(shared[0]![10]!.size).toBe(t.assets.get('assets/images/common_guards_end.png')!.size);
+    expect(t.log.some((entry) => entry.startsWith('pause'))).toBe(false);
+    expect(t.log.slice(-7)).toEqual([
+      'share shown',
+      'shared',
+      'share gone',
+      'cutting false',
+      'pending preview',
+      'interstitial false',
+      'preview 9 saved',
+    ]);
+    expect(t.share()).toBeUndefined();
+  });
+
+  it('offers the tiles as data: pictures for long-press saving, and writes nothing', async () => {
+    const t = run();
+    t.deps.album = { kind: 'longPress', dataUrl: async (png) => `data:image/png;${png.size}` };
+    await exportTiles(t.host, t.deps);
+    expect(t.log.filter((entry) => /^(load .*guards|pause|save)/.test(entry))).toEqual([]);
+    expect(t.preview()).toEqual({
+      urls: Array.from({ length: 9 }, (_, k) => `data:image/png;${`tile ${k}`.length}`),
+      note: 'longPress',
+    });
   });
 });

@@ -1,26 +1,37 @@
 /**
- * The grid cutter: turns the placement on the work page into nine tiles, writes them to
- * the album between the two guard pictures, and opens the preview.
+ * The grid cutter: turns the placement on the work page into nine tiles, hands them to the
+ * album, and opens the preview.
  *
  * The work page implements `ExportHost` and starts an export with the function that
- * `useExportTiles()` returns (not awaited). A failed export calls `host.reportFailure` with
- * the number of pictures already in the album; the page shows the message.
+ * `useExportTiles()` returns (not awaited). How the tiles reach the album depends on the
+ * browser (`ExportAlbum`): written one by one between the two guard pictures, shared all at
+ * once, or offered on the preview for long-press saving. A failed export calls
+ * `host.reportFailure` with the number of pictures already in the album and the error.
  */
 import { useCallback } from 'react';
 import { useAppState } from '../app/appStateContext';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Analytics, interstitialThen } from '../services';
-import { prepareSave } from './AlbumSaver';
+import { exportAlbum, type AlbumSession, type ExportAlbum } from './AlbumSaver';
 import { END_GUARD_POSITION, START_GUARD_POSITION, albumFileName, tileFileName } from './fileNames';
 import { loadTileTemplate, renderTile, type TileTemplate } from './renderTile';
+import { ShareStep } from './shareStep';
 import { SLOT_COUNT, cellRect, slotCell, type CellRect } from './templateGeometry';
 import { tileSourceRect, type SourceRect } from './tileSource';
 
-/** One finished tile: 400 by 400 pixels (HD: 1080), its PNG, and an object URL of it for `<img>`. */
+/** One finished tile: 400 by 400 pixels (HD: 1080), its PNG, and an object URL of that PNG for `<img>`. */
 export interface TilePicture {
-  readonly bitmap: ImageBitmap;
   readonly png: Blob;
   readonly url: string;
+}
+
+/** What the preview's heading says of the pictures. */
+export type PreviewNote = 'saved' | 'unconfirmed' | 'longPress';
+
+/** The preview's pictures, in posting order, and its heading. */
+export interface PreviewContent {
+  urls: readonly string[];
+  note: PreviewNote;
 }
 
 /** What the export reads from and writes to the work page. */
@@ -37,9 +48,11 @@ export interface ExportHost {
   setPendingPreview(action: () => void): void;
   /** Still on the navigation stack. */
   isShown(): boolean;
-  pushPreview(tiles: TilePicture[]): void;
-  /** The export stopped part-way: drop the overlay, enable Save, say how many were saved. */
-  reportFailure(savedCount: number): void;
+  pushPreview(content: PreviewContent): void;
+  /** Puts the share step's controls over the tiles, or takes them away. */
+  showShare(step: ShareStep | undefined): void;
+  /** The export stopped part-way: drop the overlay, enable Save, say how many were saved and why. */
+  reportFailure(savedCount: number, error: unknown): void;
 }
 
 export const WRITE_PAUSE_MS = 1000;
@@ -59,11 +72,8 @@ export interface ExportDeps {
     source: SourceRect,
     cell: CellRect,
   ): Promise<TilePicture>;
-  /**
-   * The album saver's two-step save: the checks that can be made ahead now, the returned
-   * function saves the picture. Both reject with `AlbumError`.
-   */
-  prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
+  /** This browser's album, as the export hands it the pictures. */
+  album: ExportAlbum;
   pause(ms: number): Promise<void>;
   now(): number;
   interstitialThen(action: () => void, show: boolean): Promise<void>;
@@ -71,10 +81,9 @@ export interface ExportDeps {
   debugEnabled(): boolean;
 }
 
-/** Lets go of a tile's pixels and its object URL; the page calls it when it drops tiles. */
+/** Lets go of a tile's picture and its object URL; the page calls it when it drops tiles. */
 export function releaseTilePicture(tile: TilePicture): void {
   preloaded.delete(tile.url);
-  tile.bitmap.close();
   URL.revokeObjectURL(tile.url);
 }
 
@@ -87,6 +96,8 @@ interface PreparedTile {
 /** The page left the stack; the export ends quietly at its next step. */
 class PageLeft extends Error {}
 
+const ignore = () => undefined;
+
 /**
  * Runs `prepare` alongside the pause that follows a write and answers once both are over:
  * the next picture is made while the album rests, and is used only when the pause ends.
@@ -95,114 +106,200 @@ class PageLeft extends Error {}
 async function pauseWhile<T>(deps: ExportDeps, prepare: () => Promise<T>): Promise<T> {
   const prepared = prepare();
   // Its failure is taken up below, after the pause; until then it is not unhandled.
-  prepared.catch(() => undefined);
+  prepared.catch(ignore);
   await deps.pause(WRITE_PAUSE_MS);
   return prepared;
 }
 
-export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<void> {
-  const slots: (TilePicture | undefined)[] = new Array<TilePicture | undefined>(SLOT_COUNT).fill(
-    undefined,
-  );
-  let saved = 0;
-  let templatePicture: Promise<TileTemplate> | undefined;
-  const stayShown = () => {
-    if (!host.isShown()) throw new PageLeft();
-  };
-  /** Stores a picture whose checks were made ahead; the album's step of the export. */
-  const write = async (save: Promise<() => Promise<void>>) => {
-    stayShown();
-    const commit = await save;
-    await commit();
-    saved++;
-  };
-  /** A picture to store next: its checks start now, their outcome is taken up at its write. */
-  const checkAhead = (bytes: Blob, name: string) => {
-    const save = deps.prepareSave(bytes, name);
-    save.catch(() => undefined);
-    return save;
-  };
-  const prepareTile = async (k: number, picture: TileTemplate, stamp: number) => {
+/** Started now, awaited later: its failure is taken up where it is awaited. */
+function early<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(ignore);
+  return promise;
+}
+
+/** The steps every path shares: the page's slots, the tiles and the way to the preview. */
+class ExportRun {
+  readonly slots = new Array<TilePicture | undefined>(SLOT_COUNT).fill(undefined);
+  /** Pictures now in the album. */
+  saved = 0;
+
+  constructor(
+    readonly host: ExportHost,
+    readonly deps: ExportDeps,
+    readonly template: Promise<TileTemplate>,
+  ) {}
+
+  stayShown(): void {
+    if (!this.host.isShown()) throw new PageLeft();
+  }
+
+  renderTile(k: number, picture: TileTemplate): Promise<TilePicture> {
     const { r, c } = slotCell(k);
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
-    const source = tileSourceRect(r, c, host.placement(), host.photoRatio);
-    const tile = await deps.renderTile(host.photo, picture, source, cellRect(r, c));
-    return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
-  };
-  /** The tile made during the pause, once the pause is over; let go of if the page left. */
-  const takeTile = async (next: Promise<PreparedTile>): Promise<PreparedTile> => {
-    let prepared: PreparedTile;
-    try {
-      prepared = await next;
-    } catch (error) {
-      stayShown();
-      throw error;
-    }
-    if (!host.isShown()) {
-      releaseTilePicture(prepared.tile);
+    const source = tileSourceRect(r, c, this.host.placement(), this.host.photoRatio);
+    return this.deps.renderTile(this.host.photo, picture, source, cellRect(r, c));
+  }
+
+  /** Puts a tile on the overlay; a tile made after the page left is let go of instead. */
+  show(k: number, tile: TilePicture): void {
+    if (!this.host.isShown()) {
+      releaseTilePicture(tile);
       throw new PageLeft();
     }
-    return prepared;
-  };
+    this.slots[k] = tile;
+    this.host.setTileSlots([...this.slots]);
+  }
 
+  tiles(): TilePicture[] {
+    return this.slots.filter((tile): tile is TilePicture => tile !== undefined);
+  }
+
+  /**
+   * Hands the preview to the ad moment. It opens only while the page is still on the stack,
+   * and so with its tiles alive: Back under an ad leaves the person where Back took them.
+   */
+  async openPreview(content: PreviewContent): Promise<void> {
+    const { host, deps } = this;
+    host.setCutting(false);
+    const openPreview = () => {
+      if (host.isShown()) host.pushPreview(content);
+    };
+    host.setPendingPreview(openPreview);
+    if (!host.isShown()) return;
+    await deps.interstitialThen(openPreview, deps.debugEnabled());
+  }
+}
+
+export async function exportTiles(host: ExportHost, deps: ExportDeps): Promise<void> {
   host.setCutting(true);
-  host.setTileSlots([...slots]);
+  host.setTileSlots(new Array<undefined>(SLOT_COUNT).fill(undefined));
+  // The event goes out first; the export neither waits for it nor fails with it.
+  deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png').catch(ignore);
+  const template = early(deps.loadTemplate(host.templateName));
+  const run = new ExportRun(host, deps, template);
+  const album = deps.album;
   try {
-    // The template is loaded and decoded, and the start guard's bytes fetched, while the
-    // event is sent; nothing is written before both are done, so a failure of either still
-    // leaves the album untouched.
-    templatePicture = deps.loadTemplate(host.templateName);
-    templatePicture.catch(() => undefined);
-    const startGuard = deps.loadAsset(START_GUARD_PATH);
-    startGuard.catch(() => undefined);
-    await deps.selectContent(EXPORT_CONTENT_TYPE, host.templateName + '.png');
-    stayShown();
-    const decoded = await templatePicture;
-    stayShown();
-    const stamp = deps.now();
-    await write(checkAhead(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
-    stayShown();
-    let next = pauseWhile(deps, () => prepareTile(0, decoded, stamp));
-
-    for (let k = 0; k < SLOT_COUNT; k++) {
-      const { tile, save } = await takeTile(next);
-      slots[k] = tile;
-      host.setTileSlots([...slots]);
-      await write(save);
-      stayShown();
-      if (k + 1 < SLOT_COUNT) next = pauseWhile(deps, () => prepareTile(k + 1, decoded, stamp));
-    }
-
-    const endGuard = await pauseWhile(deps, async () => ({
-      save: checkAhead(
-        await deps.loadAsset(END_GUARD_PATH),
-        albumFileName(stamp, END_GUARD_POSITION),
-      ),
-    }));
-    stayShown();
-    await write(endGuard.save);
+    if (album.kind === 'write') await writeToAlbum(run, album.begin);
+    else if (album.kind === 'share') await shareWithSheet(run, album);
+    else await offerForLongPress(run, album);
   } catch (error) {
     // Whatever is in the album stays there; the page returns to ready and says how far it got.
     if (!(error instanceof PageLeft) && host.isShown()) {
       host.setCutting(false);
-      host.reportFailure(saved);
+      host.reportFailure(run.saved, error);
     }
-    return;
   } finally {
     // Let go of once decoded, also when the export ended before that.
-    void templatePicture?.then(
-      (picture) => picture.close(),
-      () => undefined,
-    );
+    void template.then((picture) => picture.close(), ignore);
   }
+}
 
-  host.setCutting(false);
-  const openPreview = () => {
-    host.pushPreview(slots.filter((tile): tile is TilePicture => tile !== undefined));
-  };
-  host.setPendingPreview(openPreview);
-  if (!host.isShown()) return;
-  await deps.interstitialThen(openPreview, deps.debugEnabled());
+/**
+ * The album's own order: the start guard, the nine tiles and the end guard, one write at a
+ * time with a pause after each but the last, so the album's timestamps keep that order too.
+ */
+async function writeToAlbum(run: ExportRun, begin: () => Promise<AlbumSession>): Promise<void> {
+  const { deps } = run;
+  const startGuard = early(deps.loadAsset(START_GUARD_PATH));
+  const session = await begin();
+  try {
+    /** Stores a picture whose checks were made ahead; the album's step of the export. */
+    const write = async (save: Promise<() => Promise<void>>) => {
+      run.stayShown();
+      const commit = await save;
+      await commit();
+      run.saved++;
+    };
+    /** A picture to store next: its checks start now, their outcome is taken up at its write. */
+    const checkAhead = (bytes: Blob, name: string) => early(session.prepareSave(bytes, name));
+    // Nothing is written before the template is decoded, so its failure leaves the album untouched.
+    const picture = await run.template;
+    run.stayShown();
+    const stamp = deps.now();
+    const prepareTile = async (k: number): Promise<PreparedTile> => {
+      const tile = await run.renderTile(k, picture);
+      return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
+    };
+    await write(checkAhead(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
+    run.stayShown();
+    let next = pauseWhile(deps, () => prepareTile(0));
+    for (let k = 0; k < SLOT_COUNT; k++) {
+      let prepared: PreparedTile;
+      try {
+        prepared = await next;
+      } catch (error) {
+        run.stayShown();
+        throw error;
+      }
+      run.show(k, prepared.tile);
+      await write(prepared.save);
+      run.stayShown();
+      if (k + 1 < SLOT_COUNT) next = pauseWhile(deps, () => prepareTile(k + 1));
+    }
+    const endGuard = await pauseWhile(deps, async () =>
+      checkAhead(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION)),
+    );
+    run.stayShown();
+    await write(Promise.resolve(endGuard));
+  } finally {
+    await session.end();
+  }
+  await run.openPreview({ urls: run.tiles().map((tile) => tile.url), note: 'saved' });
+}
+
+/** The nine tiles, one after the other, each shown as soon as it is made. */
+async function makeAllTiles(run: ExportRun): Promise<TilePicture[]> {
+  const picture = await run.template;
+  for (let k = 0; k < SLOT_COUNT; k++) {
+    run.stayShown();
+    run.show(k, await run.renderTile(k, picture));
+  }
+  // The export may now wait a long time for the person; the template is not needed again.
+  picture.close();
+  return run.tiles();
+}
+
+/**
+ * One share of the eleven pictures in album order. Nothing is spaced out: the pictures go
+ * over together, and a quick share is still within the Save tap that allows it.
+ */
+async function shareWithSheet(
+  run: ExportRun,
+  album: Extract<ExportAlbum, { kind: 'share' }>,
+): Promise<void> {
+  const { host, deps } = run;
+  const guards = early(
+    Promise.all([deps.loadAsset(START_GUARD_PATH), deps.loadAsset(END_GUARD_PATH)]),
+  );
+  const tiles = await makeAllTiles(run);
+  const [start, end] = await guards;
+  run.stayShown();
+  const stamp = deps.now();
+  const pictures = [start, ...tiles.map((tile) => tile.png), end].map((bytes, position) => ({
+    bytes,
+    name: albumFileName(stamp, position),
+  }));
+  const step = new ShareStep(album.sheet, album.files(pictures));
+  host.showShare(step);
+  step.start();
+  const outcome = await step.outcome;
+  if (outcome === 'left' || !host.isShown()) return;
+  host.showShare(undefined);
+  await run.openPreview({
+    urls: tiles.map((tile) => tile.url),
+    note: outcome === 'saved' ? 'saved' : 'unconfirmed',
+  });
+}
+
+/** The nine tiles as `data:` pictures on the preview, which in-app browsers save by long-press. */
+async function offerForLongPress(
+  run: ExportRun,
+  album: Extract<ExportAlbum, { kind: 'longPress' }>,
+): Promise<void> {
+  const tiles = await makeAllTiles(run);
+  const urls = await Promise.all(tiles.map((tile) => album.dataUrl(tile.png)));
+  run.stayShown();
+  await run.openPreview({ urls, note: 'longPress' });
 }
 
 async function fetchAsset(path: string): Promise<Blob> {
@@ -218,10 +315,10 @@ export async function renderTileOnCanvas(
   source: SourceRect,
   cell: CellRect,
 ): Promise<TilePicture> {
-  const { png, bitmap } = await renderTile(photo, template, source, cell);
+  const png = await renderTile(photo, template, source, cell);
   const url = URL.createObjectURL(png);
   await preload(url);
-  return { bitmap, png, url };
+  return { png, url };
 }
 
 /**
@@ -249,7 +346,7 @@ export function webExportDeps(appState: { readonly debugEnabled: boolean }): Exp
       return loadTileTemplate(name, hd, fetchAsset);
     },
     renderTile: renderTileOnCanvas,
-    prepareSave,
+    album: exportAlbum(),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
     interstitialThen,

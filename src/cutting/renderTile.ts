@@ -48,7 +48,7 @@ export async function loadTileTemplate(
 
 function tileCanvas(size: number): {
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-  finish(): Promise<{ png: Blob; bitmap: ImageBitmap }>;
+  finish(): Promise<Blob>;
 } {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(size, size);
@@ -56,10 +56,7 @@ function tileCanvas(size: number): {
     if (!context) throw new Error('No 2D canvas for the tile');
     return {
       context,
-      async finish() {
-        const png = await canvas.convertToBlob({ type: 'image/png' });
-        return { png, bitmap: canvas.transferToImageBitmap() };
-      },
+      finish: () => canvas.convertToBlob({ type: 'image/png' }),
     };
   }
   const canvas = document.createElement('canvas');
@@ -69,25 +66,23 @@ function tileCanvas(size: number): {
   if (!context) throw new Error('No 2D canvas for the tile');
   return {
     context,
-    async finish() {
-      const png = await new Promise<Blob>((resolve, reject) =>
+    finish: () =>
+      new Promise<Blob>((resolve, reject) =>
         canvas.toBlob(
           (blob) => (blob ? resolve(blob) : reject(new Error('The tile could not be encoded'))),
           'image/png',
         ),
-      );
-      return { png, bitmap: await createImageBitmap(canvas) };
-    },
+      ),
   };
 }
 
-/** The tile of one cell as a PNG and as pixels, `template.tileSize` square. */
+/** The tile of one cell as a PNG, `template.tileSize` square. */
 export async function renderTile(
   photo: ImageBitmap,
   template: TileTemplate,
   source: SourceRect,
   cell: CellRect,
-): Promise<{ png: Blob; bitmap: ImageBitmap }> {
+): Promise<Blob> {
   const size = template.tileSize;
   const { context, finish } = tileCanvas(size);
   if (template.hd) {

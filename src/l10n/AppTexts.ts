@@ -222,6 +222,27 @@ export class AppTexts {
   workSaveFailed(count: string): string {
     return this.format('workSaveFailed', count);
   }
+  workSaveFailedStorageFull(count: string): string {
+    return this.format('workSaveFailedStorageFull', count);
+  }
+  workSaveFailedFolder(count: string): string {
+    return this.format('workSaveFailedFolder', count);
+  }
+  get workSaveToPhotos(): string {
+    return this.text('workSaveToPhotos');
+  }
+  get workShareFailed(): string {
+    return this.text('workShareFailed');
+  }
+  get workShareGoOn(): string {
+    return this.text('workShareGoOn');
+  }
+  get previewDescriptionLongPress(): string {
+    return this.text('previewDescriptionLongPress');
+  }
+  get previewDescriptionUnconfirmed(): string {
+    return this.text('previewDescriptionUnconfirmed');
+  }
   get workCanvasLabel(): string {
     return this.text('workCanvasLabel');
   }

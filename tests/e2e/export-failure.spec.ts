@@ -1,10 +1,28 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  albumEntries,
   albumFiles,
   cuttingOverlay,
   openWorkPageWithNineColours,
+  removeAlbumFolder,
   useAlbumFolder,
+  type AlbumFolderOptions,
 } from './export-album';
+
+const names = async (page: Page) =>
+  (await albumFiles(page)).map((file) => file.name.replace(/_\d+_/, '_*_'));
+const firstFive = ['00', '01', '02', '03', '04'].map((n) => `Tilora_*_${n}.png`);
+
+/** The alert an export that stopped shows, once closed with its one button. */
+async function expectStoppedWith(page: Page, message: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: 'Tips' });
+  await expect(alert).toBeVisible({ timeout: 30_000 });
+  await expect(alert).toContainText(message);
+  await expect(cuttingOverlay(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Preview' })).toBeHidden();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toBeHidden();
+}
 
 test('a refused album shows "Tips", writes nothing and asks again on the next Save', async ({
   page,
@@ -28,29 +46,69 @@ test('a refused album shows "Tips", writes nothing and asks again on the next Sa
   expect(await albumFiles(page)).toEqual([]);
 });
 
-test('a write failing at the fifth tile keeps what was saved, says so, and Save works again', async ({
+const refusals: { name: string; folder: AlbumFolderOptions; message: string }[] = [
+  {
+    name: 'a full disk',
+    folder: { failCreating: '_05.png' },
+    message:
+      'Saving stopped: this device is out of storage space. 5 of 11 pictures were saved to the album. Free up some space, then press Save again.',
+  },
+  {
+    name: 'a read-only folder',
+    folder: { failCreating: '_05.png', failWith: 'NoModificationAllowedError' },
+    message:
+      'Saving stopped: the album folder is gone or cannot be written to. 5 of 11 pictures were saved. Press Save to set up the album folder again.',
+  },
+];
+
+for (const { name, folder, message } of refusals) {
+  test(`${name} at the fifth tile keeps what was saved, says so, and Save works again`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await useAlbumFolder(page, folder);
+    await openWorkPageWithNineColours(page);
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.click();
+    await expectStoppedWith(page, message);
+    expect(await names(page)).toEqual(firstFive);
+    expect(await albumEntries(page)).toEqual((await albumFiles(page)).map((file) => file.name));
+
+    // A second Save starts a new export of its own, which stops at the same place.
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expectStoppedWith(page, message);
+    const stamps = new Set((await albumFiles(page)).map((file) => file.name.split('_')[1]));
+    expect(stamps.size).toBe(2);
+    expect((await names(page)).sort()).toEqual([...firstFive, ...firstFive].sort());
+  });
+}
+
+test('a folder removed mid-export ends it with its message, and nothing goes elsewhere', async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await useAlbumFolder(page, { failCreating: '_05.png' });
+  await useAlbumFolder(page);
   await openWorkPageWithNineColours(page);
-  const save = page.getByRole('button', { name: 'Save' });
-  await save.click();
-
-  await expect(
-    page.getByText('Saving stopped. 5 of 11 pictures were saved to the album.'),
-  ).toBeVisible({ timeout: 30_000 });
-  await expect(cuttingOverlay(page)).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Preview' })).toBeHidden();
-  const names = (await albumFiles(page)).map((file) => file.name.replace(/_\d+_/, '_*_'));
-  expect(names).toEqual(['00', '01', '02', '03', '04'].map((n) => `Tilora_*_${n}.png`));
-
-  // The message may come as an alert; once it is closed the page is ready again.
-  const alert = page.getByRole('alertdialog');
-  if (await alert.isVisible()) await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(save).toBeEnabled();
-  await save.click();
-  await expect(cuttingOverlay(page).getByRole('status')).toHaveText('Cutting 0 / 9 images');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(cuttingOverlay(page).getByRole('status')).toHaveText('Cutting 3 / 9 images', {
+    timeout: 20_000,
+  });
+  await removeAlbumFolder(page);
+  await expectStoppedWith(
+    page,
+    'Saving stopped: the album folder is gone or cannot be written to.',
+  );
+  // Nothing was written anywhere else: no second folder, no pictures beside it.
+  const rootNames = await page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+  expect(rootNames).toEqual([]);
 });
 
 test('leaving the work page stops the export and opens no preview', async ({ page }) => {

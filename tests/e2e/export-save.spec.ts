@@ -5,6 +5,7 @@ import {
   cuttingOverlay,
   expectColour,
   openWorkPageWithNineColours,
+  pageAtRest,
   useAlbumFolder,
 } from './export-album';
 
@@ -66,7 +67,7 @@ const colours = {
 };
 
 test('Save writes eleven pictures in posting order and opens the preview', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await useAlbumFolder(page);
   await openWorkPageWithNineColours(page);
   await recordProgress(page);
@@ -83,7 +84,12 @@ test('Save writes eleven pictures in posting order and opens the preview', async
   });
   expect(canvasCentreHit).toBe(true);
 
-  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 60_000 });
+  await expect(
+    page.getByText(/^The picture has been successfully saved in the album/),
+  ).toBeVisible();
+  // Nothing is measured while the preview still slides in.
+  await pageAtRest(page);
 
   const progress = await page.evaluate(
     () => (window as unknown as { progress: { text: string; tiles: number }[] }).progress,
@@ -166,17 +172,30 @@ test('Save writes eleven pictures in posting order and opens the preview', async
       () => getComputedStyle(document.querySelector('[data-testid="preview-weibo"]')!).color,
     );
     await expect(weiboPost.getByText('Red Fruit')).toHaveCSS('color', onSurface);
-    // Every avatar picture loads.
-    const loaded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLImageElement>('[data-testid^="preview-"] img[alt=""]')].map(
-        (image) => image.complete && image.naturalWidth > 0,
-      ),
-    );
-    expect(loaded).toEqual([true, true]);
+    // Every avatar picture loads (the theme's new one a moment after the switch).
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [
+            ...document.querySelectorAll<HTMLImageElement>('[data-testid^="preview-"] img[alt=""]'),
+          ].map((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toEqual([true, true]);
   }
 
   // Back on the work page, ready to save again.
   await page.goBack();
   await expect(save).toBeEnabled();
   await expect(cuttingOverlay(page)).toBeHidden();
+
+  // With the export over, the page goes without asking.
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  expect(asked).toEqual([]);
 });

@@ -72,6 +72,21 @@ export const en = {
   workBackToGuide: 'Choose another photo',
   workSaveFailed: (count: string) =>
     'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',
+  workSaveFailedStorageFull: (count: string) =>
+    'Saving stopped: this device is out of storage space. ' +
+    count +
+    ' of 11 pictures were saved to the album. Free up some space, then press Save again.',
+  workSaveFailedFolder: (count: string) =>
+    'Saving stopped: the album folder is gone or cannot be written to. ' +
+    count +
+    ' of 11 pictures were saved. Press Save to set up the album folder again.',
+  workSaveToPhotos: 'Save to Photos',
+  workShareFailed:
+    'The pictures could not be shared. Press "Save to Photos" to try again, or go back.',
+  workShareGoOn: 'Go to preview',
+  previewDescriptionLongPress: 'Long-press each picture and save it, from 1 to 9.',
+  previewDescriptionUnconfirmed:
+    'If the pictures are now in your photo library, you can get the following effects by sharing in order.',
   workCanvasLabel:
     'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',

@@ -64,6 +64,19 @@ export const zhHans: TextTable = {
   workPhotoUnreadable: '无法打开这张照片，请选择其他照片。',
   workBackToGuide: '选择其他照片',
   workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
+  workSaveFailedStorageFull: (count: string) =>
+    '保存已中断：设备存储空间已满，11 张图片中已有 ' +
+    count +
+    ' 张保存到相册。请清理出一些空间后再点“保存”。',
+  workSaveFailedFolder: (count: string) =>
+    '保存已中断：相册文件夹已不存在或无法写入，11 张图片中已有 ' +
+    count +
+    ' 张保存。请点“保存”重新设置相册文件夹。',
+  workSaveToPhotos: '保存到相册',
+  workShareFailed: '图片无法分享。请点“保存到相册”重试，或返回。',
+  workShareGoOn: '查看效果预览',
+  previewDescriptionLongPress: '请依次长按每张图片并保存（从 1 到 9）',
+  previewDescriptionUnconfirmed: '如果图片已经保存到相册中，按照顺序分享即可得到如下效果。',
   workCanvasLabel: '模板下的照片：拖动或按方向键可移动，双指捏合、滚动或按 + 和 − 可缩放',
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',

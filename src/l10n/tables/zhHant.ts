@@ -65,6 +65,19 @@ export const zhHant: TextTable = {
   workPhotoUnreadable: '無法開啟這張照片，請選擇其他照片。',
   workBackToGuide: '選擇其他照片',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
+  workSaveFailedStorageFull: (count: string) =>
+    '保存已中斷：裝置儲存空間已滿，11 張圖片中已有 ' +
+    count +
+    ' 張保存到相冊。請清理出一些空間後再點「保存」。',
+  workSaveFailedFolder: (count: string) =>
+    '保存已中斷：相簿資料夾已不存在或無法寫入，11 張圖片中已有 ' +
+    count +
+    ' 張保存。請點「保存」重新設定相簿資料夾。',
+  workSaveToPhotos: '儲存到相簿',
+  workShareFailed: '圖片無法分享。請點「儲存到相簿」重試，或返回。',
+  workShareGoOn: '查看效果預覽',
+  previewDescriptionLongPress: '請依次長按每張圖片並儲存（從 1 到 9）',
+  previewDescriptionUnconfirmed: '如果圖片已經保存到相冊中，按照順序分享即可得到如下效果。',
   workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',

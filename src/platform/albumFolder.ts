@@ -1,0 +1,414 @@
+/**
+ * The folder album: a folder the person picks once (starting in Pictures), where the browser
+ * has the File System Access API. Its handle is remembered, so a later visit asks nothing
+ * new; access is the folder's read-write permission.
+ *
+ * No picture is ever left empty or torn under its own name: each one is written under a
+ * hidden temporary name and moved into place once whole. Before a write starts, a marker
+ * naming the picture and its size goes into a hidden journal folder; a page that dies
+ * mid-write leaves the marker, and the next start removes what it names (the temporary file,
+ * or a picture of the wrong size where the browser cannot move files).
+ */
+import {
+  AlbumPlatformError,
+  FOLDER_GONE,
+  NO_ACCESS,
+  READ_ONLY,
+  FILE_EXISTS,
+  asAlbumError,
+  checkPng,
+  errorCode,
+  warnBeforeLeaving,
+  type AlbumWriter,
+  type WritingAlbum,
+} from './albumCommon';
+
+// The parts of the File System Access API that the DOM typings do not carry yet.
+type ReadWrite = { mode: 'readwrite' };
+interface PermissionedHandle {
+  queryPermission?(descriptor: ReadWrite): Promise<PermissionState>;
+  requestPermission?(descriptor: ReadWrite): Promise<PermissionState>;
+}
+interface ListableHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+interface MovableHandle {
+  move?(name: string): Promise<void>;
+}
+
+/** Where the chosen folder's handle is kept between visits. */
+export interface FolderMemory {
+  recall(): Promise<FileSystemDirectoryHandle | undefined>;
+  remember(folder: FileSystemDirectoryHandle): Promise<void>;
+  forget(): Promise<void>;
+}
+
+/** The part of the Web Locks API the album uses to keep two tabs from tidying each other's writes. */
+export interface AlbumLocks {
+  request(
+    name: string,
+    options: { mode?: 'shared' | 'exclusive'; ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<unknown>;
+}
+
+export interface FolderAlbumEnv {
+  /** Lets the person choose the album folder; rejects (AbortError) when they cancel. */
+  pickFolder(): Promise<FileSystemDirectoryHandle>;
+  memory: FolderMemory;
+  locks?: AlbumLocks;
+}
+
+export const JOURNAL_FOLDER = '.tilora-unfinished';
+const LOCK_NAME = 'tilora-album-writes';
+
+export const temporaryName = (fileName: string) => '.' + fileName + '.part';
+const markerName = (fileName: string, size: number) => fileName + '.' + String(size);
+const MARKER = /^(.+\.png)\.(\d+)$/;
+
+const ignore = () => undefined;
+
+async function permission(
+  folder: FileSystemDirectoryHandle,
+  ask: boolean,
+): Promise<PermissionState> {
+  const handle = folder as FileSystemDirectoryHandle & PermissionedHandle;
+  // A handle without a permission model (an origin-private folder in some browsers) is
+  // writable by its origin.
+  const check = ask ? handle.requestPermission : handle.queryPermission;
+  if (!check) return 'granted';
+  return check.call(handle, { mode: 'readwrite' });
+}
+
+/** False when the folder was removed or moved since it was chosen. */
+async function stillThere(folder: FileSystemDirectoryHandle): Promise<boolean> {
+  try {
+    await (folder as FileSystemDirectoryHandle & ListableHandle).keys().next();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function names(folder: FileSystemDirectoryHandle): Promise<string[]> {
+  const found: string[] = [];
+  for await (const name of (folder as FileSystemDirectoryHandle & ListableHandle).keys()) {
+    found.push(name);
+  }
+  return found;
+}
+
+/** Why a picture may not be written under `fileName`, or undefined when the name is free. */
+async function nameTaken(
+  folder: FileSystemDirectoryHandle,
+  fileName: string,
+): Promise<AlbumPlatformError | undefined> {
+  try {
+    await folder.getFileHandle(fileName);
+    return new AlbumPlatformError(FILE_EXISTS, `${fileName} is already in the album`);
+  } catch (error) {
+    // Only "not found" lets the write go on; a file or folder of that name stays as it is.
+    return errorCode(error) === 'NotFoundError' ? undefined : asAlbumError(error, fileName);
+  }
+}
+
+/** Writes `bytes` into a file of `folder` created for it; on failure the file is removed. */
+async function writeFile(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
+  let created = false;
+  try {
+    const file = await folder.getFileHandle(fileName, { create: true });
+    created = true;
+    const stream = await file.createWritable();
+    try {
+      await stream.write(bytes);
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(ignore);
+      throw error;
+    }
+    return file;
+  } catch (error) {
+    if (created) await folder.removeEntry(fileName).catch(ignore);
+    throw error;
+  }
+}
+
+/** The folder album over a picker and a memory for the chosen handle. */
+export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
+  // The chosen folder, once read from the memory or picked in this visit: the memory is
+  // read once, not for every picture of an export.
+  let known: FileSystemDirectoryHandle | undefined;
+  let tidied = false;
+  // Unknown until the first move; a browser that moves only private files falls back.
+  let moves: boolean | undefined;
+
+  async function rememberedFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+    known ??= await env.memory.recall();
+    return known;
+  }
+
+  async function usableFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+    const folder = await rememberedFolder();
+    if (!folder) return undefined;
+    if (await stillThere(folder)) return folder;
+    known = undefined;
+    return undefined;
+  }
+
+  async function grantedFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+    const folder = await usableFolder();
+    if (!folder) return undefined;
+    return (await permission(folder, false)) === 'granted' ? folder : undefined;
+  }
+
+  /** The album folder with write access, asking or letting the person choose where needed. */
+  async function obtainFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+    try {
+      const remembered = await usableFolder();
+      if (remembered) {
+        if ((await permission(remembered, false)) === 'granted') return remembered;
+        return (await permission(remembered, true)) === 'granted' ? remembered : undefined;
+      }
+      const chosen = await env.pickFolder();
+      if ((await permission(chosen, false)) !== 'granted') {
+        if ((await permission(chosen, true)) !== 'granted') return undefined;
+      }
+      known = chosen;
+      // A folder that cannot be remembered still serves this visit.
+      await env.memory.remember(chosen).catch(ignore);
+      return chosen;
+    } catch {
+      // A cancelled picker, a prompt without a user gesture: no answer counts as a refusal.
+      return undefined;
+    }
+  }
+
+  /** The next Save lets the person choose again. */
+  async function forgetFolder(): Promise<void> {
+    known = undefined;
+    await env.memory.forget().catch(ignore);
+  }
+
+  /** A failed write as the person should hear of it: a folder gone or read-only says so. */
+  async function writeFailure(folder: FileSystemDirectoryHandle, error: unknown, what: string) {
+    if (errorCode(error) === READ_ONLY) {
+      await forgetFolder();
+      return asAlbumError(error, what);
+    }
+    if (!(await stillThere(folder))) {
+      await forgetFolder();
+      return new AlbumPlatformError(FOLDER_GONE, `${what}: the album folder is gone`, {
+        cause: error,
+      });
+    }
+    return asAlbumError(error, what);
+  }
+
+  /**
+   * Whole under a temporary name first, then moved into place; false, with nothing written,
+   * where this browser cannot move the album's files.
+   */
+  async function writeThenMove(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
+    const temporary = temporaryName(fileName);
+    const handle: FileSystemFileHandle & MovableHandle = await folder.getFileHandle(temporary, {
+      create: true,
+    });
+    let placed = false;
+    try {
+      if (typeof handle.move !== 'function') {
+        moves = false;
+        return false;
+      }
+      await writeFile(folder, temporary, bytes);
+      try {
+        await handle.move(fileName);
+      } catch (error) {
+        const unsupported = ['NotSupportedError', 'NotAllowedError'].includes(errorCode(error));
+        if (moves !== undefined || !unsupported) throw error;
+        moves = false;
+        return false;
+      }
+      placed = true;
+      moves = true;
+      return true;
+    } finally {
+      if (!placed) await folder.removeEntry(temporary).catch(ignore);
+    }
+  }
+
+  async function store(
+    folder: FileSystemDirectoryHandle,
+    journal: FileSystemDirectoryHandle,
+    fileName: string,
+    bytes: Blob,
+  ) {
+    const taken = await nameTaken(folder, fileName);
+    if (taken) throw taken;
+    const marker = markerName(fileName, bytes.size);
+    await journal.getFileHandle(marker, { create: true });
+    try {
+      const moved = moves !== false && (await writeThenMove(folder, fileName, bytes));
+      if (!moved) await writeFile(folder, fileName, bytes);
+    } finally {
+      await journal.removeEntry(marker).catch(ignore);
+    }
+  }
+
+  /** Runs `work` unless another tab is writing into the album now. */
+  async function unlessWriting(work: () => Promise<void>): Promise<void> {
+    if (!env.locks) return work();
+    await env.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+      if (lock) await work();
+    });
+  }
+
+  /** Holds the album's shared lock until the returned function is called. */
+  async function holdWrites(): Promise<() => void> {
+    const locks = env.locks;
+    if (!locks) return ignore;
+    return new Promise((acquired) => {
+      locks
+        .request(
+          LOCK_NAME,
+          { mode: 'shared' },
+          () => new Promise<void>((release) => acquired(release)),
+        )
+        // Without locks the writes go ahead unguarded: a tidy elsewhere is the rarer harm.
+        .catch(() => acquired(ignore));
+    });
+  }
+
+  const album: WritingAlbum = {
+    kind: 'folder',
+
+    async accessGranted() {
+      try {
+        return (await grantedFolder()) !== undefined;
+      } catch {
+        return false;
+      }
+    },
+
+    async askAccess() {
+      return (await obtainFolder()) !== undefined;
+    },
+
+    async tidy() {
+      if (tidied) return;
+      const folder = await grantedFolder().catch(ignore);
+      if (!folder) return;
+      await unlessWriting(async () => {
+        let journal: FileSystemDirectoryHandle;
+        try {
+          journal = await folder.getDirectoryHandle(JOURNAL_FOLDER);
+        } catch {
+          tidied = true;
+          return;
+        }
+        for (const marker of await names(journal)) {
+          const [, fileName, size] = MARKER.exec(marker) ?? [];
+          if (!fileName) continue;
+          await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+          const file = await folder
+            .getFileHandle(fileName)
+            .then((handle) => handle.getFile())
+            .catch(ignore);
+          if (file && file.size !== Number(size)) await folder.removeEntry(fileName).catch(ignore);
+        }
+        await folder.removeEntry(JOURNAL_FOLDER, { recursive: true });
+        tidied = true;
+      }).catch(ignore);
+    },
+
+    async beginExport(): Promise<AlbumWriter> {
+      // The folder is the one access was granted to on Save; nothing is asked mid-export.
+      const folder = await grantedFolder().catch(ignore);
+      if (!folder) throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      await album.tidy();
+      const release = await holdWrites();
+      const stopWarning = warnBeforeLeaving();
+      const end = async () => {
+        stopWarning();
+        release();
+      };
+      let journal: FileSystemDirectoryHandle;
+      try {
+        journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
+      } catch (error) {
+        await end();
+        throw await writeFailure(folder, error, 'Starting the export');
+      }
+      return {
+        async prepareWrite(bytes, name) {
+          await checkPng(bytes);
+          const fileName = name + '.png';
+          return async () => {
+            try {
+              await store(folder, journal, fileName, bytes);
+            } catch (error) {
+              throw await writeFailure(folder, error, `Writing ${fileName}`);
+            }
+          };
+        },
+        async end() {
+          // Left in place while another tab still writes through it.
+          await folder.removeEntry(JOURNAL_FOLDER).catch(ignore);
+          await end();
+        },
+      };
+    },
+  };
+  return album;
+}
+
+const DB_NAME = 'tilora-album';
+const STORE = 'folders';
+const KEY = 'album';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error('Album memory is blocked by another tab'));
+  });
+}
+
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(STORE, mode);
+      const request = run(transaction.objectStore(STORE));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The chosen folder's handle in IndexedDB; a store that cannot be read remembers nothing. */
+export function indexedDbFolderMemory(): FolderMemory {
+  return {
+    async recall() {
+      try {
+        const value: unknown = await inStore('readonly', (store) => store.get(KEY));
+        return value instanceof FileSystemDirectoryHandle ? value : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async remember(folder) {
+      await inStore('readwrite', (store) => store.put(folder, KEY));
+    },
+    async forget() {
+      await inStore('readwrite', (store) => store.delete(KEY));
+    },
+  };
+}

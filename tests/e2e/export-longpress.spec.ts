@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { seedPreferences } from './app';
+import { cellColours, ninecellPhoto } from './fixtures/photos';
+import { expectColour, emulateBrowserWithoutFolders, userAgents } from './export-album';
+
+/** What the person meets in WeChat's browser, in each language. */
+const languages = [
+  {
+    locale: 'en-US',
+    openAlbum: 'Open Album',
+    save: 'Save',
+    tile: 'Picture',
+    heading: 'Long-press each picture and save it, from 1 to 9.',
+  },
+  {
+    locale: 'zh-CN',
+    openAlbum: '打开相册',
+    save: '保存',
+    tile: '张图片',
+    heading: '请依次长按每张图片并保存（从 1 到 9）',
+  },
+  {
+    locale: 'zh-TW',
+    openAlbum: '打開相冊',
+    save: '保存',
+    tile: '張圖片',
+    heading: '請依次長按每張圖片並儲存（從 1 到 9）',
+  },
+] as const;
+
+for (const { locale, openAlbum, save, tile, heading } of languages) {
+  test.describe(`in WeChat's browser (${locale})`, () => {
+    test.use({ userAgent: userAgents.weChat, locale });
+
+    test('Save downloads nothing and offers the nine tiles for long-press saving', async ({
+      page,
+    }) => {
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      await emulateBrowserWithoutFolders(page);
+      await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+      await page.goto('/');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: openAlbum }).click();
+      await (await chooser).setFiles(ninecellPhoto());
+      await page.getByRole('button', { name: save }).click({ timeout: 20_000 });
+
+      // The heading tells what to do, and claims nothing was saved.
+      await expect(page.getByText(heading, { exact: true })).toBeVisible({ timeout: 30_000 });
+      const pictures = await page
+        .getByTestId('preview-wechat')
+        .getByRole('img', { name: new RegExp(tile) })
+        .evaluateAll(async (images) =>
+          Promise.all(
+            (images as HTMLImageElement[]).map(async (image) => {
+              await image.decode();
+              const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+              const context = canvas.getContext('2d')!;
+              context.drawImage(image, 0, 0);
+              const [r, g, b] = context.getImageData(200, 200, 1, 1).data;
+              return { src: image.src.slice(0, 22), colour: [r!, g!, b!] };
+            }),
+          ),
+        );
+      expect(pictures.map((picture) => picture.src)).toEqual(
+        new Array(9).fill('data:image/png;base64,'),
+      );
+      pictures.forEach((picture, k) => expectColour(picture.colour, cellColours[k]!));
+      expect(downloads).toEqual([]);
+    });
+  });
+}
