@@ -51,12 +51,13 @@ async function exportWaves(page: Page): Promise<void> {
 async function albumTiles(page: Page): Promise<Buffer[][]> {
   const files = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('album');
     const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (name.endsWith('.png') && !name.startsWith('.')) names.push(name);
     names.sort();
     const read = async (name: string) => {
-      const file = await (await root.getFileHandle(name)).getFile();
+      const file = await (await folder.getFileHandle(name)).getFile();
       const bytes = new Uint8Array(await file.arrayBuffer());
       let text = '';
       for (const byte of bytes) text += String.fromCharCode(byte);
