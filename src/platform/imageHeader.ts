@@ -28,6 +28,14 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
   return header;
 }
 
+/** The picture's size once upright: a quarter turn swaps the stored width and height. */
+export function uprightSize(header: ImageHeader): { width: number; height: number } {
+  const turned = header.orientation && header.orientation.rotation % 180 !== 0;
+  return turned
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
+}
+
 function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
   if (bytes.length < at + signature.length) return false;
   return signature.every((b, i) => bytes[at + i] === b);
