@@ -20,6 +20,15 @@ export type HeifReply = { readonly bitmap: ImageBitmap } | { readonly error: str
 const PROBE =
   'AAAAHGZ0eXBoZWljAAAAAG1pZjFoZWljbWlhZgAAATptZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAABAAAAImlsb2MAAAAAREAAAQABAAAAAAFeAAEAAAAAAAAADQAAACNpaW5mAAAAAAABAAAAFWluZmUCAAAAAAEAAGh2YzEAAAAAumlwcnAAAACcaXBjbwAAAHJodmNDAQQIAAAAAAAAAAAAHvAA/Pz4+AAADwMgAAEAF0ABDAH//wQIAAADAJ/4AAADAAAeugJAIQABACZCAQEECAAAAwCf+AAAAwAAHsCCBBZbqSSmubAgAAADACAAAAMAISIAAQAHRAHBcrAiQAAAABRpc3BlAAAAAAAAAEAAAABAAAAADnBpeGkAAAAAAQgAAAAWaXBtYQAAAAAAAAABAAEDgQKDAAAAFW1kYXQAAAAJKAGuCDDyixb4';
 
+/**
+ * libheif holds about 11 bytes a pixel while it decodes (the file twice, the stream's
+ * planes, its own copy, the RGBA result), and the bitmap made from it 4 more: measured, a
+ * 12 MP HEIC's opening peaks at about 290 MB of renderer growth and a 24 MP one at 590 to
+ * 750 MB. A phone's 24 MP photo (5712 by 4284) is taken; its 48 MP ones, which would
+ * peak at well over 1 GB, are refused before any decode.
+ */
+export const LIBHEIF_DECODE_LIMIT = 25_000_000;
+
 let browserDecodes: Promise<boolean> | undefined;
 
 /** Asked once: Safari decodes HEIC itself, Chromium and Firefox do not. */
@@ -86,7 +95,14 @@ export function withHeif(browser: ImageDecoder): ImageDecoder {
     return bitmap;
   };
   return {
-    check: (file) => browser.check(file),
+    async check(file) {
+      const photo = await browser.check(file);
+      const { width, height } = photo.header;
+      if (width * height > LIBHEIF_DECODE_LIMIT && (await needsLibheif(photo))) {
+        throw new ImageDecodeError('tooLarge', `A ${width} by ${height} HEIF is too large to open`);
+      }
+      return photo;
+    },
 
     decodeForScreen(file, checked) {
       // The browser's way starts at once, as for any photo; for a HEIF it is let go of.
@@ -119,19 +135,35 @@ export function withHeif(browser: ImageDecoder): ImageDecoder {
   };
 }
 
-/** A canvas of the decoded photo, for the placement view. */
+/**
+ * Device pixels across the sharpest the placement can show: the largest zoom (2) on the
+ * widest canvas (600 CSS pixels) this screen has room for.
+ */
+function sharpestOnScreen(): number {
+  return (
+    2 * Math.min(600, window.screen.width, window.screen.height) * (window.devicePixelRatio || 1)
+  );
+}
+
+/**
+ * A canvas of the decoded photo for the placement view, no larger than the screen can
+ * show: the decoder's memory is only just given back when it is drawn.
+ */
 function screenPicture(bitmap: ImageBitmap, { plan }: CheckedPhoto): ScreenPicture {
+  const shrink = Math.min(1, sharpestOnScreen() / Math.min(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
+  canvas.width = Math.max(1, Math.round(bitmap.width * shrink));
+  canvas.height = Math.max(1, Math.round(bitmap.height * shrink));
   const context = canvas.getContext('2d');
   if (!context) throw unreadable('No 2D canvas');
+  context.imageSmoothingQuality = 'high';
   try {
-    context.drawImage(bitmap, 0, 0);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   } catch (error) {
     // The page went and let go of the photo first.
     throw unreadable(error);
   }
+  // The photo's own upright size, whatever was kept of it.
   const factor = plan.kind === 'scaled' ? plan.factor : 1;
   return {
     element: canvas,

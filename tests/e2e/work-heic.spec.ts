@@ -132,7 +132,7 @@ test('a HEIC stored sideways with an irot is shown upright', async ({ page }) =>
   });
 });
 
-test('a HEIC whose header claims a bomb’s size is refused before any decode, and one that cannot be decoded gets the message of an unreadable file', async ({
+test('a HEIC whose header claims a bomb’s size, or more than libheif may decode, is refused before any decode, and one that cannot be decoded gets the message of an unreadable file', async ({
   page,
 }) => {
   test.slow();
@@ -147,9 +147,14 @@ test('a HEIC whose header claims a bomb’s size is refused before any decode, a
   const tiny = encodeHeic(rampsPng(64, 64));
 
   const pngBomb = await messageFor(decompressionBomb());
-  expect(await messageFor(heicPayload(claimingSize(tiny, 30000, 30000), 'bomb.heic'))).toBe(
-    pngBomb,
-  );
+  // A bomb, and a phone's 48 MP photo, more than libheif can decode within the memory budget.
+  for (const [width, height] of [
+    [30000, 30000],
+    [8064, 6048],
+  ]) {
+    const claimed = heicPayload(claimingSize(tiny, width, height), 'large.heic');
+    expect(await messageFor(claimed)).toBe(pngBomb);
+  }
   expect(await workers()).toEqual([]);
 
   const garbled = Buffer.from(tiny);
@@ -157,4 +162,36 @@ test('a HEIC whose header claims a bomb’s size is refused before any decode, a
   expect(await messageFor(heicPayload(garbled, 'garbled.heic'))).toBe(
     await messageFor(notAPhoto()),
   );
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, a HEIC photo opens with no network, its decoder never fetched before', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const workers = await recordWorkers(page);
+    await openGuidePage(page);
+    // The service worker has cached the whole build, the decoder too, and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await page.reload();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Open Album' }).click();
+    const fileChooser = await chooser;
+    // No network from the pick on: the decoder's worker and wasm come from the cache.
+    await context.setOffline(true);
+    await fileChooser.setFiles(heicPayload(encodeHeic(rampsPng(640, 480)), 'small.heic'));
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+    await expect(placementCanvas(page)).toBeVisible();
+    expect(await workers()).toHaveLength(1);
+  });
 });
