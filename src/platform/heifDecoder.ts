@@ -27,7 +27,7 @@ const PROBE =
  * 750 MB. A phone's 24 MP photo (5712 by 4284) is taken; its 48 MP ones, which would
  * peak at well over 1 GB, are refused before any decode.
  */
-export const LIBHEIF_DECODE_LIMIT = 25_000_000;
+const LIBHEIF_DECODE_LIMIT = 25_000_000;
 
 let browserDecodes: Promise<boolean> | undefined;
 

@@ -163,7 +163,7 @@ function readBmp(b: Uint8Array): ImageHeader | undefined {
   return { format: 'bmp', width: i32le(b, 18), height: Math.abs(i32le(b, 22)), complete: true };
 }
 
-/** HEIF's own orientation: its decoder turns the stored picture by `irot`, then mirrors it by `imir`. */
+/** HEIF's own orientation, which its decoder applies: a turn (`irot`) and a mirror (`imir`), in the order the item lists them. */
 export interface HeifOrientation {
   /** Anticlockwise. */
   readonly rotation: 0 | 90 | 180 | 270;
