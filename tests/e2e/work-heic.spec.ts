@@ -21,10 +21,8 @@ import {
 
 // 1200 by 1600: at the first placement one photo pixel is one canvas unit and one tile pixel.
 const photo = rampsPng(1200, 1600);
-let heic: Buffer | undefined;
-const photoHeic = () => (heic ??= encodeHeic(photo));
 
-/** Records the address of every HEIF worker the page starts. */
+/** Records the address of every HEIF worker the page starts, from its last load on. */
 async function recordWorkers(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const started: string[] = [];
@@ -109,7 +107,7 @@ test('a HEIC photo is decoded in a worker, placed and cut into the same tiles as
   const workers = await recordWorkers(page);
   const fromPng = await exportTiles(page, pngPayload(photo));
   expect(await workers()).toEqual([]);
-  const fromHeic = await exportTiles(page, heicPayload(photoHeic()));
+  const fromHeic = await exportTiles(page, heicPayload(encodeHeic(photo)));
   expect(await workers()).toHaveLength(1);
   // HEVC is lossy: close everywhere (measured: under 0.5). A tile from the wrong place differs by 50 or more.
   for (const difference of tileDifferences(fromHeic, fromPng)) {
@@ -154,8 +152,8 @@ test('a HEIC whose header claims a bomb’s size, or more than libheif may decod
   ]) {
     const claimed = heicPayload(claimingSize(tiny, width, height), 'large.heic');
     expect(await messageFor(claimed)).toBe(pngBomb);
+    expect(await workers()).toEqual([]);
   }
-  expect(await workers()).toEqual([]);
 
   const garbled = Buffer.from(tiny);
   for (let i = garbled.lastIndexOf('mdat') + 4; i < garbled.length; i++) garbled[i] ^= 0x5a;
