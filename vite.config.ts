@@ -31,6 +31,17 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD__: JSON.stringify(buildNumber),
     },
     build: { target: 'es2022', sourcemap: false },
+    worker: {
+      // libheif's Node.js branch names Node's modules; in the browser it never runs.
+      plugins: () => [
+        {
+          name: 'tilora-no-node-modules-in-workers',
+          enforce: 'pre' as const,
+          resolveId: (id: string) => (['fs', 'path', 'crypto'].includes(id) ? '\0empty' : null),
+          load: (id: string) => (id === '\0empty' ? 'export default {};' : null),
+        },
+      ],
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
 });

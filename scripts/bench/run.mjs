@@ -19,6 +19,7 @@ import { albumInOriginPrivateFolder, bareDecode, openGuidePage, placePhoto } fro
 import { launchBrowser, memorySample, phoneContext, rendererPid } from './browser.mjs';
 import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
 import { measureGestures } from './gestures.mjs';
+import { heicBench, heicRows } from './heic.mjs';
 import { benchHooks } from './hooks.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { makePhotos } from './photos.mjs';
@@ -178,6 +179,8 @@ function table(results) {
       r.appMedian / r.bareMedian <= 1.15,
     );
   }
+
+  if (results.heic) rows.push(...heicRows(results.heic));
 
   const g = gestureFigures(work.gestures);
   row(
@@ -402,6 +405,8 @@ async function main() {
 
     log('photo ready');
     results.ready = await photoReady(browser, server.origin, photos);
+
+    results.heic = await heicBench(browser, server.origin, photos, runs, distDir);
 
     const big = photos.find((p) => p.name === '48 MP');
     log('memory of placing the 48 MP photo');

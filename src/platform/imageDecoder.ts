@@ -1,4 +1,5 @@
 import { decodePlan, previewFactor, scaledSize, type DecodePlan } from './decodeBudget';
+import { withHeif } from './heifDecoder';
 import { readImageHeader, type ImageHeader } from './imageHeader';
 
 export type ImageDecodeFailure =
@@ -168,7 +169,7 @@ async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap
   }
 }
 
-export const webImageDecoder: ImageDecoder = {
+const browserImageDecoder: ImageDecoder = {
   async check(file) {
     const header = await readHeader(file);
     // Only pictures whose size can be read first are decoded: anything else could be any size.
@@ -285,3 +286,5 @@ export const webImageDecoder: ImageDecoder = {
     }
   },
 };
+
+export const webImageDecoder: ImageDecoder = withHeif(browserImageDecoder);

@@ -16,15 +16,35 @@ function pngHeader(width: number, height: number): Uint8Array {
   ]);
 }
 
-/** A JPEG skeleton: an Exif segment whose thumbnail ends in FFD9, the frame, one scan. */
-function jpeg(width: number, height: number, { ended = true, frameMarker = 0xc0 } = {}) {
+/**
+ * A JPEG skeleton: an Exif segment whose thumbnail ends in FFD9, the frame, one scan, with
+ * the quantisation, Huffman (DHT: marker C4, inside the range of frame markers) and restart
+ * tables before the frame or between the frame and the scan, as encoders differ.
+ */
+function jpeg(
+  width: number,
+  height: number,
+  { ended = true, frameMarker = 0xc0, tablesAfterFrame = false } = {},
+) {
   const exif = [...text('Exif'), 0, 0, 0xff, 0xd8, 1, 2, 3, 0xff, 0xd9];
+  // One Huffman code of length 1, whose bytes would read as a 256 by 1 frame.
+  const dht = [0x00, 1, ...Array<number>(15).fill(0), 0x00, 0x01, 0x00];
+  // prettier-ignore
+  const tables = [
+    0xff, 0xdb, ...u16(67), 0, ...Array<number>(64).fill(1),
+    0xff, 0xc4, ...u16(2 + dht.length), ...dht,
+    0xff, 0xdd, ...u16(4), ...u16(0),
+  ];
+  // prettier-ignore
+  const frame = [
+    0xff, frameMarker, ...u16(17), 8, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+  ];
   // prettier-ignore
   return Uint8Array.from([
     0xff, 0xd8,
     0xff, 0xe0, ...u16(16), ...text('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0,
     0xff, 0xe1, ...u16(2 + exif.length), ...exif,
-    0xff, frameMarker, ...u16(17), 8, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+    ...(tablesAfterFrame ? [...frame, ...tables] : [...tables, ...frame]),
     0xff, 0xda, ...u16(12), 3, 1, 0, 2, 0x11, 3, 0x11, 0, 63, 0,
     0x12, 0xff, 0x00, 0x34, 0xff, 0xd3, 0x56,
     ...(ended ? [0xff, 0xd9] : []),
@@ -47,18 +67,58 @@ const vp8l = (w: number, h: number) => {
   return riff('VP8L', [0x2f, ...le32(bits), 0, 0, 0, 0, 0]);
 };
 
-function avif(sizes: [number, number][]): Uint8Array {
-  const ispe = sizes.flatMap(([w, h]) => [
-    ...u32(20),
-    ...text('ispe'),
-    0,
-    0,
-    0,
-    0,
-    ...u32(w),
-    ...u32(h),
+const box = (type: string, ...content: number[][]) => {
+  const body = content.flat();
+  return [...u32(8 + body.length), ...text(type), ...body];
+};
+const fullBox = (type: string, version: number, flags: number, ...content: number[][]) =>
+  box(type, [version, (flags >>> 16) & 255, (flags >>> 8) & 255, flags & 255], ...content);
+const ispe = (w: number, h: number) => fullBox('ispe', 0, 0, u32(w), u32(h));
+
+interface HeifItem {
+  id: number;
+  properties: number[][];
+}
+
+/**
+ * A HEIF's boxes as a camera writes them: ftyp, meta (pitm, iprp with ipco and ipma), mdat.
+ * `wide` writes ipma's version 1 form, with 32-bit item ids and 16-bit property indices.
+ */
+function heif({
+  brands = ['heic', 'mif1', 'heic', 'miaf'],
+  primary = 1,
+  items = [{ id: 1, properties: [ispe(4032, 3024)] }] as HeifItem[],
+  wide = false,
+  before = [] as number[],
+  mdat = box('mdat', Array<number>(32).fill(0x55)),
+} = {}): Uint8Array {
+  const properties = items.flatMap((item) => item.properties);
+  let next = 1;
+  const ipma = fullBox(
+    'ipma',
+    wide ? 1 : 0,
+    wide ? 1 : 0,
+    u32(items.length),
+    ...items.map((item) => [
+      ...(wide ? u32(item.id) : u16(item.id)),
+      item.properties.length,
+      ...item.properties.flatMap(() => (wide ? u16(0x8000 | next++) : [0x80 | next++])),
+    ]),
+  );
+  const [major, ...compatible] = brands;
+  return Uint8Array.from([
+    ...box('ftyp', text(major), u32(0), ...compatible.map(text)),
+    ...before,
+    ...fullBox(
+      'meta',
+      0,
+      0,
+      fullBox('hdlr', 0, 0, u32(0), text('pict'), Array<number>(13).fill(0)),
+      fullBox('pitm', wide ? 1 : 0, 0, wide ? u32(primary) : u16(primary)),
+      box('iprp', box('ipco', ...properties), ipma),
+    ),
+    ...mdat,
   ]);
-  return Uint8Array.from([...u32(20), ...text('ftypavif'), 0, 0, 0, 0, ...text('mif1'), ...ispe]);
 }
 
 describe('readImageHeader', () => {
@@ -72,6 +132,11 @@ describe('readImageHeader', () => {
     [
       'baseline JPEG',
       jpeg(4000, 3000),
+      { format: 'jpeg', width: 4000, height: 3000, complete: true },
+    ],
+    [
+      'JPEG with its tables after the frame',
+      jpeg(4000, 3000, { tablesAfterFrame: true }),
       { format: 'jpeg', width: 4000, height: 3000, complete: true },
     ],
     [
@@ -121,15 +186,124 @@ describe('readImageHeader', () => {
       { format: 'bmp', width: 800, height: 600, complete: true },
     ],
     [
-      'AVIF with a thumbnail',
-      avif([
-        [256, 192],
-        [8000, 6000],
+      'OS/2 BMP (12-byte header)',
+      Uint8Array.from([
+        ...text('BM'),
+        ...le32(0),
+        0,
+        0,
+        0,
+        0,
+        ...le32(26),
+        ...le32(12),
+        ...le16(640),
+        ...le16(480),
+        ...le16(1),
+        ...le16(24),
       ]),
+      { format: 'bmp', width: 640, height: 480, complete: true },
+    ],
+    [
+      'AVIF with a thumbnail',
+      heif({
+        brands: ['avif', 'mif1', 'miaf'],
+        primary: 2,
+        items: [
+          { id: 1, properties: [ispe(256, 192)] },
+          { id: 2, properties: [ispe(8000, 6000)] },
+        ],
+      }),
       { format: 'avif', width: 8000, height: 6000, complete: true },
     ],
   ])('reads the size of a %s', (_name, bytes, header) => {
     expect(readImageHeader(bytes)).toEqual(header);
+  });
+
+  it.each([
+    ['heic', 'heic'],
+    ['heix', 'heic'],
+    ['heim', 'heic'],
+    ['heis', 'heic'],
+    ['hevc', 'heic'],
+    ['hevx', 'heic'],
+    ['mif1', 'heic'],
+    ['msf1', 'heic'],
+    ['avif', 'avif'],
+    ['avis', 'avif'],
+  ])('tells a HEIF of major brand %s as %s', (brand, format) => {
+    expect(readImageHeader(heif({ brands: [brand, 'mif1'] }))?.format).toBe(format);
+  });
+
+  it('tells an AVIF by its compatible brands where the major brand is a generic one', () => {
+    expect(readImageHeader(heif({ brands: ['mif1', 'miaf', 'avif'] }))?.format).toBe('avif');
+    expect(readImageHeader(heif({ brands: ['msf1', 'msf1', 'heic'] }))?.format).toBe('heic');
+    expect(readImageHeader(heif({ brands: ['mp41', 'isom'] }))).toBeUndefined();
+  });
+
+  const grid: HeifItem[] = [
+    // A tile and a depth map larger than the photo: neither is the picture shown.
+    { id: 2, properties: [ispe(512, 512)] },
+    { id: 3, properties: [ispe(8000, 8000)] },
+    { id: 1, properties: [ispe(4032, 3024)] },
+  ];
+  const turned = (...properties: number[][]) => [
+    { id: 1, properties: [ispe(4032, 3024), ...properties] },
+  ];
+
+  it.each([
+    ['of the primary item, not of its tiles or depth map', { items: grid }, {}],
+    ['in ipma’s wide form', { items: grid, wide: true }, {}],
+    [
+      'behind a 64-bit mdat that holds “ispe” in its data',
+      {
+        before: [
+          ...u32(1),
+          ...text('mdat'),
+          ...u32(0),
+          ...u32(32),
+          ...text('ispe'),
+          ...u32(0),
+          ...u32(90000),
+          ...u32(90000),
+        ],
+      },
+      {},
+    ],
+    [
+      'turned a quarter anticlockwise by irot',
+      { items: turned(box('irot', [1])) },
+      { orientation: { rotation: 90 } },
+    ],
+    [
+      'mirrored by imir after a half turn',
+      { items: turned(box('irot', [2]), box('imir', [1])) },
+      {
+        orientation: { rotation: 180, mirror: 'upDown' },
+      },
+    ],
+    [
+      'mirrored left to right',
+      { items: turned(box('imir', [0])) },
+      { orientation: { rotation: 0, mirror: 'leftRight' } },
+    ],
+    [
+      'cut off inside its picture data',
+      { mdat: [...u32(5000), ...text('mdat'), 1, 2, 3] },
+      { complete: false },
+    ],
+  ])('reads the HEIF size %s', (_name, options, expected) => {
+    expect(readImageHeader(heif(options))).toEqual({
+      format: 'heic',
+      width: 4032,
+      height: 3024,
+      complete: true,
+      ...expected,
+    });
+  });
+
+  it('reads the size a HEIF bomb claims', () => {
+    const bomb = heif({ items: [{ id: 1, properties: [ispe(30000, 30000)] }] });
+    expect(readImageHeader(bomb)).toMatchObject({ width: 30000, height: 30000 });
   });
 
   it.each([
@@ -138,6 +312,12 @@ describe('readImageHeader', () => {
     ['a PNG cut inside its header', pngHeader(100, 100).subarray(0, 20)],
     ['a PNG of zero width', pngHeader(0, 100)],
     ['a JPEG that ends before its frame', jpeg(100, 100).subarray(0, 40)],
+    ['a HEIF without a primary item', heif({ primary: 7 })],
+    [
+      'a HEIF whose primary item has no ispe',
+      heif({ items: [{ id: 1, properties: [box('irot', [1])] }] }),
+    ],
+    ['a HEIF cut inside its meta box', heif().subarray(0, 60)],
     [
       'an SVG',
       Uint8Array.from(text('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')),

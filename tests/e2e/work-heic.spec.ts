@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openGuidePage } from './app';
+import { useAlbumFolder } from './export-album';
+import {
+  claimingSize,
+  encodeHeic,
+  heicPayload,
+  pngPayload,
+  rampsPng,
+  turnedClockwise,
+  withIrot,
+} from './fixtures/heic';
+import { decompressionBomb, notAPhoto, type FilePayload } from './fixtures/photos';
+import {
+  canvasColours,
+  cellCentres,
+  expectColour,
+  pickThroughChooser,
+  placementCanvas,
+} from './fixtures/workPage';
+
+// 1200 by 1600: at the first placement one photo pixel is one canvas unit and one tile pixel.
+const photo = rampsPng(1200, 1600);
+
+/** Records the address of every HEIF worker the page starts, from its last load on. */
+async function recordWorkers(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    Object.assign(window, { startedWorkers: started });
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(String(url));
+      }
+    };
+  });
+  return async () => {
+    const started = await page.evaluate(
+      () => (window as unknown as { startedWorkers: string[] }).startedWorkers,
+    );
+    return started.filter((url) => url.includes('heif'));
+  };
+}
+
+/**
+ * Picks the photo, saves, and once the preview is up returns the nine tiles, each as the
+ * mean colours of its 8 by 8 pixel blocks, row by row.
+ */
+async function exportTiles(page: Page, file: FilePayload): Promise<number[][]> {
+  await openGuidePage(page);
+  await pickThroughChooser(page, file);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 40_000 });
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    // The latest export's tiles, _01 to _09, and then the set is cleared for the next one.
+    const tiles = names.filter((name) => !/_(00|10)\.png$/.test(name)).sort();
+    const pixels: number[][] = [];
+    for (const name of tiles) {
+      const bitmap = await createImageBitmap(await (await root.getFileHandle(name)).getFile());
+      const { width, height } = bitmap;
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, width, height).data;
+      const blocks: number[] = [];
+      for (let by = 0; by < height; by += 8) {
+        for (let bx = 0; bx < width; bx += 8) {
+          for (let channel = 0; channel < 3; channel++) {
+            let sum = 0;
+            for (let y = by; y < by + 8; y++) {
+              for (let x = bx; x < bx + 8; x++) sum += data[(y * width + x) * 4 + channel];
+            }
+            blocks.push(sum / 64);
+          }
+        }
+      }
+      pixels.push(blocks);
+    }
+    for (const name of names) await root.removeEntry(name);
+    return pixels;
+  });
+}
+
+/** Mean difference per block colour, tile by tile. */
+function tileDifferences(a: number[][], b: number[][]): number[] {
+  expect(a).toHaveLength(9);
+  expect(b).toHaveLength(9);
+  return a.map((tile, k) => {
+    let sum = 0;
+    for (let i = 0; i < tile.length; i++) sum += Math.abs(tile[i] - b[k][i]);
+    return sum / tile.length;
+  });
+}
+
+test('a HEIC photo is decoded in a worker, placed and cut into the same tiles as the photo itself', async ({
+  page,
+}) => {
+  test.slow();
+  await useAlbumFolder(page);
+  const workers = await recordWorkers(page);
+  const fromPng = await exportTiles(page, pngPayload(photo));
+  expect(await workers()).toEqual([]);
+  const fromHeic = await exportTiles(page, heicPayload(encodeHeic(photo)));
+  expect(await workers()).toHaveLength(1);
+  // HEVC is lossy: close everywhere (measured: under 0.5). A tile from the wrong place differs by 50 or more.
+  for (const difference of tileDifferences(fromHeic, fromPng)) {
+    expect(difference).toBeLessThan(2);
+  }
+  const shifted = tileDifferences(fromHeic, [...fromPng.slice(1), fromPng[0]]);
+  expect(Math.min(...shifted)).toBeGreaterThan(20);
+});
+
+test('a HEIC stored sideways with an irot is shown upright', async ({ page }) => {
+  test.slow();
+  const sideways = withIrot(encodeHeic(turnedClockwise(photo)), 1);
+  await openGuidePage(page);
+  await pickThroughChooser(page, heicPayload(sideways, 'sideways.heic'));
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+  const shown = await canvasColours(page, cellCentres);
+  cellCentres.forEach(([x, y], k) => {
+    const i = (y * photo.width + x) * 4;
+    expectColour(shown[k], [photo.data[i], photo.data[i + 1], photo.data[i + 2]], 24);
+  });
+});
+
+test('a HEIC whose header claims a bomb’s size, or more than libheif may decode, is refused before any decode, and one that cannot be decoded gets the message of an unreadable file', async ({
+  page,
+}) => {
+  test.slow();
+  const workers = await recordWorkers(page);
+  const messageFor = async (file: FilePayload) => {
+    await openGuidePage(page);
+    await pickThroughChooser(page, file);
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+    await expect(placementCanvas(page)).toHaveCount(0);
+    return page.getByRole('alert').textContent();
+  };
+  const tiny = encodeHeic(rampsPng(64, 64));
+
+  const pngBomb = await messageFor(decompressionBomb());
+  // A bomb, and a phone's 48 MP photo, more than libheif can decode within the memory budget.
+  for (const [width, height] of [
+    [30000, 30000],
+    [8064, 6048],
+  ]) {
+    const claimed = heicPayload(claimingSize(tiny, width, height), 'large.heic');
+    expect(await messageFor(claimed)).toBe(pngBomb);
+    expect(await workers()).toEqual([]);
+  }
+
+  const garbled = Buffer.from(tiny);
+  for (let i = garbled.lastIndexOf('mdat') + 4; i < garbled.length; i++) garbled[i] ^= 0x5a;
+  expect(await messageFor(heicPayload(garbled, 'garbled.heic'))).toBe(
+    await messageFor(notAPhoto()),
+  );
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, a HEIC photo opens with no network, its decoder never fetched before', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const workers = await recordWorkers(page);
+    await openGuidePage(page);
+    // The service worker has cached the whole build, the decoder too, and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await page.reload();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Open Album' }).click();
+    const fileChooser = await chooser;
+    // No network from the pick on: the decoder's worker and wasm come from the cache.
+    await context.setOffline(true);
+    await fileChooser.setFiles(heicPayload(encodeHeic(rampsPng(640, 480)), 'small.heic'));
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+    await expect(placementCanvas(page)).toBeVisible();
+    expect(await workers()).toHaveLength(1);
+  });
+});
