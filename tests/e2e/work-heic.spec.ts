@@ -54,10 +54,10 @@ async function exportTiles(page: Page, file: FilePayload): Promise<number[][]> {
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 40_000 });
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('album');
     const names: string[] = [];
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
+      if (name.endsWith('.png') && !name.startsWith('.')) names.push(name);
     }
     // The latest export's tiles, _01 to _09, and then the set is cleared for the next one.
     const tiles = names.filter((name) => !/_(00|10)\.png$/.test(name)).sort();
