@@ -3,8 +3,10 @@
  * WebKitWebDriver (W3C WebDriver) on a private Xvfb screen, and Firefox ESR over WebDriver
  * BiDi with puppeteer-core. Nothing here downloads a browser.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
@@ -15,6 +17,8 @@ type PageFunction<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
 /** One fresh browsing session in one engine, with its own storage. */
 export interface EnginePage {
+  /** Where this page's downloads land; empty when the page opens. */
+  readonly downloads: string;
   goto(url: string): Promise<void>;
   /** Runs `fn` in the page (awaiting a promise it returns); the result must be JSON. */
   evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R>;
@@ -55,16 +59,19 @@ export async function openEngine(name: EngineName): Promise<EnginePage> {
 
 // ---------------------------------------------------------------- Firefox over WebDriver BiDi
 
-let firefox: Promise<Browser> | undefined;
+let firefox: { browser: Promise<Browser>; downloads: string } | undefined;
 
-/** One Firefox per test worker, one private browsing context per page. */
-async function openFirefox(): Promise<EnginePage> {
-  firefox ??= puppeteer.launch({
+function launchFirefox() {
+  const downloads = mkdtempSync(join(tmpdir(), 'tilora-firefox-'));
+  const browser = puppeteer.launch({
     browser: 'firefox',
     executablePath: findExecutable(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']),
     headless: true,
-    // Its own background traffic has nowhere to go on a closed network.
     extraPrefsFirefox: {
+      'browser.download.dir': downloads,
+      'browser.download.folderList': 2,
+      'browser.download.useDownloadDir': true,
+      // Its own background traffic has nowhere to go on a closed network.
       'app.update.enabled': false,
       'browser.safebrowsing.malware.enabled': false,
       'browser.safebrowsing.phishing.enabled': false,
@@ -72,7 +79,18 @@ async function openFirefox(): Promise<EnginePage> {
       'network.connectivity-service.enabled': false,
     },
   });
-  const browser = await firefox;
+  return { browser, downloads };
+}
+
+/**
+ * One Firefox per test worker, one private browsing context per page. A worker runs one test
+ * at a time, so its pages take turns with the one downloads folder.
+ */
+async function openFirefox(): Promise<EnginePage> {
+  firefox ??= launchFirefox();
+  const { downloads } = firefox;
+  for (const name of readdirSync(downloads)) rmSync(join(downloads, name), { recursive: true });
+  const browser = await firefox.browser;
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   await page.setViewport(WINDOW);
@@ -90,6 +108,7 @@ async function openFirefox(): Promise<EnginePage> {
       return found;
     }, find.toString());
   return {
+    downloads,
     async goto(url) {
       await page.goto(url);
     },
@@ -116,9 +135,11 @@ function evaluateIn<A extends unknown[], R>(
 
 /** Ends this worker's Firefox, if it started one. */
 export async function closeEngines(): Promise<void> {
-  const browser = firefox;
+  const running = firefox;
   firefox = undefined;
-  await (await browser)?.close();
+  if (!running) return;
+  await (await running.browser).close();
+  rmSync(running.downloads, { recursive: true, force: true });
 }
 
 // ------------------------------------------------------------------ WebKit over WebDriver
@@ -127,8 +148,12 @@ const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 /** A WebKitWebDriver with its MiniBrowser on an Xvfb screen of its own, for one page. */
 async function openWebKit(): Promise<EnginePage> {
-  const processes: ChildProcess[] = [];
-  const stop = () => processes.reverse().forEach((child) => child.kill());
+  const cleanUp: (() => void)[] = [];
+  const stop = () =>
+    cleanUp
+      .splice(0)
+      .reverse()
+      .forEach((step) => step());
   try {
     const xvfb = spawn(
       'Xvfb',
@@ -137,7 +162,7 @@ async function openWebKit(): Promise<EnginePage> {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
       },
     );
-    processes.push(xvfb);
+    cleanUp.push(() => xvfb.kill());
     const display = await new Promise<string>((resolve, reject) => {
       let text = '';
       xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
@@ -147,15 +172,18 @@ async function openWebKit(): Promise<EnginePage> {
       xvfb.on('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it had a screen`)));
     });
     const port = await freePort();
+    // A home of its own, for the browser's storage and its downloads; it starts with none.
+    const home = mkdtempSync(join(tmpdir(), 'tilora-webkit-'));
+    cleanUp.push(() => rmSync(home, { recursive: true, force: true }));
     const driver = spawn(
       findExecutable(process.env.WEBKIT_DRIVER_PATH, ['WebKitWebDriver']),
       [`--port=${port}`],
       {
         stdio: 'ignore',
-        env: { ...process.env, DISPLAY: display },
+        env: { ...process.env, DISPLAY: display, HOME: home },
       },
     );
-    processes.push(driver);
+    cleanUp.push(() => driver.kill());
     const client = new WebDriverClient(`http://127.0.0.1:${port}`);
     await client.waitUntilReady();
     const session = await client.newSession({
@@ -174,6 +202,8 @@ async function openWebKit(): Promise<EnginePage> {
         return found?.[ELEMENT_KEY] ?? null;
       }, find.toString());
     return {
+      // MiniBrowser saves downloads in its home folder.
+      downloads: home,
       async goto(url) {
         await session.call('POST', '/url', { url });
       },

@@ -6,20 +6,26 @@ export interface EngineOptions {
   engine: EngineName;
 }
 
-export const test = base.extend<{ app: EnginePage }, EngineOptions & { engines: void }>({
+interface WorkerFixtures extends EngineOptions {
+  /** Opens a fresh page in this worker's engine; the worker's browser ends with the worker. */
+  openPage: () => Promise<EnginePage>;
+}
+
+export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
   engine: ['webkit', { option: true, scope: 'worker' }],
-  engines: [
-    async ({}, use) => {
-      await use();
+  openPage: [
+    async ({ engine }, provide) => {
+      await provide(() => openEngine(engine));
       await closeEngines();
     },
-    { scope: 'worker', auto: true },
+    { scope: 'worker' },
   ],
-  app: async ({ engine, baseURL }, use, testInfo) => {
-    const page = await openEngine(engine);
+  /** The app, freshly opened in a page of its own. */
+  app: async ({ openPage, baseURL }, provide, testInfo) => {
+    const page = await openPage();
     try {
       await page.goto(baseURL!);
-      await use(page);
+      await provide(page);
       // What the page said when the test failed, for the report.
       if (testInfo.status !== testInfo.expectedStatus) {
         const text = await page.evaluate(() => document.body.innerText).catch(String);

@@ -3,7 +3,7 @@
  * preview as the photo under each cell; also a photo that must be turned upright, and a file
  * that is no photo. There is no folder access in these engines: Save ends in downloads.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -78,17 +78,10 @@ async function pickPhoto(app: EnginePage, path: string): Promise<void> {
   );
 }
 
-/** Records the name of each download the page starts. */
-async function recordDownloads(app: EnginePage): Promise<void> {
-  await app.evaluate(() => {
-    const names: string[] = [];
-    (window as unknown as { downloads: string[] }).downloads = names;
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.download) names.push(this.download);
-      return click.call(this);
-    };
-  });
+/** The files downloaded so far, by name, once none is still arriving. */
+function finishedDownloads(folder: string): string[] | null {
+  const names = readdirSync(folder).filter((name) => !name.startsWith('.'));
+  return names.every((name) => name.endsWith('.png')) ? names.sort() : null;
 }
 
 /** The nine pictures the preview shows, in order: their labels and their pixels as PNG. */
@@ -116,43 +109,56 @@ async function previewTiles(app: EnginePage) {
   }));
 }
 
+/** Close enough to the expected tile: every channel within `levels` away from the edges. */
+function expectTile(picture: PNG, photo: UprightPhoto, k: number, tolerance: Tolerance): void {
+  expect([picture.width, picture.height], `tile ${k + 1}'s size`).toEqual([400, 400]);
+  const { worst, where } = tileDifference(picture.data, expectedTile(photo, k), tolerance.margin);
+  expect(worst, `tile ${k + 1} at ${where.x}, ${where.y}`).toBeLessThanOrEqual(tolerance.levels);
+}
+
+interface Tolerance {
+  margin: number;
+  levels: number;
+}
+
 /** The whole journey with this photo file, which shows `photo` upright. */
 async function saveAndCheck(
   app: EnginePage,
   file: string,
   photo: UprightPhoto,
-  tolerance: { margin: number; levels: number },
+  tolerance: Tolerance,
 ): Promise<void> {
   await app.click(button, 'Agree and continue');
   await pickPhoto(app, file);
-  await recordDownloads(app);
   await app.click(button, 'Save');
   await until(app, 'the preview', () =>
     [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Preview'),
   );
 
+  // The preview shows the nine tiles in posting order.
   const tiles = await previewTiles(app);
   expect(tiles.map((tile) => tile.label)).toEqual(
     Array.from({ length: 9 }, (_, i) => `Picture ${i + 1}`),
   );
-  tiles.forEach(({ picture }, k) => {
-    expect([picture.width, picture.height], `tile ${k + 1}'s size`).toEqual([400, 400]);
-    const difference = tileDifference(picture.data, expectedTile(photo, k), tolerance.margin);
-    expect(
-      difference.worst,
-      `tile ${k + 1} at ${JSON.stringify(difference.where)}`,
-    ).toBeLessThanOrEqual(tolerance.levels);
-  });
+  tiles.forEach(({ picture }, k) => expectTile(picture, photo, k, tolerance));
 
-  // The eleven pictures were handed to the browser as downloads, in posting order.
-  const downloads = await app.evaluate(
-    () => (window as unknown as { downloads: string[] }).downloads,
-  );
-  const stamp = /^Tilora_(\d+)_00\.png$/.exec(downloads[0] ?? '')?.[1];
-  expect(downloads).toEqual(
+  // The eleven pictures arrived as downloads: the tiles between the two guards.
+  let names: string[] | null = null;
+  await expect
+    .poll(() => (names = finishedDownloads(app.downloads))?.length, { timeout: 30_000 })
+    .toBe(11);
+  const stamp = /^Tilora_(\d+)_00\.png$/.exec(names![0]!)?.[1];
+  expect(names).toEqual(
     Array.from({ length: 11 }, (_, i) => `Tilora_${stamp}_${String(i).padStart(2, '0')}.png`),
   );
+  const read = (i: number) => readFileSync(join(app.downloads, names![i]!));
+  expect(read(0).equals(asset('common_guards_start.png')), 'the start guard').toBe(true);
+  expect(read(10).equals(asset('common_guards_end.png')), 'the end guard').toBe(true);
+  for (let k = 0; k < 9; k++) expectTile(PNG.sync.read(read(k + 1)), photo, k, tolerance);
 }
+
+const asset = (name: string) =>
+  readFileSync(new URL(`../../public/assets/images/${name}`, import.meta.url));
 
 test('a photo picked, saved and shown as nine tiles in the preview', async ({ app }) => {
   const photo = cellPhoto(3000, 4000);
@@ -165,7 +171,7 @@ test('a photo stored on its side is cut upright', async ({ app }) => {
   const photo = cellPhoto(1200, 1600);
   const file = join(folder, 'on-its-side.jpg');
   writeRotatedJpeg(photo, file);
-  await saveAndCheck(app, file, photo, { margin: 16, levels: 12 });
+  await saveAndCheck(app, file, photo, { margin: 16, levels: 8 });
 });
 
 test('a file that is no photo gets the message and a way back', async ({ app }) => {
