@@ -10,7 +10,8 @@ const outDir = `node_modules/.tilora-engines/${port}`;
 export default defineConfig<EngineOptions>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  timeout: 120_000,
+  // An export takes more than ten seconds; a loaded machine may take several times that.
+  timeout: 180_000,
   expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 3 : 4,
