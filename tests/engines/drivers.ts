@@ -8,7 +8,7 @@ import { accessSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
-import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle } from 'puppeteer-core';
 
 export type EngineName = 'webkit' | 'firefox';
 
@@ -112,7 +112,8 @@ async function openFirefox(): Promise<EnginePage> {
     async goto(url) {
       await page.goto(url);
     },
-    evaluate: (fn, ...args) => evaluateIn(page, fn, args),
+    evaluate: (fn, ...args) =>
+      page.evaluate(fn as (...a: unknown[]) => unknown, ...args) as Promise<never>,
     async click(find, ...args) {
       await (await element(find, args)).click();
     },
@@ -123,14 +124,6 @@ async function openFirefox(): Promise<EnginePage> {
       await context.close();
     },
   };
-}
-
-function evaluateIn<A extends unknown[], R>(
-  page: Page,
-  fn: PageFunction<A, R>,
-  args: A,
-): Promise<R> {
-  return page.evaluate(fn as (...a: unknown[]) => R | Promise<R>, ...args) as Promise<R>;
 }
 
 /** Ends this worker's Firefox, if it started one. */
@@ -146,7 +139,10 @@ export async function closeEngines(): Promise<void> {
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
-/** A WebKitWebDriver with its MiniBrowser on an Xvfb screen of its own, for one page. */
+/**
+ * A WebKitWebDriver with its MiniBrowser on an Xvfb screen of its own, for one page: each page
+ * starts its own browser, whose storage is in a home folder of its own.
+ */
 async function openWebKit(): Promise<EnginePage> {
   const cleanUp: (() => void)[] = [];
   const stop = () =>

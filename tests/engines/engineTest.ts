@@ -1,5 +1,5 @@
 /** The test runner's view of the two engines: `engine` picks one per project. */
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { closeEngines, openEngine, type EngineName, type EnginePage } from './drivers';
 
 export interface EngineOptions {
@@ -25,16 +25,27 @@ export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
     const page = await openPage();
     try {
       await page.goto(baseURL!);
+      await page.evaluate(() => {
+        const errors: string[] = [];
+        (window as unknown as { pageErrors: string[] }).pageErrors = errors;
+        addEventListener('error', (event) => errors.push(String(event.message)));
+        addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
+      });
       await provide(page);
-      // What the page said when the test failed, for the report.
+      const errors = await page
+        .evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)
+        .catch((error: unknown) => [`The page could not be read: ${error}`]);
       if (testInfo.status !== testInfo.expectedStatus) {
+        // What the page said when the test failed, for the report.
         const text = await page.evaluate(() => document.body.innerText).catch(String);
         await testInfo.attach('page text', { body: text, contentType: 'text/plain' });
       }
+      // A crash shows as an uncaught error; none is allowed.
+      expect(errors, 'uncaught errors in the page').toEqual([]);
     } finally {
       await page.close();
     }
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
