@@ -67,6 +67,9 @@ function launchFirefox() {
     browser: 'firefox',
     executablePath: findExecutable(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']),
     headless: true,
+    // A window of the phone's size, rather than an emulated viewport, which older ESRs lack.
+    defaultViewport: null,
+    args: [`--width=${WINDOW.width}`, `--height=${WINDOW.height}`],
     extraPrefsFirefox: {
       'browser.download.dir': downloads,
       'browser.download.folderList': 2,
@@ -93,7 +96,6 @@ async function openFirefox(): Promise<EnginePage> {
   const browser = await firefox.browser;
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport(WINDOW);
   const element = async <A extends unknown[]>(
     find: PageFunction<A, Element | null>,
     args: A,
