@@ -60,10 +60,7 @@ export function ModalRoute({
       if (!shownOnceRef.current && !prefersReducedMotion()) {
         const duration = kind === 'sheet' ? SHEET_IN_MS : DIALOG_IN_MS;
         dialog.animate(enterKeyframes(kind), { duration, easing: EMPHASIZED });
-        dialog.animate([{ opacity: 0 }, { opacity: 1 }], {
-          duration,
-          pseudoElement: '::backdrop',
-        });
+        fadeBackdrop(dialog, [{ opacity: 0 }, { opacity: 1 }], { duration });
       }
       shownOnceRef.current = true;
     } else if (!modal && dialog.open) {
@@ -103,11 +100,7 @@ export function ModalRoute({
       easing: STANDARD_ACCELERATE,
       fill: 'forwards',
     });
-    dialog.animate([{ opacity: 1 }, { opacity: 0 }], {
-      duration,
-      fill: 'forwards',
-      pseudoElement: '::backdrop',
-    });
+    fadeBackdrop(dialog, [{ opacity: 1 }, { opacity: 0 }], { duration, fill: 'forwards' });
     animation.finished.then(finish, () => undefined);
     return () => {
       cancelled = true;
@@ -169,4 +162,20 @@ function labelFromHeading(dialog: HTMLDialogElement): void {
   if (!heading) return;
   if (!heading.id) heading.id = `tilora-heading-${Math.random().toString(36).slice(2, 10)}`;
   dialog.setAttribute('aria-labelledby', heading.id);
+}
+
+/**
+ * Fades the barrier. Some browsers (Firefox before 141) refuse to animate `::backdrop`; the
+ * fade is decoration, so the layer then simply appears.
+ */
+function fadeBackdrop(
+  dialog: HTMLDialogElement,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): void {
+  try {
+    dialog.animate(keyframes, { ...options, pseudoElement: '::backdrop' });
+  } catch {
+    // The barrier shows without its fade.
+  }
 }
