@@ -165,7 +165,7 @@ function labelFromHeading(dialog: HTMLDialogElement): void {
 }
 
 /**
- * Fades the barrier. Some browsers (Firefox before 141) refuse to animate `::backdrop`; the
+ * Fades the barrier. Some browsers (older Firefox ESR) refuse to animate `::backdrop`; the
  * fade is decoration, so the layer then simply appears.
  */
 function fadeBackdrop(
