@@ -68,7 +68,9 @@ export function registerServiceWorker(): void {
     else worker.postMessage('skipWaiting');
   };
 
-  const watch = (registration: ServiceWorkerRegistration) => {
+  const watch = (registration: ServiceWorkerRegistration | undefined) => {
+    // A host that blocks workers (as some test browsers do) answers with no registration.
+    if (!registration) return;
     const waiting = registration.waiting;
     if (waiting && controller) {
       // A plain reload keeps the old worker in charge; take the new one before the app is used.
