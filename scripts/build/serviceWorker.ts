@@ -49,7 +49,9 @@ const PRECACHE = ${JSON.stringify(urls)};
 self.addEventListener('install', (event) => {
   // The first worker takes over at once; a new version waits to be asked.
   const first = !self.registration.active;
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)).then(() => first && self.skipWaiting()));
+  // From the network, not the browser's HTTP cache, or a new version could keep old files.
+  const requests = PRECACHE.map((url) => new Request(url, { cache: 'reload' }));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)).then(() => first && self.skipWaiting()));
 });
 
 self.addEventListener('message', (event) => {

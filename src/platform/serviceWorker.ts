@@ -46,7 +46,14 @@ export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const container = navigator.serviceWorker;
   let controller = container.controller;
-  let asked = false;
+  /** Who asked the new version to take over: the person, or this start before any use. */
+  let asked: 'person' | 'start' | null = null;
+  let used = false;
+  const markUsed = () => {
+    used = true;
+  };
+  window.addEventListener('pointerdown', markUsed, { capture: true, once: true });
+  window.addEventListener('keydown', markUsed, { capture: true, once: true });
   let reloading = false;
   const reload = () => {
     if (reloading) return;
@@ -57,13 +64,14 @@ export function registerServiceWorker(): void {
   container.addEventListener('controllerchange', () => {
     const before = controller;
     controller = container.controller;
-    if (asked) reload();
+    // A take-over that comes once the person is at work is offered, never forced on them.
+    if (asked === 'person' || (asked === 'start' && !used)) reload();
     // Another tab took the new version; the first install taking over changes nothing here.
     else if (before) announce(reload);
   });
 
   const activate = (worker: ServiceWorker) => () => {
-    asked = true;
+    asked = 'person';
     if (worker.state === 'activating' || worker.state === 'activated') reload();
     else worker.postMessage('skipWaiting');
   };
@@ -75,8 +83,9 @@ export function registerServiceWorker(): void {
     if (waiting && controller) {
       // A plain reload keeps the old worker in charge; take the new one before the app is used.
       void skipWaitingIfAlone(waiting).then((taking) => {
-        if (!taking) announce(activate(waiting));
-        else activate(waiting)();
+        if (!taking) return announce(activate(waiting));
+        asked ??= 'start';
+        if (waiting.state === 'activated' && !used) reload();
       });
     }
     registration.addEventListener('updatefound', () => {

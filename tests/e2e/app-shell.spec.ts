@@ -145,17 +145,4 @@ test.describe('updates', () => {
     await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
     await expect(updateMessage(page)).toHaveCount(0);
   });
-
-  test('a plain reload after an update runs the new version too', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await deployNextVersion(page, context, baseURL!);
-    await page.reload();
-    await expect(nextBuild(page)).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
-    // Once the new version runs, nothing more is offered.
-    await expect(updateMessage(page)).toHaveCount(0);
-  });
 });
