@@ -14,7 +14,7 @@ export const TEST_COLLECTOR_PATH = '/__test-collector';
  * worker with a cache of its own and a page that says which build it is, so a test sees an
  * update arrive in one browser context while the others go on with the build as it is.
  */
-export const NEXT_BUILD_COOKIE = 'tilora-test-build=next';
+const NEXT_BUILD_COOKIE = 'tilora-test-build=next';
 
 export function testCollector(): Plugin {
   return {
