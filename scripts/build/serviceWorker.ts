@@ -7,6 +7,8 @@ import type { Plugin, ResolvedConfig } from 'vite';
  * Writes sw.js into the build: it precaches every file of the build (the app shell,
  * every picture, the legal pages), so that after one visit the app starts offline.
  * The cache name carries a hash of all files, so a new build replaces the old cache.
+ * A new build waits until the page asks for it (src/platform/serviceWorker.ts), so a
+ * running page never has its files swapped under it.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -45,7 +47,26 @@ const CACHE = 'tilora-${version}';
 const PRECACHE = ${JSON.stringify(urls)};
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)).then(() => self.skipWaiting()));
+  // The first worker takes over at once; a new version waits to be asked.
+  const first = !self.registration.active;
+  // From the network, not the browser's HTTP cache, or a new version could keep old files.
+  const requests = PRECACHE.map((url) => new Request(url, { cache: 'reload' }));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)).then(() => first && self.skipWaiting()));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'skipWaiting') {
+    self.skipWaiting();
+  } else if (event.data === 'skipWaitingIfAlone') {
+    // A page that starts with this version waiting: take over unless another tab still runs the old one.
+    event.waitUntil(
+      self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+        const alone = windows.length <= 1;
+        event.ports[0]?.postMessage(alone);
+        if (alone) return self.skipWaiting();
+      }),
+    );
+  }
 });
 
 self.addEventListener('activate', (event) => {

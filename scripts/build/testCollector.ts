@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Connect, Plugin } from 'vite';
 
 /**
  * For the browser tests only: the preview server answers analytics events at this path,
@@ -6,6 +8,13 @@ import type { Plugin } from 'vite';
  * path to read what was sent). Only active when TILORA_TEST_COLLECTOR is set.
  */
 export const TEST_COLLECTOR_PATH = '/__test-collector';
+
+/**
+ * With this cookie set, the same test server serves a next version of the app: a service
+ * worker with a cache of its own and a page that says which build it is, so a test sees an
+ * update arrive in one browser context while the others go on with the build as it is.
+ */
+const NEXT_BUILD_COOKIE = 'tilora-test-build=next';
 
 export function testCollector(): Plugin {
   return {
@@ -17,6 +26,28 @@ export function testCollector(): Plugin {
         response.statusCode = request.method === 'POST' ? 204 : 405;
         response.end();
       });
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(nextBuild(outDir));
     },
+  };
+}
+
+function nextBuild(outDir: string): Connect.NextHandleFunction {
+  return (request, response, next) => {
+    const path = request.url?.split('?')[0];
+    if (!request.headers.cookie?.includes(NEXT_BUILD_COOKIE)) return next();
+    if (path === '/sw.js') {
+      const source = readFileSync(resolve(outDir, 'sw.js'), 'utf8');
+      response.setHeader('Content-Type', 'text/javascript');
+      response.setHeader('Cache-Control', 'no-cache');
+      response.end(source.replace("const CACHE = 'tilora-", "const CACHE = 'tilora-next-"));
+    } else if (path === '/' || path === '/index.html') {
+      const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
+      response.setHeader('Content-Type', 'text/html');
+      response.setHeader('Cache-Control', 'no-cache');
+      response.end(page.replace('<head>', '<head><meta name="tilora-test-build" content="next">'));
+    } else {
+      next();
+    }
   };
 }

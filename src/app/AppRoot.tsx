@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { localeTag, TextsProvider, useTexts } from '../l10n';
 import { LaunchPage } from '../pages';
+import { onUpdateReady } from '../platform/serviceWorker';
 import { screenViewObserver } from '../services';
 import { NavigationRoot, UiLocaleProvider, useSnackbar } from '../ui';
 import { config } from './config';
@@ -21,6 +22,7 @@ export function AppRoot() {
         <DocumentTitle />
         <NavigationRoot initial={() => <LaunchPage />} initialName="/" observers={observers}>
           <PreferenceFailureReporter />
+          <UpdateReporter />
         </NavigationRoot>
       </UiLocaleProvider>
     </TextsProvider>
@@ -45,3 +47,23 @@ function PreferenceFailureReporter() {
   );
   return null;
 }
+
+/** Offers the new version once it has been installed in the background. */
+function UpdateReporter() {
+  const snackbar = useSnackbar();
+  const texts = useTexts();
+  useEffect(
+    () =>
+      onUpdateReady((apply) =>
+        snackbar.show(texts.updateReady, UPDATE_MESSAGE_MS, {
+          label: texts.updateReload,
+          onPress: apply,
+        }),
+      ),
+    [snackbar, texts],
+  );
+  return null;
+}
+
+/** Long enough to read and reach; a later start takes the new version anyway. */
+const UPDATE_MESSAGE_MS = 10_000;

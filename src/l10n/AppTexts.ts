@@ -258,6 +258,12 @@ export class AppTexts {
   get preferenceWriteFailed(): string {
     return this.text('preferenceWriteFailed');
   }
+  get updateReady(): string {
+    return this.text('updateReady');
+  }
+  get updateReload(): string {
+    return this.text('updateReload');
+  }
   get adTestLabel(): string {
     return this.text('adTestLabel');
   }

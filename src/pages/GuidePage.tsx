@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { WorkPage } from '../cutting';
 import { useTexts } from '../l10n';
-import { webPhotoPicker, type PhotoPicker } from '../platform/photoPicker';
+import {
+  watchDroppedAndPastedPhotos,
+  webPhotoPicker,
+  type PhotoPicker,
+} from '../platform/photoPicker';
 import { Analytics, countLaunch } from '../services';
 import {
   AppBar,
@@ -13,7 +17,7 @@ import {
   useNavigator,
   useRoute,
 } from '../ui';
-import { pickPhotoFromGuide, type PickSource } from './guidePick';
+import { createGuidePicker } from './guidePick';
 import { SettingsPage } from './SettingsPage';
 import './GuidePage.css';
 
@@ -47,13 +51,22 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
     };
   }, []);
 
-  const pick = (source: PickSource) =>
-    pickPhotoFromGuide(source, {
-      selectContent: (contentType, itemId) => Analytics.selectContent(contentType, itemId),
+  const [guidePicker] = useState(() =>
+    createGuidePicker({
+      selectContent: (contentType, itemId) => void Analytics.selectContent(contentType, itemId),
       pickPhoto: () => picker.pickPhoto(),
       isShown: () => route.isShown(),
       openWorkPage: (file) => navigator.pushPage(() => <WorkPage file={file} />),
-    });
+    }),
+  );
+  const pick = guidePicker.pick;
+
+  // Drops and pastes count only while the guide page is on top; coming back allows a new pick.
+  useEffect(() => {
+    if (!route.isCurrent) return undefined;
+    guidePicker.resume();
+    return watchDroppedAndPastedPhotos((file) => guidePicker.take(file));
+  }, [guidePicker, route.isCurrent]);
 
   return (
     <Scaffold

@@ -1,7 +1,7 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { useTexts } from '../l10n';
 import { webReachability } from '../platform/webFrame';
-import { AppBar, IconButton, LinearProgress, Scaffold } from '../ui';
+import { AppBar, IconButton, LinearProgress, Scaffold, useRoute } from '../ui';
 import { initialWebLoad, webLoadReducer } from './webLoad';
 import './WebPage.css';
 
@@ -20,8 +20,18 @@ export interface WebPageProps {
  */
 export function WebPage({ title, url }: WebPageProps) {
   const texts = useTexts();
+  const route = useRoute();
   const [state, dispatch] = useReducer(webLoadReducer, initialWebLoad);
   const { load, loading, failed, progress } = state;
+  /** The load whose frame has shown a document already: a later one is a navigation inside. */
+  const shownIn = useRef<number | null>(null);
+
+  const onFrameLoad = () => {
+    // Each page the frame goes to adds an entry to the browser's history; back closes this page.
+    if (shownIn.current === load) route.keepBack();
+    shownIn.current = load;
+    dispatch({ type: 'finished', load });
+  };
 
   useEffect(() => {
     // Unmounted means the page has gone: drop the answer.
@@ -65,7 +75,7 @@ export function WebPage({ title, url }: WebPageProps) {
             src={url}
             sandbox="allow-scripts"
             referrerPolicy="no-referrer"
-            onLoad={() => dispatch({ type: 'finished', load })}
+            onLoad={onFrameLoad}
           />
         </div>
       )}

@@ -1,49 +1,77 @@
 import { describe, expect, it } from 'vitest';
-import { pickPhotoFromGuide, type PickDeps } from './guidePick';
+import { createGuidePicker, type PickDeps } from './guidePick';
 
 const photo = new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
 
-function deps(overrides: Partial<PickDeps> = {}) {
+function setUp(overrides: Partial<PickDeps> = {}) {
   const log: string[] = [];
-  const all: PickDeps = {
-    selectContent: async (type, item) => void log.push(`event ${type} ${item}`),
-    pickPhoto: async () => {
+  let answer: (file: File | null) => void = () => undefined;
+  const deps: PickDeps = {
+    selectContent: (type, item) => void log.push(`event ${type} ${item}`),
+    pickPhoto: () => {
       log.push('picker');
-      return photo;
+      return new Promise((resolve) => (answer = resolve));
     },
     isShown: () => true,
     openWorkPage: (file) => void log.push(`open ${file.name}`),
     ...overrides,
   };
-  return { deps: all, log };
+  return { picker: createGuidePicker(deps), log, answer: (file: File | null) => answer(file) };
 }
 
-describe('pickPhotoFromGuide', () => {
+describe('createGuidePicker', () => {
   it.each(['IMAGE', 'BUTTON'] as const)(
-    'sends %s, then opens the picker, then the work page',
+    'sends %s and opens the chooser in the same tap, then the work page',
     async (source) => {
-      const { deps: d, log } = deps();
-      await pickPhotoFromGuide(source, d);
-      expect(log).toEqual([`event GET-IMAGE-OPTION ${source}`, 'picker', 'open photo.jpg']);
+      const { picker, log, answer } = setUp();
+      const picking = picker.pick(source);
+      // Nothing awaited before the chooser: the tap's activation is still there.
+      expect(log).toEqual([`event GET-IMAGE-OPTION ${source}`, 'picker']);
+      answer(photo);
+      await picking;
+      expect(log.at(-1)).toBe('open photo.jpg');
     },
   );
 
-  it.each([
-    ['a cancelled pick', { pickPhoto: async () => null }, ['event GET-IMAGE-OPTION BUTTON']],
-    ['a failed event', { selectContent: () => Promise.reject(new Error('offline')) }, []],
-    [
-      'a failed picker',
-      { pickPhoto: () => Promise.reject(new Error('blocked')) },
-      ['event GET-IMAGE-OPTION BUTTON'],
-    ],
-    [
-      'a page no longer shown',
-      { isShown: () => false },
-      ['event GET-IMAGE-OPTION BUTTON', 'picker'],
-    ],
-  ])('opens nothing after %s, and does not throw', async (_name, overrides, expected) => {
-    const { deps: d, log } = deps(overrides);
-    await expect(pickPhotoFromGuide('BUTTON', d)).resolves.toBeUndefined();
-    expect(log).toEqual(expected);
+  it('takes one pick at a time, until the guide page is shown again', async () => {
+    const { picker, log, answer } = setUp();
+    const first = picker.pick('BUTTON');
+    void picker.pick('BUTTON');
+    picker.take(photo);
+    answer(photo);
+    await first;
+    void picker.pick('IMAGE');
+    expect(log).toEqual(['event GET-IMAGE-OPTION BUTTON', 'picker', 'open photo.jpg']);
+
+    picker.resume();
+    picker.take(photo);
+    picker.take(photo);
+    expect(log.slice(3)).toEqual(['event GET-IMAGE-OPTION BUTTON', 'open photo.jpg']);
   });
+
+  it.each<[string, Partial<PickDeps>, File | null]>([
+    ['a cancelled pick', {}, null],
+    ['a chooser that fails', { pickPhoto: () => Promise.reject(new Error('blocked')) }, photo],
+    [
+      'a chooser that throws',
+      {
+        pickPhoto: () => {
+          throw new Error('blocked');
+        },
+      },
+      photo,
+    ],
+    ['a page no longer shown', { isShown: () => false }, photo],
+  ])(
+    'opens nothing after %s, does not throw, and lets the next pick start',
+    async (_n, o, file) => {
+      const { picker, log, answer } = setUp(o);
+      const picking = picker.pick('BUTTON');
+      answer(file);
+      await expect(picking).resolves.toBeUndefined();
+      expect(log.some((line) => line.startsWith('open'))).toBe(false);
+      void picker.pick('IMAGE');
+      expect(log.filter((line) => line.startsWith('event'))).toHaveLength(2);
+    },
+  );
 });

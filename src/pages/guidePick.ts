@@ -3,23 +3,64 @@ export type PickSource = 'IMAGE' | 'BUTTON';
 export const PICK_CONTENT_TYPE = 'GET-IMAGE-OPTION';
 
 export interface PickDeps {
-  selectContent(contentType: string, itemId: string): Promise<void>;
+  /** Takes the event at once; the pick never waits for it or hears of its failure. */
+  selectContent(contentType: string, itemId: string): void;
   pickPhoto(): Promise<File | null>;
   /** The guide page is still on the stack. */
   isShown(): boolean;
   openWorkPage(file: File): void;
 }
 
+export interface GuidePicker {
+  /** A tap on the picture or the button. */
+  pick(source: PickSource): Promise<void>;
+  /** A photo dropped on the page or pasted: opened as a pick of the button would be. */
+  take(file: File): void;
+  /** The guide page is on top again: the next pick may start. */
+  resume(): void;
+}
+
 /**
- * One pick from the guide page: the event first (awaited), then the picker. A cancel, or a
- * failure of either step, ends the pick quietly: nothing opens and nothing is said.
+ * The guide page's picks, one at a time: from a tap until the chooser comes back empty, or
+ * until the guide page is shown again after the work page it opened, other taps, drops and
+ * pastes are ignored. A cancel, or a failure of the chooser, ends the pick quietly.
  */
-export async function pickPhotoFromGuide(source: PickSource, deps: PickDeps): Promise<void> {
-  try {
-    await deps.selectContent(PICK_CONTENT_TYPE, source);
-    const file = await deps.pickPhoto();
-    if (file && deps.isShown()) deps.openWorkPage(file);
-  } catch {
-    // The guide page stays as it was and usable.
-  }
+export function createGuidePicker(deps: PickDeps): GuidePicker {
+  let busy = false;
+
+  const open = (file: File | null) => {
+    if (file && deps.isShown()) {
+      deps.openWorkPage(file);
+      return true;
+    }
+    return false;
+  };
+
+  return {
+    pick(source) {
+      if (busy) return Promise.resolve();
+      busy = true;
+      deps.selectContent(PICK_CONTENT_TYPE, source);
+      // Within the tap: a chooser asked for after an await may be refused for want of the tap.
+      const chosen = new Promise<File | null>((resolve) => resolve(deps.pickPhoto()));
+      return chosen
+        .then(open)
+        .catch(() => false)
+        .then((opened) => {
+          busy = opened;
+        });
+    },
+    take(file) {
+      if (busy) return;
+      deps.selectContent(PICK_CONTENT_TYPE, 'BUTTON');
+      try {
+        busy = open(file);
+      } catch {
+        busy = false;
+      }
+    },
+    resume() {
+      busy = false;
+    },
+  };
 }

@@ -58,3 +58,44 @@ export function webPhotoPicker(doc: Document = document): PhotoPicker {
     },
   };
 }
+
+function firstFile(data: DataTransfer | null): File | null {
+  return data?.files[0] ?? null;
+}
+
+/**
+ * Hands over a file dropped anywhere on the page or pasted (Ctrl/Cmd+V), until the returned
+ * function is called. Dragged files are accepted, so the browser does not open them in place
+ * of the app; dragged or pasted text is left alone.
+ */
+export function watchDroppedAndPastedPhotos(
+  onFile: (file: File) => void,
+  view: Window = window,
+): () => void {
+  const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') ?? false;
+  const onDragOver = (event: DragEvent) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    event.dataTransfer!.dropEffect = 'copy';
+  };
+  const onDrop = (event: DragEvent) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    const file = firstFile(event.dataTransfer);
+    if (file) onFile(file);
+  };
+  const onPaste = (event: ClipboardEvent) => {
+    const file = firstFile(event.clipboardData);
+    if (!file) return;
+    event.preventDefault();
+    onFile(file);
+  };
+  view.addEventListener('dragover', onDragOver);
+  view.addEventListener('drop', onDrop);
+  view.addEventListener('paste', onPaste);
+  return () => {
+    view.removeEventListener('dragover', onDragOver);
+    view.removeEventListener('drop', onDrop);
+    view.removeEventListener('paste', onPaste);
+  };
+}

@@ -12,21 +12,13 @@ describe('Analytics.selectContent', () => {
     expect(send.mock.calls).toStrictEqual([['select_content', params]]);
   });
 
-  it('lets the caller wait for the send and hear of its failure', async () => {
-    let finish!: () => void;
-    const send = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const done = vi.fn();
-    const sending = createAnalytics(send)
-      .selectContent('MASK-IMAGE-OPTION', 'Normal-1.png')
-      .then(done);
-    await Promise.resolve();
-    expect(done).not.toHaveBeenCalled();
-    finish();
-    await sending;
-    expect(done).toHaveBeenCalled();
-
-    const failing = createAnalytics(() => Promise.reject(new Error('offline')));
-    await expect(failing.selectContent('GET-IMAGE-OPTION', 'IMAGE')).rejects.toThrow('offline');
+  it('never fails the caller, whether the back end rejects or throws', async () => {
+    const rejecting = createAnalytics(() => Promise.reject(new Error('offline')));
+    await expect(rejecting.selectContent('GET-IMAGE-OPTION', 'IMAGE')).resolves.toBeUndefined();
+    const throwing = createAnalytics(() => {
+      throw new Error('storage gone');
+    });
+    await expect(throwing.selectContent('GET-IMAGE-OPTION', 'IMAGE')).resolves.toBeUndefined();
   });
 
   it('does not compile with a parameter the event does not take', () => {

@@ -32,13 +32,18 @@ function withoutAbsent(params: Readonly<Record<string, string | undefined>>): Ev
 }
 
 export function createAnalytics(send: Send) {
+  /** Resolves once the back end has taken the event; never fails what the caller is doing. */
   function log<E extends EventName>(name: E, params: AnalyticsEvents[E]): Promise<void> {
-    return send(name, withoutAbsent(params));
+    try {
+      return send(name, withoutAbsent(params)).catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
   }
 
   return {
     log,
-    /** Resolves once the back end has taken the event; its failure is the caller's. */
+    /** The caller need not wait: the event is taken at once and sent in the background. */
     selectContent(contentType: string, itemId?: string): Promise<void> {
       return log('select_content', { content_type: contentType, item_id: itemId });
     },
@@ -59,8 +64,8 @@ export function createScreenViewObserver(send: Send): (event: NavigationEvent) =
   return (event) => {
     const screenName = screenNameFor(event);
     if (screenName === undefined) return;
-    // Navigation never waits for analytics, and a lost screen view is not worth a word.
-    analytics.log('screen_view', { screen_name: screenName }).catch(() => undefined);
+    // Navigation never waits for analytics.
+    void analytics.log('screen_view', { screen_name: screenName });
   };
 }
 

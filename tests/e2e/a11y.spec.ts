@@ -173,8 +173,9 @@ test('every control on every page is reached by Tab and has a name', async ({ pa
 
   for (let i = 0; i < 3; i++) await page.goBack();
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
-  await page.getByRole('button', { name: 'Open Album' }).focus();
+  // Listen well before the key: the chooser now opens within the key press itself.
   const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open Album' }).focus();
   await page.keyboard.press('Enter');
   await (await chooser).setFiles(solidPhoto(900, 1200, [40, 120, 200]));
   await expect(placementCanvas(page)).toBeVisible();

@@ -1,7 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
-import { collectEvents, selections, type SentEvent } from './collector';
-import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
+import { openGuidePage, waitForOfflineReady } from './app';
+import {
+  collectEvents,
+  routeCollector,
+  selections,
+  type CollectorAnswer,
+  type SentEvent,
+} from './collector';
+import {
+  albumFiles,
+  cuttingOverlay,
+  openWorkPageWithNineColours,
+  useAlbumFolder,
+} from './export-album';
 import { solidPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
 import { chooseTemplate } from './workSteps';
@@ -70,20 +81,70 @@ test('each press of the button or the picture sends its own select event first',
   ]);
 });
 
-test('a select event the collector refuses ends the pick: no chooser, the page stays usable', async ({
-  page,
-}) => {
-  const events = await collectEvents(page, { status: 500 });
-  await openGuidePage(page);
-  let choosers = 0;
-  page.on('filechooser', () => choosers++);
-  await openAlbum(page).tap();
-  await expect.poll(() => selections(events)).toHaveLength(1);
-  await page.waitForTimeout(500);
-  expect(choosers).toBe(0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(page.getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
+/** Events as short lines, to compare their order. */
+const lines = (events: readonly SentEvent[]) =>
+  events.map(({ name, params }) =>
+    name === 'select_content'
+      ? `${params.content_type} ${params.item_id}`
+      : `${name} ${params.screen_name}`,
+  );
+
+/** Picks the nine-colour photo and saves it, as far as the preview. */
+async function pickAndSaveAll(page: Page): Promise<void> {
+  await openWorkPageWithNineColours(page);
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 30_000 });
+  expect(await albumFiles(page)).toHaveLength(11);
+}
+
+const picked = ['GET-IMAGE-OPTION BUTTON', 'MASK-IMAGE-OPTION Normal-1.png'];
+
+for (const [trouble, what] of [
+  [503, 'answers 503'],
+  ['hang', 'never answers'],
+] as [CollectorAnswer, string][]) {
+  test(`with a collector that ${what}, a photo is picked and saved, and its events go out at the next start`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const collector = await routeCollector(page, trouble);
+    await useAlbumFolder(page);
+    await pickAndSaveAll(page);
+    expect(collector.taken).toEqual([]);
+
+    collector.answer(204);
+    await page.reload();
+    await expect
+      .poll(() => lines(collector.taken))
+      .toEqual(['screen_view /', ...picked, 'screen_view /']);
+  });
+}
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, a photo is picked and saved offline, and its events go out once online', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const collector = await routeCollector(page);
+    await useAlbumFolder(page);
+    await openGuidePage(page);
+    await waitForOfflineReady(page);
+    await expect.poll(() => lines(collector.taken)).toEqual(['screen_view /']);
+
+    collector.answer('offline');
+    await context.setOffline(true);
+    await pickAndSaveAll(page);
+    expect(lines(collector.taken)).toEqual(['screen_view /']);
+
+    collector.answer(204);
+    await context.setOffline(false);
+    await expect
+      .poll(() => lines(collector.taken))
+      .toEqual(['screen_view /', 'screen_view /', ...picked]);
+  });
 });
 
 test('Save sends the chosen template as "<name>.png" once the cutting has begun', async ({

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openGuidePage } from './app';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openGuidePage, waitForOfflineReady } from './app';
 
 const cssColour = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
@@ -114,5 +114,35 @@ test.describe('offline', () => {
       async () => (await fetch('assets/images/common_guide.png')).ok,
     );
     expect(logo).toBe(true);
+  });
+});
+
+test.describe('updates', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const nextBuild = (page: Page) => page.locator('meta[name="tilora-test-build"][content="next"]');
+  const updateMessage = (page: Page) =>
+    page.getByRole('status').filter({ hasText: 'A new version of Tilora is ready.' });
+
+  /** Serves the next version to this browser only, and lets the page find it as it would. */
+  async function deployNextVersion(page: Page, context: BrowserContext, baseURL: string) {
+    await openGuidePage(page);
+    await waitForOfflineReady(page);
+    await context.addCookies([{ name: 'tilora-test-build', value: 'next', url: baseURL }]);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect(updateMessage(page)).toBeVisible();
+    await expect(nextBuild(page)).toHaveCount(0);
+  }
+
+  test('a new version installed in the background is offered, and Reload runs it', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await deployNextVersion(page, context, baseURL!);
+    await updateMessage(page).getByRole('button', { name: 'Reload' }).tap();
+    await expect(nextBuild(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    await expect(updateMessage(page)).toHaveCount(0);
   });
 });

@@ -43,3 +43,14 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
 export function framedPageHeading(page: Page, title: string): Locator {
   return page.frameLocator(`iframe[title="${title}"]`).getByRole('heading', { name: title });
 }
+
+/** Waits until the service worker has cached the app and controls the page. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}

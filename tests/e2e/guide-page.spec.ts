@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openGuidePage, seedPreferences } from './app';
-import { solidPhoto } from './fixtures/photos';
+import { collectEvents, selections } from './collector';
+import { notAPhoto, solidPhoto, type FilePayload } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Select Photo' });
@@ -158,3 +159,84 @@ test('a picked photo opens the work page, and back returns to the guide page as 
   await expect(heading(page)).toHaveCSS('opacity', '1');
   await expect(placementCanvas(page)).toHaveCount(0);
 });
+
+test('two quick taps open one chooser and one work page', async ({ page }) => {
+  await openGuidePage(page);
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  const chooser = page.waitForEvent('filechooser');
+  await openAlbum(page).tap();
+  await openAlbum(page).tap();
+  await page.locator('.guide-page__picture').tap();
+  await (await chooser).setFiles(solidPhoto(800, 600, [10, 120, 200]));
+  await expect(placementCanvas(page)).toBeVisible();
+  await expect(page.locator('.tilora-route')).toHaveCount(2);
+  expect(choosers).toBe(1);
+
+  // Back on the guide page, the next pick starts.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.tilora-route')).toHaveCount(1);
+  const next = page.waitForEvent('filechooser');
+  await openAlbum(page).tap();
+  await (await next).setFiles([]);
+  expect(choosers).toBe(2);
+});
+
+/** Hands the page a file as a drop on the guide picture or a paste, as the browser would. */
+async function dropOrPaste(page: Page, how: 'drop' | 'paste', photo: FilePayload | null) {
+  await page.evaluate(
+    ({ how, photo }) => {
+      const data = new DataTransfer();
+      if (photo) {
+        const bytes = Uint8Array.from(atob(photo.base64), (c) => c.charCodeAt(0));
+        data.items.add(new File([bytes], photo.name, { type: photo.mimeType }));
+      } else {
+        data.setData('text/plain', 'just some words');
+      }
+      const target = document.querySelector('.guide-page__picture')!;
+      if (how === 'paste') {
+        document.body.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+        return;
+      }
+      for (const type of ['dragenter', 'dragover', 'drop']) {
+        target.dispatchEvent(
+          new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }),
+        );
+      }
+    },
+    {
+      how,
+      photo: photo && {
+        name: photo.name,
+        mimeType: photo.mimeType,
+        base64: photo.buffer.toString('base64'),
+      },
+    },
+  );
+}
+
+for (const how of ['drop', 'paste'] as const) {
+  test(`a photo given by ${how} opens the work page once, and text is ignored`, async ({
+    page,
+  }) => {
+    const events = await collectEvents(page);
+    await openGuidePage(page);
+    await dropOrPaste(page, how, null);
+    await expect(page.locator('.tilora-route')).toHaveCount(1);
+
+    await dropOrPaste(page, how, solidPhoto(800, 600, [10, 120, 200]));
+    await dropOrPaste(page, how, solidPhoto(800, 600, [200, 20, 20]));
+    await expect(placementCanvas(page)).toBeVisible();
+    await expect(page.locator('.tilora-route')).toHaveCount(2);
+    await expect.poll(() => selections(events)).toEqual([['GET-IMAGE-OPTION', 'BUTTON']]);
+
+    // A file that is no photo takes the way of any unreadable pick.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.tilora-route')).toHaveCount(1);
+    await dropOrPaste(page, how, notAPhoto());
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  });
+}

@@ -85,3 +85,46 @@ test('an offline device fails the page', async ({ page, context }) => {
   await reload(page).tap();
   await expect(frameHeading(page)).toBeVisible();
 });
+
+test('back closes the page even after its frame has gone on to other pages', async ({ page }) => {
+  // A legal page whose links lead on, page after page, inside the frame.
+  await page.route(
+    (url) => url.pathname.endsWith('/tilora/privacy.html'),
+    (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 1);
+      const heading = n === 1 ? 'Privacy Policy' : `Page ${n}`;
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>${heading}</h1><a href="privacy.html?page=${n + 1}">Next</a>`,
+      });
+    },
+  );
+  await openGuidePage(page);
+  const about = page.getByRole('heading', { name: 'About Us', level: 1 });
+  const framed = page.frameLocator('iframe[title="Privacy Policy"]');
+  const goOnTwice = async () => {
+    await expect(frameHeading(page)).toBeVisible();
+    for (const n of [2, 3]) {
+      const before = await page.evaluate(() => history.length);
+      await framed.getByRole('link', { name: 'Next' }).click();
+      await expect(framed.getByRole('heading', { name: `Page ${n}` })).toBeVisible();
+      // The frame's own entry, and the page's above it.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 2);
+    }
+  };
+
+  await openPrivacyPolicy(page);
+  await goOnTwice();
+  await page.goBack();
+  await expect(about).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+
+  // The page's own back control, and then the browser's back goes on from the about page.
+  await page.getByRole('button', { name: 'Privacy Policy' }).tap();
+  await goOnTwice();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(about).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
+});

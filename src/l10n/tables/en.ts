@@ -93,6 +93,8 @@ export const en = {
   startupRetry: 'Retry',
   appClosed: 'Tilora is closed. You can close this tab now.',
   preferenceWriteFailed: 'This setting could not be saved on this device.',
+  updateReady: 'A new version of Tilora is ready.',
+  updateReload: 'Reload',
   adTestLabel: 'Test ad',
   adClose: 'Close',
   adCloseIn: (seconds: string) => 'Close in ' + seconds,

@@ -82,6 +82,8 @@ export const zhHans: TextTable = {
   startupRetry: '重试',
   appClosed: 'Tilora 已关闭，现在可以关闭此标签页。',
   preferenceWriteFailed: '此设置无法保存在本设备上。',
+  updateReady: 'Tilora 新版本已就绪。',
+  updateReload: '重新加载',
   adTestLabel: '测试广告',
   adClose: '关闭',
   adCloseIn: (seconds: string) => seconds + ' 秒后关闭',

@@ -83,6 +83,8 @@ export const zhHant: TextTable = {
   startupRetry: '重試',
   appClosed: 'Tilora 已關閉，現在可以關閉此分頁。',
   preferenceWriteFailed: '此設定無法保存在本裝置上。',
+  updateReady: 'Tilora 新版本已準備就緒。',
+  updateReload: '重新載入',
   adTestLabel: '測試廣告',
   adClose: '關閉',
   adCloseIn: (seconds: string) => seconds + ' 秒後關閉',

@@ -30,13 +30,34 @@ export interface NavigationRootProps {
 
 type Stack = NavigationStack<RouteContent>;
 
+/** The part of the Navigation API used here; its entries are this page's own, not a frame's. */
+interface NavigationApi {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+function go(delta: number): void {
+  const navigation = (window as { navigation?: NavigationApi }).navigation;
+  const index = navigation?.currentEntry?.index;
+  const target = index === undefined ? undefined : navigation?.entries()[index + delta];
+  if (!navigation || !target) {
+    window.history.go(delta);
+    return;
+  }
+  // history.go would also count the entries of a frame that navigated inside a page.
+  const { committed, finished } = navigation.traverseTo(target.key);
+  committed.catch(() => undefined);
+  finished.catch(() => undefined);
+}
+
 const browserHistory: HistoryPort = {
   get state() {
     return window.history.state;
   },
   pushState: (state) => window.history.pushState(state, ''),
   replaceState: (state) => window.history.replaceState(state, ''),
-  go: (delta) => window.history.go(delta),
+  go,
 };
 
 function makeNavigator(stack: Stack, routeId?: number): Navigator {
@@ -167,6 +188,7 @@ export function NavigationRoot({
               key={item.entry.id}
               item={item}
               stack={core.stack}
+              history={core.history}
               onGone={core.model.gone}
             />
           ))}
@@ -180,10 +202,11 @@ export function NavigationRoot({
 interface RouteViewProps {
   item: RenderItem<RouteContent>;
   stack: Stack;
+  history: HistorySync;
   onGone(id: number): void;
 }
 
-function RouteView({ item, stack, onGone }: RouteViewProps) {
+function RouteView({ item, stack, history, onGone }: RouteViewProps) {
   const { entry } = item;
   const { canPop, isTop: isCurrent } = item;
 
@@ -203,8 +226,11 @@ function RouteView({ item, stack, onGone }: RouteViewProps) {
         else if (stack.acceptsBack(entry)) stack.remove(entry.id);
       },
       setBackHandler: (handler) => stack.setBackHandler(entry.id, handler),
+      keepBack: () => {
+        if (stack.top.id === entry.id) history.guard();
+      },
     }),
-    [stack, entry, isCurrent, canPop],
+    [stack, history, entry, isCurrent, canPop],
   );
 
   // Drawn once per route: its own state lives in the components it returns.

@@ -126,7 +126,7 @@ function setUp() {
   sync = new HistorySync(history, stack);
   stack.subscribe((change) => sync?.sync(change.action === 'replace'));
   sync.start();
-  return { stack, history };
+  return { stack, history, sync };
 }
 
 describe('HistorySync', () => {
@@ -175,5 +175,19 @@ describe('HistorySync', () => {
     stack.replace('guide', { transition: 'fade' });
     expect(history.entries).toHaveLength(2);
     expect(history.index).toBe(0);
+  });
+
+  it('closes a route whose content added entries, by browser back or by its own control', () => {
+    const { stack, history, sync } = setUp();
+    for (const leave of [() => history.press(-1), () => stack.back()]) {
+      stack.push('page', 'web');
+      // The frame navigated twice; each time an entry of ours went above it.
+      sync.guard();
+      sync.guard();
+      leave();
+      history.flush();
+      expect(stack.depth).toBe(1);
+      expect(history.index).toBe(0);
+    }
   });
 });

@@ -40,6 +40,11 @@ export interface RouteApi {
   maybePop(): void;
   /** The handler answers a user's back; returning false keeps the route. */
   setBackHandler(handler: (() => boolean) | null): void;
+  /**
+   * This route's content has added a browser history entry of its own (a frame that
+   * navigated inside it): the next browser back must still close the route, not walk the content.
+   */
+  keepBack(): void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

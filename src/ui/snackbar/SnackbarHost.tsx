@@ -9,11 +9,18 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { TextButton } from '../components/Buttons';
 import './Snackbar.css';
+
+/** A button beside the message; pressing it also hides the message. */
+export interface SnackbarAction {
+  label: string;
+  onPress(): void;
+}
 
 export interface Snackbar {
   /** Queues a message; each is shown for its own duration, one after the other. */
-  show(message: string, durationMs?: number): void;
+  show(message: string, durationMs?: number, action?: SnackbarAction): void;
 }
 
 const SnackbarContext = createContext<Snackbar | null>(null);
@@ -28,6 +35,7 @@ interface Message {
   id: number;
   text: string;
   durationMs: number;
+  action?: SnackbarAction;
 }
 
 const DEFAULT_MS = 4000;
@@ -41,23 +49,25 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const current = queue[0];
 
-  const show = useCallback((text: string, durationMs = DEFAULT_MS) => {
+  const show = useCallback((text: string, durationMs = DEFAULT_MS, action?: SnackbarAction) => {
     const id = nextId.current++;
-    setQueue((q) => [...q, { id, text, durationMs }]);
+    setQueue((q) => [...q, { id, text, durationMs, action }]);
   }, []);
+  const [pressedId, setPressedId] = useState<number | null>(null);
 
   useEffect(() => {
     if (!current) return;
-    const hide = window.setTimeout(() => setLeavingId(current.id), current.durationMs);
+    const shownMs = pressedId === current.id ? 0 : current.durationMs;
+    const hide = window.setTimeout(() => setLeavingId(current.id), shownMs);
     const next = window.setTimeout(
       () => setQueue((q) => (q[0]?.id === current.id ? q.slice(1) : q)),
-      current.durationMs + EXIT_MS,
+      shownMs + EXIT_MS,
     );
     return () => {
       window.clearTimeout(hide);
       window.clearTimeout(next);
     };
-  }, [current]);
+  }, [current, pressedId]);
 
   // A popover sits in the top layer, so the message shows above an open sheet too;
   // showing it again puts it above dialogs opened since.
@@ -81,7 +91,19 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             className="tilora-snackbar type-body-medium"
             data-leaving={leavingId === current.id || undefined}
           >
-            {current.text}
+            <span className="tilora-snackbar__text">{current.text}</span>
+            {current.action ? (
+              <TextButton
+                className="tilora-snackbar__action"
+                contentColor="var(--md-sys-color-inverse-primary)"
+                onPress={() => {
+                  setPressedId(current.id);
+                  current.action?.onPress();
+                }}
+              >
+                {current.action.label}
+              </TextButton>
+            ) : null}
           </div>
         ) : null}
       </div>

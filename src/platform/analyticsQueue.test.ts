@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import {
+  enqueue,
+  outcomeOf,
+  parseQueue,
+  QUEUE_LIMIT,
+  retryDelay,
+  withoutEvent,
+  type QueuedEvent,
+} from './analyticsQueue';
+
+const event = (n: number): QueuedEvent => ({
+  id: `e${n}`,
+  name: 'select_content',
+  params: { item_id: String(n) },
+  time: n,
+});
+
+describe('the analytics outbox', () => {
+  it('keeps events oldest first, and past its bound drops the oldest', () => {
+    let queue: QueuedEvent[] = [];
+    for (let n = 1; n <= QUEUE_LIMIT + 2; n++) queue = enqueue(queue, event(n));
+    expect(queue).toHaveLength(QUEUE_LIMIT);
+    expect(queue[0]).toEqual(event(3));
+    expect(queue.at(-1)).toEqual(event(QUEUE_LIMIT + 2));
+    expect(withoutEvent(queue, 'e3')[0]).toEqual(event(4));
+  });
+
+  it.each([
+    [204, 'sent'],
+    [200, 'sent'],
+    ['failed', 'retry'],
+    [503, 'retry'],
+    [500, 'retry'],
+    [429, 'retry'],
+    [408, 'retry'],
+    [400, 'drop'],
+    [404, 'drop'],
+  ] as const)('an answer of %s means %s', (answer, outcome) => {
+    expect(outcomeOf(answer)).toBe(outcome);
+  });
+
+  it('waits longer after each failure, up to five minutes', () => {
+    expect([1, 2, 3, 20].map(retryDelay)).toEqual([5_000, 10_000, 20_000, 300_000]);
+  });
+
+  it('reads back what it stored, and nothing from a damaged entry', () => {
+    const stored = [event(1), event(2)];
+    expect(parseQueue(JSON.stringify(stored))).toEqual(stored);
+    expect(parseQueue(JSON.stringify([event(1), { id: 'x', name: 1 }]))).toEqual([event(1)]);
+    expect(parseQueue('{not json')).toEqual([]);
+    expect(parseQueue(JSON.stringify({ id: 'x' }))).toEqual([]);
+    expect(parseQueue(null)).toEqual([]);
+  });
+});
