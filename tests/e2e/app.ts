@@ -43,3 +43,16 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
 export function framedPageHeading(page: Page, title: string): Locator {
   return page.frameLocator(`iframe[title="${title}"]`).getByRole('heading', { name: title });
 }
+
+/** Waits for every entrance, exit and fade to end (spinners run on for ever and are let be). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}

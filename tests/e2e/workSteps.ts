@@ -19,3 +19,16 @@ export async function chooseTemplate(page: Page, tab: string, template: string):
   await thumbnail.tap();
   await expect(thumbnail).toHaveAttribute('aria-pressed', 'true');
 }
+
+/**
+ * Lets a started export run on without its one-second pauses between pictures, until its
+ * overlay is gone: the page's clock jumps each pause. Needs `page.clock.install()` before
+ * the app loaded.
+ */
+export async function skipExportPauses(page: Page): Promise<void> {
+  const overlay = page.getByTestId('cutting-overlay');
+  await expect(async () => {
+    await page.clock.fastForward(1000);
+    await expect(overlay).toBeHidden({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
+}
