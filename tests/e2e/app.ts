@@ -56,3 +56,26 @@ export async function animationsDone(page: Page): Promise<void> {
       ),
   );
 }
+
+/** Records when the launch page and the guide page first enter the document. */
+export async function recordArrivals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: Record<string, number> = {};
+    (window as unknown as { arrivals: Record<string, number> }).arrivals = times;
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (times.launch === undefined && document.querySelector('.launch-page')) times.launch = now;
+      if (times.guide === undefined) {
+        for (const button of document.querySelectorAll('button')) {
+          if (button.textContent?.includes('Open Album')) times.guide = now;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** When the launch page and the guide page first entered the document (`performance.now()`). */
+export const arrivals = (page: Page): Promise<{ launch: number; guide: number }> =>
+  page.evaluate(
+    () => (window as unknown as { arrivals: { launch: number; guide: number } }).arrivals,
+  );
