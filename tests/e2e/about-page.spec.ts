@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, storedPreferences } from './app';
+import { openGuidePage, recordSnackbars, snackbars, storedPreferences } from './app';
 
 const ON = '已开启 Debug 模式';
 const OFF = '已关闭 Debug 模式';
@@ -45,20 +45,7 @@ test('every fifth tap on the version switches debug mode, which outlives a reloa
 }) => {
   await openGuidePage(page);
   await openAboutPage(page);
-  // When each message came on screen and when it began to leave, by the page's clock.
-  await page.evaluate(() => {
-    const times: { text: string; shown: number; leaving?: number }[] = [];
-    Object.assign(window, { snackbarTimes: times });
-    new MutationObserver(() => {
-      const bar = document.querySelector<HTMLElement>('.tilora-snackbar');
-      const now = performance.now();
-      if (bar && times.at(-1)?.text !== bar.textContent) {
-        times.push({ text: bar.textContent ?? '', shown: now });
-      }
-      const last = times.at(-1);
-      if (last && last.leaving === undefined && (!bar || bar.dataset.leaving)) last.leaving = now;
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
+  await recordSnackbars(page);
 
   await tapVersion(page, 4);
   await page.waitForTimeout(300);
@@ -69,11 +56,7 @@ test('every fifth tap on the version switches debug mode, which outlives a reloa
 
   // The message stays its 4 s, then the tenth tap switches back.
   await expect(page.getByText(ON)).toHaveCount(0, { timeout: 15_000 });
-  const [message] = await page.evaluate(
-    () =>
-      (window as unknown as { snackbarTimes: { text: string; shown: number; leaving: number }[] })
-        .snackbarTimes,
-  );
+  const [message] = await snackbars(page);
   expect(message!.text).toBe(ON);
   expect(message!.leaving - message!.shown).toBeGreaterThanOrEqual(4000);
   await tapVersion(page, 5);

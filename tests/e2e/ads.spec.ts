@@ -106,7 +106,7 @@ test("the app's own test ad covers the launch, counts down, and its close opens 
   await expect(ad).toBeVisible();
   await expect(guidePage(page)).toHaveCount(0);
 
-  await expect(close).toHaveText('Close', { timeout: 5000 });
+  await expect(close).toHaveText('Close');
   await close.tap();
   await expect(ad).toHaveCount(0);
   await expect(guidePage(page)).toBeVisible();
