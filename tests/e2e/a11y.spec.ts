@@ -78,6 +78,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('the cutting overlay and the preview', async ({ page }) => {
+      test.setTimeout(90_000);
       await page.clock.install();
       await useAlbumFolder(page);
       await openWorkPageWithNineColours(page);

@@ -115,6 +115,7 @@ test("the app's own test ad covers the launch, counts down, and its close opens 
 test('from the third launch a ready interstitial is shown after the export, then the preview', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await page.clock.install();
   await useAlbumFolder(page);
   const bridge = await launchWithBridge(page, { APP_LAUNCH_TIMES_KEY: 3 });

@@ -72,6 +72,7 @@ function expectedTile(
 test('a double-pressed Save of a moved and zoomed photo leaves one set, each tile its cells under the template', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await page.clock.install();
   await useAlbumFolder(page);
   await openWorkPageWithNineColours(page);

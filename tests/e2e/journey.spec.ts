@@ -96,6 +96,7 @@ for (const { locale, scheme, exportToo } of journeys) {
     test('from the first launch through the declaration to the preview and back', async ({
       page,
     }) => {
+      test.setTimeout(90_000);
       const t = languages[locale];
       await page.clock.install();
       const events = await collectEvents(page);

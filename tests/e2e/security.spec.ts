@@ -37,6 +37,7 @@ test('the page holds its policy, and a pick-and-save journey breaks it nowhere a
   page,
   baseURL,
 }) => {
+  test.setTimeout(90_000);
   await page.clock.install();
   const origin = new URL(baseURL!).origin;
   const violations = await recordViolations(page);

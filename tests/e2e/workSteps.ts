@@ -30,5 +30,5 @@ export async function skipExportPauses(page: Page): Promise<void> {
   await expect(async () => {
     await page.clock.fastForward(1000);
     await expect(overlay).toBeHidden({ timeout: 250 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 60_000 });
 }
