@@ -251,8 +251,11 @@ test('under the cutting overlay the page takes no focus, and takes it again afte
   const save = page.getByRole('button', { name: 'Save' });
   await save.click();
   await expect(cuttingOverlay(page)).toBeVisible();
-  // The export is held in its first pause while focus is tried, however slow the machine.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // The clock stops (after a jump shorter than one pause), so the export is held before
+  // it reaches its second tile while focus is tried, however slow the machine.
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  }).toPass();
   const below = page.locator('.work-page__canvas-area, .template-picker');
   const focusBelow = () =>
     page.evaluate(() =>

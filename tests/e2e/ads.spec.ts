@@ -93,20 +93,31 @@ test('with debug mode off the launch makes no ad call at all', async ({ page }) 
 test("the app's own test ad covers the launch, counts down, and its close opens the guide page", async ({
   page,
 }) => {
+  // Each state the close control goes through, however late the test looks.
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    Object.assign(window, { closeStates: states });
+    new MutationObserver(() => {
+      const button = document.querySelector<HTMLButtonElement>('.tilora-test-ad__close');
+      const state = button && `${button.textContent}${button.disabled ? ' (disabled)' : ''}`;
+      if (state && states.at(-1) !== state) states.push(state);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   await seedPreferences(page, debugOn);
   await page.goto('/');
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Test ad', { exact: true }).first()).toBeVisible();
-  const close = ad.getByRole('button', { name: /^Close/ });
-  await expect(close).toHaveText('Close in 3');
-  await expect(close).toBeDisabled();
   // Back does not skip it.
   await page.keyboard.press('Escape');
   await expect(ad).toBeVisible();
   await expect(guidePage(page)).toHaveCount(0);
 
+  const close = ad.getByRole('button', { name: /^Close/ });
   await expect(close).toHaveText('Close');
+  expect(
+    await page.evaluate(() => (window as unknown as { closeStates: string[] }).closeStates),
+  ).toEqual(['Close in 3 (disabled)', 'Close in 2 (disabled)', 'Close in 1 (disabled)', 'Close']);
   await close.tap();
   await expect(ad).toHaveCount(0);
   await expect(guidePage(page)).toBeVisible();
