@@ -3,13 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, framedPageHeading, openGuidePage, seedPreferences } from './app';
 import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
 import { notAPhoto, solidPhoto } from './fixtures/photos';
-import { skipExportPauses } from './workSteps';
 import {
   expectPlacement,
   pickThroughChooser,
   placementCanvas,
   settledPlacement,
 } from './fixtures/workPage';
+import { skipExportPauses } from './workSteps';
 
 /** No serious or critical finding on what is shown now, outside the parts excluded. */
 async function expectAccessible(page: Page, scene: string, exclude: string[] = []): Promise<void> {
