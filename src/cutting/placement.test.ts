@@ -7,6 +7,7 @@ import {
   settleTarget,
   startGesture,
   updateGesture,
+  wheelZoomFactor,
   type Placement,
   type Point,
 } from './placement';
@@ -74,6 +75,18 @@ describe('placement of a 3000 by 4000 photo', () => {
     expect(settled).toEqual({ offset: { x: 0, y: 0 }, scale: 1 });
   });
 
+  it('settles a pinch out off-centre at 1 around the last focal point, inside the clamp', () => {
+    // From 2 about the centre, the photo point (450, 450) at scale 1 lies under (600, 300).
+    const { moved, settled } = gesture(
+      { offset: { x: -600, y: -600 }, scale: 2 },
+      { x: 600, y: 300 },
+      { x: 600, y: 400 },
+      0.4,
+    );
+    expect(moved).toEqual({ offset: { x: 120, y: 40 }, scale: 0.8 });
+    expect(settled).toEqual({ offset: { x: 0, y: -50 }, scale: 1 });
+  });
+
   it('keeps a scale of exactly 2 and clamps only the offset', () => {
     const { moved, settled } = gesture(
       initialPlacement,
@@ -89,5 +102,18 @@ describe('placement of a 3000 by 4000 photo', () => {
     const { moved, settled } = gesture(initialPlacement, { x: 600, y: 600 }, { x: 700, y: 600 }, 1);
     expect(moved).toEqual({ offset: { x: 100, y: 0 }, scale: 1 });
     expect(settled).toEqual({ offset: { x: 0, y: 0 }, scale: 1 });
+  });
+});
+
+describe('wheel zoom', () => {
+  it.each([
+    [-100, false, 0.2],
+    [100, false, -0.2],
+    [-400, false, 0.2],
+    [-10, true, 0.1],
+    [-400, true, 1],
+    [0, true, 0],
+  ])('a delta of %d (pinch: %s) zooms by e^%s', (deltaY, pinch, exponent) => {
+    expect(wheelZoomFactor(deltaY, pinch)).toBeCloseTo(Math.exp(exponent), 12);
   });
 });

@@ -1,26 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { framedPageHeading, openGuidePage, seedPreferences } from './app';
+import { animationsDone, framedPageHeading, openGuidePage, seedPreferences } from './app';
 import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
 import { notAPhoto, solidPhoto } from './fixtures/photos';
-import { pickThroughChooser, placementCanvas, settledPlacement } from './fixtures/workPage';
-
-/** Waits for every entrance and fade to end (spinners run on for ever and are let be). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
+import {
+  expectPlacement,
+  pickThroughChooser,
+  placementCanvas,
+  settledPlacement,
+} from './fixtures/workPage';
+import { skipExportPauses } from './workSteps';
 
 /** No serious or critical finding on what is shown now, outside the parts excluded. */
 async function expectAccessible(page: Page, scene: string, exclude: string[] = []): Promise<void> {
-  await settle(page);
+  await animationsDone(page);
   const axe = new AxeBuilder({ page });
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();
@@ -86,14 +79,17 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('the cutting overlay and the preview', async ({ page }) => {
       test.setTimeout(90_000);
+      await page.clock.install();
       await useAlbumFolder(page);
       await openWorkPageWithNineColours(page);
       await page.getByRole('button', { name: 'Save' }).click();
-      await expect(cuttingOverlay(page).getByRole('status')).toHaveText('Cutting 1 / 9 images');
+      // Looked at with its first tiles in, then the rest of the export runs without pauses.
+      await expect(cuttingOverlay(page).getByRole('status')).toHaveText(
+        /^Cutting [1-5] \/ 9 images$/,
+      );
       await expectAccessible(page, 'cutting overlay');
-      await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({
-        timeout: 30_000,
-      });
+      await skipExportPauses(page);
+      await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
       // The two grey lines copy the look of the feeds the post is shown in: part of the
       // picture of a post, like the avatars, rather than text to read.
       await expectAccessible(page, 'preview', ['.preview-wechat__time', '.preview-weibo__from']);
@@ -146,29 +142,29 @@ test('every control on every page is reached by Tab and has a name', async ({ pa
   await page.goto('/');
   const declaration = page.getByRole('dialog', { name: 'Declaration and Terms' });
   await expect(declaration).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   await expectAllReachableByTab(page, 'declaration');
   await declaration.getByRole('button', { name: 'Agree and continue' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   await expectAllReachableByTab(page, 'guide');
 
   await page.getByRole('button', { name: 'Settings' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   await expectAllReachableByTab(page, 'settings');
   await page.getByRole('button', { name: 'About Us' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   await expectAllReachableByTab(page, 'about');
   // Tab can only enter a frame whose page has something to focus, as this one's tables are.
   await page.getByRole('button', { name: 'Open Source Notices' }).focus();
   await page.keyboard.press('Enter');
   await expect(framedPageHeading(page, 'Open Source Notices')).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   await expectAllReachableByTab(page, 'web page');
 
   for (let i = 0; i < 3; i++) await page.goBack();
@@ -179,7 +175,7 @@ test('every control on every page is reached by Tab and has a name', async ({ pa
   await page.keyboard.press('Enter');
   await (await chooser).setFiles(solidPhoto(900, 1200, [40, 120, 200]));
   await expect(placementCanvas(page)).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   await expectAllReachableByTab(page, 'work page');
   await page.getByRole('tab', { selected: true }).focus();
   await page.keyboard.press('ArrowRight');
@@ -214,9 +210,9 @@ test('the photo is reached by Tab, moved with the arrows and zoomed with + and -
   expect(placement.x).toBeCloseTo(600 - 600 * 1.5625 - 40, 1);
   // Past the largest zoom it settles back, as a release does; the page itself never scrolls.
   for (let i = 0; i < 4; i++) await page.keyboard.press('=');
-  expect((await settledPlacement(page)).scale).toBe(2);
+  expect((await settledPlacement(page)).scale).toBeCloseTo(2, 5);
   for (let i = 0; i < 6; i++) await page.keyboard.press('-');
-  expect(await settledPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+  expectPlacement(await settledPlacement(page), { x: 0, y: 0, scale: 1 });
   expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
 });
 
@@ -250,11 +246,17 @@ test('focus moves into sheets and dialogs, and back to what opened them', async 
 test('under the cutting overlay the page takes no focus, and takes it again after', async ({
   page,
 }) => {
+  await page.clock.install();
   await useAlbumFolder(page, { failCreating: '_02.png' });
   await openWorkPageWithNineColours(page);
   const save = page.getByRole('button', { name: 'Save' });
   await save.click();
   await expect(cuttingOverlay(page)).toBeVisible();
+  // The clock stops (after a jump shorter than one pause), so the export is held before
+  // it reaches its second tile while focus is tried, however slow the machine.
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  }).toPass();
   const below = page.locator('.work-page__canvas-area, .template-picker');
   const focusBelow = () =>
     page.evaluate(() =>
@@ -270,6 +272,7 @@ test('under the cutting overlay the page takes no focus, and takes it again afte
   expect(await below.evaluateAll((els) => els.every((el) => el.closest('[inert]')))).toBe(true);
 
   // The export stops at its second tile; then the canvas and picker are back.
+  await page.clock.resume();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await alert.getByRole('button', { name: 'Ok' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, storedPreferences } from './app';
+import { openGuidePage, recordSnackbars, snackbars, storedPreferences } from './app';
 
 const ON = '已开启 Debug 模式';
 const OFF = '已关闭 Debug 模式';
@@ -45,6 +45,7 @@ test('every fifth tap on the version switches debug mode, which outlives a reloa
 }) => {
   await openGuidePage(page);
   await openAboutPage(page);
+  await recordSnackbars(page);
 
   await tapVersion(page, 4);
   await page.waitForTimeout(300);
@@ -54,8 +55,10 @@ test('every fifth tap on the version switches debug mode, which outlives a reloa
   await expect.poll(() => storedPreferences(page)).toMatchObject({ DEBUG_ENABLE_KEY: true });
 
   // The message stays its 4 s, then the tenth tap switches back.
-  await page.waitForTimeout(3000);
-  await expect(page.getByText(ON)).toBeVisible();
+  await expect(page.getByText(ON)).toHaveCount(0, { timeout: 15_000 });
+  const [message] = await snackbars(page);
+  expect(message!.text).toBe(ON);
+  expect(message!.leaving - message!.shown).toBeGreaterThanOrEqual(4000);
   await tapVersion(page, 5);
   await expect(page.getByText(OFF)).toBeVisible();
   await expect.poll(() => storedPreferences(page)).toMatchObject({ DEBUG_ENABLE_KEY: false });

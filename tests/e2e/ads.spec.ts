@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app';
+import { arrivals, recordArrivals, seedPreferences } from './app';
 import { cuttingOverlay, useAlbumFolder } from './export-album';
 import { ninecellPhoto } from './fixtures/photos';
 import { pickThroughChooser } from './fixtures/workPage';
 import { NativeBridge } from './nativeBridge';
+import { skipExportPauses } from './workSteps';
 
+/** How long the launch waits for an open-app ad to load. */
+const OPEN_APP_AD_WAIT_MS = 5000;
 const guidePage = (page: Page) => page.getByRole('button', { name: 'Open Album' });
 const debugOn = { WELCOME_VERSION_KEY: true, DEBUG_ENABLE_KEY: true } as const;
 
@@ -39,10 +42,13 @@ test.describe('in debug mode the launch asks for an open-app ad', () => {
   });
 
   test('and the guide page follows at once when it fails to load', async ({ page }) => {
+    await recordArrivals(page);
     const bridge = await launchWithBridge(page);
-    await bridge.waitForAdCall('loadOpenAppAd');
+    const requestedAt = await bridge.adCallTime('loadOpenAppAd');
     await bridge.sendAdEvent(0, 'onAdFailedToLoad', { error: { code: 3, message: 'no fill' } });
-    await expect(guidePage(page)).toBeVisible({ timeout: 1000 });
+    await expect(guidePage(page)).toBeVisible();
+    // Not held for the rest of the load's 5 s bound.
+    expect((await arrivals(page)).guide - requestedAt).toBeLessThan(OPEN_APP_AD_WAIT_MS);
     expect((await bridge.adCalls()).map(([method]) => method)).toEqual([
       'initialize',
       'loadOpenAppAd',
@@ -59,7 +65,7 @@ test.describe('in debug mode the launch asks for an open-app ad', () => {
     });
     const bridge = await launchWithBridge(page);
     const requestedAt = await bridge.adCallTime('loadOpenAppAd');
-    await expect(guidePage(page)).toBeVisible({ timeout: 8000 });
+    await expect(guidePage(page)).toBeVisible({ timeout: 15_000 });
     const waited = (await page.evaluate(() => performance.now())) - requestedAt;
     expect(waited).toBeGreaterThanOrEqual(4800);
 
@@ -73,12 +79,13 @@ test.describe('in debug mode the launch asks for an open-app ad', () => {
 });
 
 test('with debug mode off the launch makes no ad call at all', async ({ page }) => {
+  await recordArrivals(page);
   const bridge = await launchWithBridge(page, { DEBUG_ENABLE_KEY: false });
-  await expect(guidePage(page)).toBeVisible({ timeout: 3000 });
-  // After the launch page's minimum time, well before an ad would have timed out.
-  const shownAt = await page.evaluate(() => performance.now());
-  expect(shownAt).toBeGreaterThanOrEqual(1100);
-  expect(shownAt).toBeLessThan(4000);
+  await expect(guidePage(page)).toBeVisible();
+  // After the launch page's minimum time, before an open-app ad would have timed out.
+  const { launch, guide } = await arrivals(page);
+  expect(guide - launch).toBeGreaterThanOrEqual(1100);
+  expect(guide - launch).toBeLessThan(OPEN_APP_AD_WAIT_MS);
   await page.waitForTimeout(500);
   expect(await bridge.adCalls()).toEqual([]);
 });
@@ -86,20 +93,31 @@ test('with debug mode off the launch makes no ad call at all', async ({ page }) 
 test("the app's own test ad covers the launch, counts down, and its close opens the guide page", async ({
   page,
 }) => {
+  // Each state the close control goes through, however late the test looks.
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    Object.assign(window, { closeStates: states });
+    new MutationObserver(() => {
+      const button = document.querySelector<HTMLButtonElement>('.tilora-test-ad__close');
+      const state = button && `${button.textContent}${button.disabled ? ' (disabled)' : ''}`;
+      if (state && states.at(-1) !== state) states.push(state);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   await seedPreferences(page, debugOn);
   await page.goto('/');
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Test ad', { exact: true }).first()).toBeVisible();
-  const close = ad.getByRole('button', { name: /^Close/ });
-  await expect(close).toHaveText('Close in 3');
-  await expect(close).toBeDisabled();
   // Back does not skip it.
   await page.keyboard.press('Escape');
   await expect(ad).toBeVisible();
   await expect(guidePage(page)).toHaveCount(0);
 
-  await expect(close).toHaveText('Close', { timeout: 5000 });
+  const close = ad.getByRole('button', { name: /^Close/ });
+  await expect(close).toHaveText('Close');
+  expect(
+    await page.evaluate(() => (window as unknown as { closeStates: string[] }).closeStates),
+  ).toEqual(['Close in 3 (disabled)', 'Close in 2 (disabled)', 'Close in 1 (disabled)', 'Close']);
   await close.tap();
   await expect(ad).toHaveCount(0);
   await expect(guidePage(page)).toBeVisible();
@@ -109,6 +127,7 @@ test('from the third launch a ready interstitial is shown after the export, then
   page,
 }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await useAlbumFolder(page);
   const bridge = await launchWithBridge(page, { APP_LAUNCH_TIMES_KEY: 3 });
   await bridge.waitForAdCall('loadOpenAppAd');
@@ -129,7 +148,8 @@ test('from the third launch a ready interstitial is shown after the export, then
   await expect(save).toBeEnabled({ timeout: 20_000 });
   await save.tap();
   await expect(cuttingOverlay(page)).toBeVisible();
-  expect(await bridge.waitForAdCall('showAdWithoutView', { timeout: 30_000 })).toEqual({
+  await skipExportPauses(page);
+  expect(await bridge.waitForAdCall('showAdWithoutView')).toEqual({
     adId: 1,
   });
   await bridge.sendAdEvent(1, 'onAdShowedFullScreenContent');

@@ -54,3 +54,72 @@ export async function waitForOfflineReady(page: Page): Promise<void> {
     );
   });
 }
+
+/** Waits for every entrance, exit and fade to end (spinners run on for ever and are let be). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** Records when the launch page and the guide page first enter the document. */
+export async function recordArrivals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: Record<string, number> = {};
+    (window as unknown as { arrivals: Record<string, number> }).arrivals = times;
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (times.launch === undefined && document.querySelector('.launch-page')) times.launch = now;
+      if (times.guide === undefined) {
+        for (const button of document.querySelectorAll('button')) {
+          if (button.textContent?.includes('Open Album')) times.guide = now;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** When the launch page and the guide page first entered the document (`performance.now()`). */
+export const arrivals = (page: Page): Promise<{ launch: number; guide: number }> =>
+  page.evaluate(
+    () => (window as unknown as { arrivals: { launch: number; guide: number } }).arrivals,
+  );
+
+export interface SnackbarShown {
+  text: string;
+  /** When it came on screen and when it began to leave, on the page's clock. */
+  shown: number;
+  leaving: number;
+}
+
+/** Records each snack-bar message from now on; read them with `snackbars`. */
+export async function recordSnackbars(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { text: string; shown: number; leaving?: number }[] = [];
+    Object.assign(window, { snackbarsSeen: seen });
+    new MutationObserver(() => {
+      const bar = document.querySelector<HTMLElement>('.tilora-snackbar');
+      const now = performance.now();
+      const last = seen.at(-1);
+      if (
+        last &&
+        last.leaving === undefined &&
+        (!bar || bar.dataset.leaving || bar.textContent !== last.text)
+      ) {
+        last.leaving = now;
+      }
+      if (bar && !bar.dataset.leaving && seen.at(-1)?.text !== bar.textContent) {
+        seen.push({ text: bar.textContent ?? '', shown: now });
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+export const snackbars = (page: Page): Promise<SnackbarShown[]> =>
+  page.evaluate(() => (window as unknown as { snackbarsSeen: SnackbarShown[] }).snackbarsSeen);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
+import { openGuidePage, recordSnackbars, snackbars } from './app';
 
 const EMAIL = 'placeholder@example.invalid';
 const WECHAT = 'placeholder-wechat-id';
@@ -24,6 +24,7 @@ test.describe('with the clipboard allowed', () => {
     const sheet = await openContactSheet(page);
     await expect(sheet.getByText(`Email: ${EMAIL}`)).toBeVisible();
     await expect(sheet.getByText(`WeChat: ${WECHAT}`)).toBeVisible();
+    await recordSnackbars(page);
 
     await sheet.getByRole('button', { name: 'Copy email address' }).tap();
     await expect(page.getByText(EMAIL_COPIED)).toBeVisible();
@@ -32,9 +33,12 @@ test.describe('with the clipboard allowed', () => {
     await sheet.getByRole('button', { name: 'Copy WeChat ID' }).tap();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(WECHAT);
     // The second message waits for the first one's 2 s.
-    await expect(page.getByText(WECHAT_COPIED)).toHaveCount(0);
-    await expect(page.getByText(WECHAT_COPIED)).toBeVisible({ timeout: 4000 });
+    await expect(page.getByText(WECHAT_COPIED)).toBeVisible();
     await expect(page.getByText(EMAIL_COPIED)).toHaveCount(0);
+    const [email, wechat] = await snackbars(page);
+    expect([email!.text, wechat!.text]).toEqual([EMAIL_COPIED, WECHAT_COPIED]);
+    expect(email!.leaving - email!.shown).toBeGreaterThanOrEqual(2000);
+    expect(wechat!.shown).toBeGreaterThanOrEqual(email!.leaving);
     await expect(sheet).toBeVisible();
 
     await sheet.getByRole('button', { name: 'Close' }).tap();

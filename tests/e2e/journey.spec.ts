@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectEvents } from './collector';
 import { albumFiles, cuttingOverlay, useAlbumFolder } from './export-album';
 import { ninecellPhoto } from './fixtures/photos';
-import { chooseTemplate } from './workSteps';
+import { chooseTemplate, skipExportPauses } from './workSteps';
 
 /** The texts a person meets on the way, in each language as the app's tables hold them. */
 const languages = {
@@ -98,6 +98,7 @@ for (const { locale, scheme, exportToo } of journeys) {
     }) => {
       test.setTimeout(90_000);
       const t = languages[locale];
+      await page.clock.install();
       const events = await collectEvents(page);
       await useAlbumFolder(page);
       await firstRunToWorkPage(page, locale, scheme);
@@ -106,11 +107,9 @@ for (const { locale, scheme, exportToo } of journeys) {
       await save.tap();
       const status = cuttingOverlay(page).getByRole('status');
       await expect(status).toHaveText(t.progress(0));
-      await expect(status).toHaveText(t.progress(9), { timeout: 20_000 });
+      await skipExportPauses(page);
 
-      await expect(page.getByRole('heading', { name: t.preview, level: 1 })).toBeVisible({
-        timeout: 10_000,
-      });
+      await expect(page.getByRole('heading', { name: t.preview, level: 1 })).toBeVisible();
       // The nine tiles, in posting order, named in this language.
       const tiles = page.getByTestId('preview-wechat').locator('img:not([alt=""])');
       expect(await tiles.evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(

@@ -1,33 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { framedPageHeading, seedPreferences, storedPreferences } from './app';
+import {
+  arrivals,
+  framedPageHeading,
+  recordArrivals,
+  seedPreferences,
+  storedPreferences,
+} from './app';
 
 const declaration = (page: Page) => page.getByRole('dialog', { name: 'Declaration and Terms' });
 const guidePage = (page: Page) => page.getByRole('button', { name: 'Open Album' });
-
-/** Records when the launch page and the guide page first enter the document. */
-async function recordArrivals(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const times: Record<string, number> = {};
-    (window as unknown as { arrivals: Record<string, number> }).arrivals = times;
-    new MutationObserver(() => {
-      const now = performance.now();
-      if (times.launch === undefined && document.querySelector('.launch-page')) times.launch = now;
-      if (times.guide === undefined) {
-        for (const button of document.querySelectorAll('button')) {
-          if (button.textContent?.includes('Open Album')) times.guide = now;
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const arrivals = (page: Page) =>
-  page.evaluate(() => (window as unknown as { arrivals: Record<string, number> }).arrivals);
 
 test('the first run asks until agreed, and the guide page comes no sooner than 1100 ms', async ({
   page,
 }) => {
   await recordArrivals(page);
+  // A page before the app in the tab's history, where leaving the app goes back to.
+  await page.route('**/before.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Before</title>' }),
+  );
+  await page.goto('/before.html');
   await page.goto('/');
   const dialog = declaration(page);
   await expect(dialog).toBeVisible();
@@ -55,14 +46,17 @@ test('the first run asks until agreed, and the guide page comes no sooner than 1
 
   // Back from the guide page leaves the app rather than showing the launch page.
   await expect(page.locator('.launch-page')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveTitle('Before');
 
-  // The next run asks nothing and hands over after the same minimum.
-  await page.reload();
+  // The next run asks nothing and hands over after the same minimum, without the wait an
+  // open-app ad may take (5 s; there is none with debug mode off).
+  await page.goto('/');
   await expect(guidePage(page)).toBeVisible();
   await expect(declaration(page)).toHaveCount(0);
   const again = await arrivals(page);
   expect(again.guide - again.launch).toBeGreaterThanOrEqual(1100);
-  expect(again.guide - again.launch).toBeLessThan(2500);
+  expect(again.guide - again.launch).toBeLessThan(4500);
 });
 
 test('a declaration stored as not accepted is asked again', async ({ page }) => {

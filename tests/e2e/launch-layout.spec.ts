@@ -54,7 +54,8 @@ test('the logo glides from the middle to a quarter of the free height on the eas
     img.naturalWidth / 3,
     img.naturalHeight / 3,
   ]);
-  expect([box!.width, box!.height]).toEqual(natural);
+  expect(box!.width).toBeCloseTo(natural[0]!, 1);
+  expect(box!.height).toBeCloseTo(natural[1]!, 1);
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -3,6 +3,7 @@ import { framedPageHeading, openGuidePage } from './app';
 import { cuttingOverlay, useAlbumFolder } from './export-album';
 import { ninecellPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
+import { skipExportPauses } from './workSteps';
 
 interface Violation {
   directive: string;
@@ -37,6 +38,7 @@ test('the page holds its policy, and a pick-and-save journey breaks it nowhere a
   baseURL,
 }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   const origin = new URL(baseURL!).origin;
   const violations = await recordViolations(page);
   const consoleErrors: string[] = [];
@@ -76,7 +78,8 @@ test('the page holds its policy, and a pick-and-save journey breaks it nowhere a
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(cuttingOverlay(page)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 30_000 });
+  await skipExportPauses(page);
+  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -1,26 +1,38 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
+import { expect, test, type CDPSession } from '@playwright/test';
+import { animationsDone, openGuidePage } from './app';
 import { ninecellPhoto } from './fixtures/photos';
 import { openWorkPage } from './fixtures/workPage';
 
-/** One finger moving in even steps, as a person drags. */
+/**
+ * One finger moving in even steps 16 ms apart, as a person drags. The events carry their
+ * own times, so a busy machine that delivers them late does not turn the drag into a fling.
+ */
 async function drag(
   cdp: CDPSession,
-  page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
 ): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number }[],
+    step: number,
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints,
+      timestamp: start + step * 0.016,
+    });
+  await touch('touchStart', [from], 0);
   for (let i = 1; i <= steps; i++) {
     const point = {
       x: from.x + ((to.x - from.x) * i) / steps,
       y: from.y + ((to.y - from.y) * i) / steps,
     };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    await touch('touchMove', [point], i);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd', [], steps + 1);
 }
 
 test('a dismissible sheet closes on a long downward drag, not on a short one', async ({
@@ -32,18 +44,18 @@ test('a dismissible sheet closes on a long downward drag, not on a short one', a
   await page.getByRole('button', { name: 'Contact Us' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Contact Us' });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400); // the slide up
+  await animationsDone(page); // the slide up
   const box = (await sheet.boundingBox())!;
   expect(box.height).toBeCloseTo((915 * 9) / 16, 0);
 
   const cdp = await context.newCDPSession(page);
   const x = box.x + box.width / 2;
-  await drag(cdp, page, { x, y: box.y + 30 }, { x, y: box.y + 100 });
-  await page.waitForTimeout(400);
+  await drag(cdp, { x, y: box.y + 30 }, { x, y: box.y + 100 });
+  await animationsDone(page); // the slide back
   await expect(sheet).toBeVisible();
   expect((await sheet.boundingBox())!.y).toBeCloseTo(box.y, 0);
 
-  await drag(cdp, page, { x, y: box.y + 30 }, { x, y: box.y + box.height * 0.8 });
+  await drag(cdp, { x, y: box.y + 30 }, { x, y: box.y + box.height * 0.8 });
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
 
@@ -64,7 +76,7 @@ test('the template tabs follow a swipe and a tap, and each grid keeps its scroll
   const box = (await panel.boundingBox())!;
   const cdp = await context.newCDPSession(page);
   const y = box.y + Math.min(box.height / 2, 60);
-  await drag(cdp, page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+  await drag(cdp, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
   await expect(tab('Valentine')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Valentine-1' })).toHaveAttribute(
     'aria-pressed',

@@ -7,6 +7,7 @@ import {
   canvasPoint,
   cellCentres,
   expectColour,
+  expectPlacement,
   openWorkPage,
   photoPlacement,
   pickThroughChooser,
@@ -45,28 +46,39 @@ const release = (page: Page, which: 'releaseScreen' | 'releaseExport') =>
   page.evaluate((name) => (window as unknown as Record<string, () => void>)[name](), which);
 
 /**
- * Starts recording the photo layer's scale on every frame for a while; resolves once the
- * first frame is in, so that what follows is recorded. The result gives the scales seen.
+ * Starts recording the photo layer's scale on every frame, until it has changed and then
+ * come to rest again (unchanged over several frames and 400 ms); resolves once the first
+ * frame is in, so that what follows is recorded. The result gives the scales seen.
  */
-async function recordScales(page: Page, ms: number): Promise<() => Promise<number[]>> {
+async function recordScales(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(
-    (duration) =>
+    () =>
       new Promise<void>((started) => {
         const layer = document.querySelector('.placement-view__photo')!;
         const scales: number[] = [];
-        const recording = new Promise<number[]>((resolve) => {
-          const end = performance.now() + duration;
+        const recording = new Promise<number[]>((resolve, reject) => {
+          const giveUp = performance.now() + 20_000;
+          let changedAt: number | undefined;
+          let still = 0;
           const frame = (now: number) => {
-            scales.push(new DOMMatrixReadOnly(getComputedStyle(layer).transform).a);
+            const scale = new DOMMatrixReadOnly(getComputedStyle(layer).transform).a;
+            if (scales.length > 0 && scale !== scales.at(-1)) {
+              changedAt = now;
+              still = 0;
+            } else {
+              still++;
+            }
+            scales.push(scale);
             if (scales.length === 1) started();
-            if (now < end) requestAnimationFrame(frame);
-            else resolve(scales);
+            if (changedAt !== undefined && still >= 3 && now - changedAt >= 400) resolve(scales);
+            else if (now > giveUp) reject(new Error(`No settle seen: ${scales.join(', ')}`));
+            else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
         });
+        recording.catch(() => undefined);
         Object.assign(window, { scaleRecording: recording });
       }),
-    ms,
   );
   return () =>
     page.evaluate(
@@ -82,8 +94,9 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
   await pickThroughChooser(page, ninecellPhoto());
   const spinner = page.getByRole('progressbar', { name: 'Loading' });
   await expect(spinner).toBeVisible();
+  // It turns, so its box is a rounding off its size.
   const size = await spinner.boundingBox();
-  expect(size?.width).toBe(20);
+  expect(size?.width).toBeCloseTo(20, 1);
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   // The picker already works while the photo loads.
   await expect(page.getByRole('button', { name: 'Normal-1', exact: true })).toHaveAttribute(
@@ -133,12 +146,12 @@ test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({
   const pinched = await photoPlacement(page);
   expect(pinched.x).toBeCloseTo(600 - 600 * 3, -1);
 
-  const scales = await recordScales(page, 800);
+  const scales = await recordScales(page);
   await fingers.up();
   const seen = await scales();
-  // Animated through the values between 3 and 2, and at rest on exactly 2.
+  // Animated through the values between 3 and 2, and at rest on 2.
   expect(seen.some((s) => s > 2.05 && s < 2.95)).toBe(true);
-  expect(seen.at(-1)).toBe(2);
+  expect(seen.at(-1)).toBeCloseTo(2, 5);
   const settled = await photoPlacement(page);
   expect(settled.x).toBeCloseTo(-600, -1);
   expect(settled.y).toBeCloseTo(-600, -1);
@@ -160,10 +173,10 @@ test('a pinch to 0.5 settles to 1 with the photo covering the canvas', async ({ 
   await fingers.move(wide, close);
   expect((await photoPlacement(page)).scale).toBeCloseTo(0.5, 1);
   await fingers.up();
-  expect(await settledPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+  expectPlacement(await settledPlacement(page), { x: 0, y: 0, scale: 1 });
 });
 
-test('a mouse drag settles back to the edge; the wheel zooms around the cursor', async ({
+test('a mouse drag settles back to the edge; the wheel zooms around the cursor, a trackpad pinch faster', async ({
   page,
 }) => {
   await openWorkPage(page, ninecellPhoto());
@@ -175,16 +188,66 @@ test('a mouse drag settles back to the edge; the wheel zooms around the cursor',
   const dragged = await photoPlacement(page);
   expect(dragged.x).toBeCloseTo(100, -1);
   await page.mouse.up();
-  expect(await settledPlacement(page)).toEqual({ x: 0, y: 0, scale: 1 });
+  expectPlacement(await settledPlacement(page), { x: 0, y: 0, scale: 1 });
 
+  // A wheel zooms by e^(-0.002 per pixel of deltaY); a trackpad pinch comes as ctrl+wheel,
+  // five times as strong per pixel. The page's deltas are read, as the phone's pixel ratio
+  // scales what the mouse sends.
+  const deltas = await page.evaluateHandle(() => {
+    const seen: { deltaY: number; ctrlKey: boolean }[] = [];
+    window.addEventListener('wheel', ({ deltaY, ctrlKey }) => seen.push({ deltaY, ctrlKey }));
+    return seen;
+  });
   const cursor = await canvasPoint(page, 300, 300);
   await page.mouse.move(cursor.x, cursor.y);
-  await page.mouse.wheel(0, -150);
-  const zoomed = await settledPlacement(page);
-  expect(zoomed.scale).toBeGreaterThan(1.05);
-  expect(zoomed.scale).toBeLessThanOrEqual(2);
+  await page.mouse.wheel(0, -100);
+  const wheeled = await settledPlacement(page);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -30);
+  await page.keyboard.up('Control');
+  const pinched = await settledPlacement(page);
+  const [wheel, pinch] = await deltas.jsonValue();
+  expect([wheel!.ctrlKey, pinch!.ctrlKey]).toEqual([false, true]);
+  expect(wheeled.scale).toBeCloseTo(Math.exp(-0.002 * wheel!.deltaY), 3);
+  expect(pinched.scale / wheeled.scale).toBeCloseTo(Math.exp(-0.01 * pinch!.deltaY), 3);
   // The photo point under the cursor stayed under it.
-  expect((300 - zoomed.x) / zoomed.scale).toBeCloseTo(300, -1);
+  for (const zoomed of [wheeled, pinched]) {
+    expect((300 - zoomed.x) / zoomed.scale).toBeCloseTo(300, 0);
+    expect((300 - zoomed.y) / zoomed.scale).toBeCloseTo(300, 0);
+  }
+});
+
+test('a pinch out off-centre settles to 1 around the fingers, the photo still covering the canvas', async ({
+  page,
+}) => {
+  await openWorkPage(page, ninecellPhoto());
+  // Zoomed to 2 about the centre first: the photo's (0, 0) is at (-600, -600).
+  await placementCanvas(page).focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('+');
+  expectPlacement(await settledPlacement(page), { x: -600, y: -600, scale: 2 });
+
+  // Fingers around (600, 300) close to 0.4 of their spread while moving down to (600, 400).
+  const fingers = await Fingers.on(page);
+  const from = await canvasPoint(page, 600, 300);
+  const to = await canvasPoint(page, 600, 400);
+  const wide = [
+    { x: from.x - 50, y: from.y },
+    { x: from.x + 50, y: from.y },
+  ];
+  const close = [
+    { x: to.x - 20, y: to.y },
+    { x: to.x + 20, y: to.y },
+  ];
+  await fingers.down(wide);
+  await fingers.move(wide, close);
+  expect((await photoPlacement(page)).scale).toBeCloseTo(0.8, 2);
+  await fingers.up();
+  // The photo point under the fingers at the start, (450, 450) at scale 1, ends under
+  // where they were last: y = 400 - 450. The photo is as wide as the canvas, so x is 0.
+  const settled = await settledPlacement(page);
+  expect(settled.scale).toBeCloseTo(1, 5);
+  expect(settled.x).toBeCloseTo(0, 1);
+  expect(settled.y).toBeCloseTo(-50, -1);
 });
 
 test('a photo with an Exif orientation is placed upright', async ({ page }) => {

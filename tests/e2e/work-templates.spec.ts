@@ -29,21 +29,40 @@ test('a tapped thumbnail cross-fades its template over the photo; the placement 
   const placed = await settledPlacement(page);
   expect(placed.y).toBeCloseTo(-100, -1);
 
+  // The fade is taken as it starts, when the new picture is shown: sampled any later it may
+  // be over already.
+  await page.evaluate(() => {
+    const fade = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        const layers = [...document.querySelectorAll<HTMLElement>('.placement-view__template')];
+        const newest = layers.at(-1)!;
+        if (layers.length < 2 || newest.dataset.state !== 'shown') return;
+        observer.disconnect();
+        const timing = newest.getAnimations()[0]?.effect?.getComputedTiming();
+        resolve({
+          names: layers.map((l) => l.dataset.template),
+          duration: timing?.duration,
+          easing: timing?.easing,
+        });
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributeFilter: ['data-state'],
+      });
+    });
+    Object.assign(window, { templateFade: fade });
+  });
   await thumbnail(page, 'Normal-5').click();
   await expect(thumbnail(page, 'Normal-5')).toHaveAttribute('aria-pressed', 'true');
   await expect(thumbnail(page, 'Normal-1')).toHaveAttribute('aria-pressed', 'false');
   // During the fade both pictures are there, the new one on top and fading in linearly.
-  const fade = await page.evaluate(() => {
-    const layers = [...document.querySelectorAll<HTMLImageElement>('.placement-view__template')];
-    const timing = layers.at(-1)!.getAnimations()[0]?.effect?.getComputedTiming();
-    return {
-      names: layers.map((l) => l.dataset.template),
-      duration: timing?.duration,
-      easing: timing?.easing,
-    };
+  expect(
+    await page.evaluate(() => (window as unknown as { templateFade: unknown }).templateFade),
+  ).toEqual({
+    names: ['Normal-1', 'Normal-5'],
+    duration: 300,
+    easing: 'linear',
   });
-  expect(fade.names).toEqual(['Normal-1', 'Normal-5']);
-  expect(fade).toMatchObject({ duration: 300, easing: 'linear' });
   await expect(templateLayers(page)).toHaveCount(1);
   await expect(templateLayers(page)).toHaveAttribute('data-template', 'Normal-5');
   expect(await photoPlacement(page)).toEqual(placed);

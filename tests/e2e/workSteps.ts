@@ -19,3 +19,19 @@ export async function chooseTemplate(page: Page, tab: string, template: string):
   await thumbnail.tap();
   await expect(thumbnail).toHaveAttribute('aria-pressed', 'true');
 }
+
+/**
+ * Lets a started export run on without its one-second pauses between pictures, until its
+ * overlay is gone: the page's clock jumps a second every tenth of a second, so each pause
+ * ends soon after it begins however slowly the pictures are made. Needs
+ * `page.clock.install()` before the app loaded.
+ */
+export async function skipExportPauses(page: Page): Promise<void> {
+  const overlay = page.getByTestId('cutting-overlay');
+  const giveUp = Date.now() + 75_000;
+  while (await overlay.isVisible()) {
+    if (Date.now() > giveUp) throw new Error('The export did not end');
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(100);
+  }
+}
