@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openGuidePage, storedPreferences } from './app';
+import { openGuidePage, storedPreferences, waitForOfflineReady } from './app';
 import { useAlbumFolder } from './export-album';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
 import type { FilePayload } from './fixtures/photos';
@@ -187,14 +187,7 @@ test.describe('offline', () => {
     context,
   }) => {
     await openGuidePage(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await waitForOfflineReady(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();

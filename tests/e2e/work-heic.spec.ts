@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
+import { openGuidePage, waitForOfflineReady } from './app';
 import { useAlbumFolder } from './export-album';
 import {
   claimingSize,
@@ -173,14 +173,7 @@ test.describe('offline', () => {
     const workers = await recordWorkers(page);
     await openGuidePage(page);
     // The service worker has cached the whole build, the decoder too, and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await waitForOfflineReady(page);
     await page.reload();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Open Album' }).click();
