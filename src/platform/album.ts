@@ -10,7 +10,8 @@
 import { chooseAlbum } from './albumChoice';
 import type { Album } from './albumCommon';
 import { downloadAlbum } from './albumDownloads';
-import { folderAlbum, indexedDbFolderMemory, type FolderMemory } from './albumFolder';
+import { folderAlbum } from './albumFolder';
+import { indexedDbFolderMemory, type FolderMemory } from './albumFolderMemory';
 import { longPressAlbum } from './albumLongPress';
 import { canSharePngFiles, shareAlbum } from './albumShare';
 

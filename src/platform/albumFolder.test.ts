@@ -6,7 +6,8 @@ import {
   READ_ONLY,
   UNSUPPORTED_FORMAT,
 } from './albumCommon';
-import { JOURNAL_FOLDER, folderAlbum, temporaryName, type FolderMemory } from './albumFolder';
+import { JOURNAL_FOLDER, folderAlbum, temporaryName } from './albumFolder';
+import type { FolderMemory } from './albumFolderMemory';
 
 vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
 
