@@ -1,11 +1,16 @@
 /**
  * Test photos made in the browser: a colourful scene with soft shapes, hard edges and fine
  * grain, so the JPEG costs about what a camera photo of the same size costs to decode
- * (a flat picture would decode far faster than any real photo).
+ * (a flat picture would decode far faster than any real photo). The grainy pair adds
+ * Gaussian noise to every pixel of the frame, as a small sensor in low light leaves it; the
+ * JPEG decoder's entropy decoding then outweighs the rest, which a reduced decode cannot skip.
  */
 
-/** Draws the scene at width x height and returns the JPEG (quality 0.9) as base64. */
-function makeJpeg({ width, height, seed }) {
+/**
+ * Draws the scene at width x height, with Gaussian noise of standard deviation `noise` (in
+ * 0–255 steps) on each channel when given, and returns the JPEG (quality 0.9) as base64.
+ */
+function makeJpeg({ width, height, seed, noise }) {
   let state = seed >>> 0;
   const random = () => {
     // xorshift32: the same photo on every run.
@@ -75,6 +80,29 @@ function makeJpeg({ width, height, seed }) {
   }
   context.globalAlpha = 1;
 
+  if (noise) {
+    // Box–Muller samples in a table, picked at random: the same noise a per-pixel draw gives.
+    const table = new Float32Array(1 << 16);
+    for (let i = 0; i < table.length; i += 2) {
+      const r = Math.sqrt(-2 * Math.log(1 - random())) * noise;
+      const a = 2 * Math.PI * random();
+      table[i] = r * Math.cos(a);
+      table[i + 1] = r * Math.sin(a);
+    }
+    const strip = 256;
+    for (let y = 0; y < height; y += strip) {
+      const rows = Math.min(strip, height - y);
+      const pixels = context.getImageData(0, y, width, rows);
+      const data = pixels.data;
+      for (let i = 0; i < data.length; i += 4) {
+        data[i] += table[(random() * 65536) | 0];
+        data[i + 1] += table[(random() * 65536) | 0];
+        data[i + 2] += table[(random() * 65536) | 0];
+      }
+      context.putImageData(pixels, 0, y);
+    }
+  }
+
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }).then(
     (blob) =>
       new Promise((resolve, reject) => {
@@ -86,16 +114,24 @@ function makeJpeg({ width, height, seed }) {
   );
 }
 
-/** The two photos, as { name, width, height, buffer }; `page` is any page of the bench. */
-export async function makePhotos(page) {
+/** Standard deviation of the grainy photos' noise, in 0–255 steps per channel. */
+export const GRAIN_SIGMA = 12;
+
+/**
+ * The four photos, as { name, width, height, grainy, buffer }; `page` is any page of the
+ * bench. `only` picks some by name.
+ */
+export async function makePhotos(page, only) {
   const sizes = [
     { name: '12 MP', width: 4000, height: 3000, seed: 12 },
     { name: '48 MP', width: 8000, height: 6000, seed: 48 },
-  ];
+    { name: '12 MP grainy', width: 4000, height: 3000, seed: 12, noise: GRAIN_SIGMA },
+    { name: '48 MP grainy', width: 8000, height: 6000, seed: 48, noise: GRAIN_SIGMA },
+  ].filter((size) => !only || only.includes(size.name));
   const photos = [];
   for (const size of sizes) {
     const base64 = await page.evaluate(makeJpeg, size);
-    photos.push({ ...size, buffer: Buffer.from(base64, 'base64') });
+    photos.push({ ...size, grainy: Boolean(size.noise), buffer: Buffer.from(base64, 'base64') });
   }
   return photos;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  previewFactor,
   FULL_SIZE_PIXELS,
   TILE_SHORT_SIDE,
   decodePlan,
+  jpegDecoderFactor,
   keptFactor,
   scaledSize,
 } from './decodeBudget';
@@ -42,17 +42,27 @@ describe('decode budget', () => {
   });
 });
 
-describe('quick first look at a JPEG', () => {
+describe('the JPEG decoder’s scale', () => {
   it.each([
-    // 48 MP on a phone whose canvas is 1081 device pixels across: a quarter covers it.
-    [6000, 1081, 1 / 4],
-    // Exactly covered counts.
-    [4324, 1081, 1 / 4],
-    // Never below an eighth, however large the photo.
-    [40000, 1081, 1 / 8],
-    // 12 MP: only a half would cover it, which is not worth a second decode.
-    [3000, 1081, undefined],
-  ])('short side %i for %i screen pixels: %s', (shortSide, needed, factor) => {
-    expect(previewFactor(shortSide, needed)).toBe(factor);
+    // 48 MP: 5/8 is below the budget's 0.71 and still leaves a 3750-pixel short side.
+    ['a 48 MP photo', 8000, 6000, 5 / 8],
+    ['a 200 MP camera photo', 16320, 12240, 2 / 8],
+    // 7/8 would leave 2188 pixels of a 2500-pixel panorama: the next scale up is whole.
+    ['a 50 MP panorama', 20000, 2500, 1],
+  ])('for %s is %d', (_name, width, height, factor) => {
+    const kept = keptFactor(width, height);
+    const scale = jpegDecoderFactor(kept, Math.min(width, height));
+    expect(scale).toBe(factor);
+    expect(Math.min(width, height) * scale).toBeGreaterThanOrEqual(
+      Math.min(Math.min(width, height), TILE_SHORT_SIDE),
+    );
+  });
+
+  it('is what a JPEG’s plan decodes at', () => {
+    expect(decodePlan({ format: 'jpeg', width: 7000, height: 5000 })).toEqual({
+      kind: 'scaled',
+      factor: 6 / 8,
+      via: 'jpegDecoder',
+    });
   });
 });

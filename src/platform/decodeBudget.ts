@@ -10,9 +10,11 @@ import type { ImageHeader } from './imageHeader';
  *
  * Measured in Chromium: decoding a picture whole takes about 4 bytes per pixel on top of
  * what the page holds (100 MP: +400 MB), and asking createImageBitmap to resize does not
- * help, because it decodes whole first (100 MP to 25 MP: +600 MB). A JPEG drawn from an
- * <img> onto a smaller canvas, however, is decoded at a reduced size by the JPEG decoder
- * itself (100 MP to 6 MP: +54 MB; a 200 MP camera photo to 24 MP: +300 MB).
+ * help, because it decodes whole first (100 MP to 25 MP: +600 MB, and slower than a whole
+ * decode). The JPEG decoder itself, however, decodes at n/8 of the stored size for n from
+ * 1 to 8, skipping most of the work and never making the full-size pixels: WebCodecs'
+ * ImageDecoder asks it for that with desiredWidth and desiredHeight, and a JPEG <img> drawn
+ * onto a smaller canvas gets it too.
  */
 
 /** Photos up to this size are kept pixel for pixel (96 MB). */
@@ -28,7 +30,10 @@ export const JPEG_DECODE_LIMIT = 250_000_000;
 
 export type DecodePlan =
   | { readonly kind: 'whole' }
-  /** Decode at `factor` of the stored size, by the JPEG decoder's own scaling or after a whole decode. */
+  /**
+   * Decode at `factor` of the stored size: by the JPEG decoder's own scaling (then `factor`
+   * is n/8), or after a whole decode.
+   */
   | {
       readonly kind: 'scaled';
       readonly factor: number;
@@ -40,9 +45,21 @@ export function decodePlan(header: Pick<ImageHeader, 'format' | 'width' | 'heigh
   const pixels = header.width * header.height;
   const jpeg = header.format === 'jpeg';
   if (pixels > (jpeg ? JPEG_DECODE_LIMIT : WHOLE_DECODE_LIMIT)) return { kind: 'refused' };
-  const factor = keptFactor(header.width, header.height);
+  const kept = keptFactor(header.width, header.height);
+  const factor = jpeg ? jpegDecoderFactor(kept, Math.min(header.width, header.height)) : kept;
   if (factor >= 1) return { kind: 'whole' };
   return { kind: 'scaled', factor, via: jpeg ? 'jpegDecoder' : 'wholeDecode' };
+}
+
+/**
+ * The JPEG decoder's scale nearest below `kept` (n/8), or the next one up where that would
+ * leave the short side less sharp than the largest zoom needs.
+ */
+export function jpegDecoderFactor(kept: number, shortSide: number): number {
+  const needed = Math.min(shortSide * kept, TILE_SHORT_SIDE);
+  let eighths = Math.max(1, Math.floor(kept * 8 + 1e-9));
+  if (shortSide * (eighths / 8) < needed) eighths += 1;
+  return Math.min(8, eighths) / 8;
 }
 
 /** The linear scale at which a photo of this size is kept (1 = full size). */
@@ -66,16 +83,4 @@ export function scaledSize(
     width: Math.max(1, Math.round(width * factor)),
     height: Math.max(1, Math.round(height * factor)),
   };
-}
-
-/**
- * The scale for a quick first look at a large JPEG: a quarter or an eighth (scales its
- * decoder skips work at), the smaller one whose short side still covers `needed` pixels;
- * undefined when even a quarter falls short, and the photo is shown as it is. A half is
- * not worth a second decode: measured, it takes about four fifths of the time of a whole one.
- */
-export function previewFactor(shortSide: number, needed: number): number | undefined {
-  let factor: number | undefined;
-  for (let f = 1 / 4; f >= 1 / 8 && shortSide * f >= needed; f /= 2) factor = f;
-  return factor;
 }

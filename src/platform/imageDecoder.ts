@@ -1,9 +1,11 @@
-import { decodePlan, previewFactor, scaledSize, type DecodePlan } from './decodeBudget';
-import { readImageHeader, type ImageHeader } from './imageHeader';
+import { decodePlan, scaledSize, type DecodePlan } from './decodeBudget';
+import { readImageHeader, type ImageFormat, type ImageHeader } from './imageHeader';
 
 export type ImageDecodeFailure =
-  /** Not a picture, cut off, empty, unreadable, or a format this browser cannot decode. */
+  /** Not a picture, cut off, empty or damaged. */
   | 'unreadable'
+  /** A picture in a format that this browser cannot decode, though others can. */
+  | 'unsupported'
   /** So large that decoding it could take the page down; refused before any pixel is made. */
   | 'tooLarge';
 
@@ -35,42 +37,41 @@ export interface CheckedPhoto {
 
 /**
  * The picture as the screen shows it: an element the page puts in place and sizes, upright
- * as the orientation tag says. Either an <img> of an object URL of the file, decoded by the
- * browser off the main thread, or a canvas holding a reduced decode of a large JPEG.
+ * as the orientation tag says. Mostly an <img> of an object URL of the file, which the
+ * browser decodes off the main thread at the size it is shown at; a canvas where the
+ * photo's one decode has to be whole (a large picture other than a JPEG).
  */
 export interface ScreenPicture {
   readonly element: HTMLImageElement | HTMLCanvasElement;
-  /** The photo's upright size in pixels (of the photo, not of a reduced decode). */
+  /** The photo's upright size in pixels (of the photo, not of a reduced copy). */
   readonly width: number;
   readonly height: number;
   /** Lets go of the object URL or the pixels; the element is out of the page. */
   release(): void;
 }
 
+/** The two ways a checked photo is opened, started together. */
+export interface OpenedPhoto {
+  /** Resolves as soon as the photo can be put on screen; rejects with `ImageDecodeError`. */
+  readonly screen: Promise<ScreenPicture>;
+  /**
+   * The photo the export draws from, decoded once, apart from the screen's picture where
+   * that saves work; rejects with `ImageDecodeError`.
+   */
+  readonly photo: Promise<DecodedPhoto>;
+}
+
 export interface ImageDecoder {
-  /** Reads the header; rejects with `ImageDecodeError` what cannot be decoded safely. */
+  /**
+   * Reads the header; rejects with `ImageDecodeError` what cannot be decoded safely. Nothing
+   * of the picture is loaded or decoded before it has passed.
+   */
   check(file: Blob): Promise<CheckedPhoto>;
-  /**
-   * Rejects with `ImageDecodeError`. The file is loaded at once, while `checked` reads its
-   * header; it is decoded only once the header has passed.
-   */
-  decodeForScreen(file: Blob, checked: Promise<CheckedPhoto>): Promise<ScreenPicture>;
-  /**
-   * A quicker decode at a quarter or less of the size, still as sharp as the screen at zoom 1:
-   * for a large JPEG where the browser's JPEG decoder can decode at a reduced scale
-   * (WebCodecs). Undefined where that does not apply or fails; it never rejects.
-   */
-  decodePreview(photo: CheckedPhoto): Promise<ScreenPicture | undefined>;
-  /**
-   * The photo the export draws from; rejects with `ImageDecodeError`. Work that would hold
-   * the main thread (a scaled JPEG decode, a resize) waits for `mainThreadFree`, so it does
-   * not delay the first paint of the screen picture.
-   */
-  decodePhoto(photo: CheckedPhoto, mainThreadFree: Promise<void>): Promise<DecodedPhoto>;
+  open(photo: CheckedPhoto): OpenedPhoto;
 }
 
 /** The browser's own image decoder (WebCodecs), beside this module's `ImageDecoder`. */
-type JpegDecoder = InstanceType<typeof globalThis.ImageDecoder>;
+type WebCodecsDecoder = InstanceType<typeof globalThis.ImageDecoder>;
 
 /** Device pixels across the widest the placement canvas can be on this screen (600 CSS px). */
 function screenShortSide(): number {
@@ -78,6 +79,15 @@ function screenShortSide(): number {
 }
 
 const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
+
+/** Formats that only some browsers decode: a failed decode means this browser lacks it. */
+const NOT_EVERYWHERE: ReadonlySet<ImageFormat> = new Set(['heic', 'avif']);
+
+function decodeFailed(format: ImageFormat, cause: unknown): ImageDecodeError {
+  return NOT_EVERYWHERE.has(format)
+    ? new ImageDecodeError('unsupported', `This browser cannot decode ${format}`, { cause })
+    : new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause });
+}
 
 async function readBytes(file: Blob): Promise<Uint8Array> {
   try {
@@ -117,38 +127,131 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
   return readImageHeader(await readBytes(file));
 }
 
-async function decodeWhole(file: Blob): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(file, upright);
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
-  }
-}
-
-async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
-  const size = scaledSize(bitmap.width, bitmap.height, factor);
-  return createImageBitmap(bitmap, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-  });
+/** Runs after the next frame has been painted, so main-thread work does not delay it. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    image.decoding = 'async';
+    image.alt = '';
+    image.draggable = false;
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture could not be decoded'));
+    image.onerror = () => reject(new Error('The picture could not be loaded'));
     image.src = url;
   });
 }
 
+/** An <img> of the file, loaded (its size is known) and not decoded. */
+async function showFile({ file, header }: CheckedPhoto): Promise<ScreenPicture> {
+  const url = URL.createObjectURL(file);
+  let image: HTMLImageElement;
+  try {
+    image = await loadImage(url);
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw decodeFailed(header.format, error);
+  }
+  // Put on screen undecoded: the browser decodes it off the main thread for the frame it is
+  // first painted in, at the size it is painted at (a JPEG at a fraction of the work), and
+  // shows the page as it was until that frame is ready.
+  image.decoding = 'sync';
+  // Element Timing reports when the photo is first painted (the bench reads it).
+  image.setAttribute('elementtiming', 'work-photo');
+  return {
+    element: image,
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+    release: () => {
+      image.removeAttribute('src');
+      URL.revokeObjectURL(url);
+    },
+  };
+}
+
+/** A canvas showing `bitmap`, which it takes over; sized as `width` by `height` on screen. */
+function showBitmap(bitmap: ImageBitmap, width: number, height: number): ScreenPicture {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('bitmaprenderer');
+  if (!context) {
+    bitmap.close();
+    throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
+  }
+  context.transferFromImageBitmap(bitmap);
+  return {
+    element: canvas,
+    width,
+    height,
+    release: () => {
+      // An empty canvas holds no pixels.
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
+async function decodeWhole(file: Blob, format: ImageFormat): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, upright);
+  } catch (error) {
+    throw decodeFailed(format, error);
+  }
+}
+
+async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
+  const size = scaledSize(bitmap.width, bitmap.height, factor);
+  try {
+    return await createImageBitmap(bitmap, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The picture could not be scaled', { cause: error });
+  }
+}
+
 /**
- * Drawing a JPEG from an <img> onto a smaller canvas lets the JPEG decoder decode at a
- * reduced size, so the full-size pixels never exist. The <img> applies the orientation tag.
+ * A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder itself, off the
+ * main thread (WebCodecs). Undefined where the browser has no ImageDecoder, or its frames
+ * do not say their rotation (so the orientation tag might not be applied).
  */
-async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap> {
+async function decodeJpegReduced(
+  file: Blob,
+  header: ImageHeader,
+  factor: number,
+): Promise<ImageBitmap | undefined> {
+  if (typeof globalThis.ImageDecoder === 'undefined') return undefined;
+  const size = scaledSize(header.width, header.height, factor);
+  let decoder: WebCodecsDecoder | undefined;
+  let frame: VideoFrame | undefined;
+  try {
+    decoder = new globalThis.ImageDecoder({
+      data: file.stream(),
+      type: 'image/jpeg',
+      desiredWidth: size.width,
+      desiredHeight: size.height,
+    });
+    frame = (await decoder.decode()).image;
+    if ((frame as VideoFrame & { rotation?: number }).rotation === undefined) return undefined;
+    // The bitmap takes the frame's rotation (the orientation tag), and its pixels as they are.
+    return await createImageBitmap(frame);
+  } catch (error) {
+    throw decodeFailed(header.format, error);
+  } finally {
+    frame?.close();
+    decoder?.close();
+  }
+}
+
+/**
+ * A JPEG decoded at a reduced size where there is no ImageDecoder: drawing an <img> onto a
+ * smaller canvas lets the JPEG decoder scale too. It runs on the main thread.
+ */
+async function drawJpegReduced(file: Blob, factor: number): Promise<ImageBitmap> {
   const url = URL.createObjectURL(file);
   let image: HTMLImageElement | undefined;
   try {
@@ -163,8 +266,30 @@ async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap
   } catch (error) {
     throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
   } finally {
-    if (image) image.src = '';
+    if (image) image.removeAttribute('src');
     URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * A large picture that the browser can only decode whole: that one decode gives both the
+ * export's photo and a screen copy as sharp as the largest zoom needs, and is let go of.
+ */
+async function openWholeThenScaled(
+  { file, header }: CheckedPhoto,
+  factor: number,
+): Promise<{ screen: ScreenPicture; photo: ImageBitmap }> {
+  const whole = await decodeWhole(file, header.format);
+  try {
+    const short = Math.min(whole.width, whole.height);
+    const screenFactor = Math.min(factor, (2 * screenShortSide()) / short);
+    const [photo, screen] = await Promise.all([
+      resized(whole, factor),
+      resized(whole, screenFactor),
+    ]);
+    return { photo, screen: showBitmap(screen, whole.width, whole.height) };
+  } finally {
+    whole.close();
   }
 }
 
@@ -185,103 +310,30 @@ export const webImageDecoder: ImageDecoder = {
     return { file, header, plan };
   },
 
-  async decodeForScreen(file, checked) {
-    const url = URL.createObjectURL(file);
-    const image = new Image();
-    image.alt = '';
-    image.draggable = false;
-    // Loading reads only the bytes and the size; no pixel is made before decode().
-    image.src = url;
-    try {
-      await checked;
-      await image.decode();
-    } catch (error) {
-      image.src = '';
-      URL.revokeObjectURL(url);
-      if (error instanceof ImageDecodeError) throw error;
-      throw new ImageDecodeError('unreadable', 'The picture could not be decoded', {
-        cause: error,
-      });
-    }
-    return {
-      element: image,
-      width: image.naturalWidth,
-      height: image.naturalHeight,
-      release: () => URL.revokeObjectURL(url),
-    };
-  },
-
-  async decodePreview({ file, header }) {
-    if (header.format !== 'jpeg' || typeof globalThis.ImageDecoder === 'undefined')
-      return undefined;
-    const factor = previewFactor(Math.min(header.width, header.height), screenShortSide());
-    if (factor === undefined) return undefined;
-    let decoder: JpegDecoder | undefined;
-    let frame: VideoFrame | undefined;
-    try {
-      decoder = new globalThis.ImageDecoder({
-        data: file.stream(),
-        type: 'image/jpeg',
-        desiredWidth: Math.round(header.width * factor),
-        desiredHeight: Math.round(header.height * factor),
-      });
-      frame = (await decoder.decode()).image;
-      // The frame carries the orientation tag as its rotation, which drawing applies. A
-      // browser whose frames do not say their rotation may not apply it: no first look there.
-      const { rotation } = frame as VideoFrame & { rotation?: number };
-      if (rotation === undefined) return undefined;
-      const [width, height] = [frame.displayWidth, frame.displayHeight];
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) return undefined;
-      context.drawImage(frame, 0, 0, width, height);
-      const turned = rotation % 180 !== 0;
-      return {
-        element: canvas,
-        width: turned ? header.height : header.width,
-        height: turned ? header.width : header.height,
-        release: () => {
-          // An empty canvas holds no pixels.
-          canvas.width = 0;
-          canvas.height = 0;
-        },
-      };
-    } catch {
-      // The full decode that follows shows the photo, or says why it cannot.
-      return undefined;
-    } finally {
-      frame?.close();
-      decoder?.close();
-    }
-  },
-
-  async decodePhoto({ file, header, plan }, mainThreadFree) {
+  open(checked) {
+    const { file, header, plan } = checked;
     const stored = { storedWidth: header.width, storedHeight: header.height };
-    switch (plan.kind) {
-      case 'refused':
-        throw new ImageDecodeError('tooLarge', 'The picture is too large to open');
-      case 'whole':
-        return { bitmap: await decodeWhole(file), ...stored };
-      case 'scaled':
-        if (plan.via === 'jpegDecoder') {
-          // The JPEG decoder's own scaling runs inside drawImage, on the main thread.
-          await mainThreadFree;
-          return { bitmap: await decodeJpegScaled(file, plan.factor), ...stored };
-        } else {
-          const whole = await decodeWhole(file);
-          try {
-            await mainThreadFree;
-            return { bitmap: await resized(whole, plan.factor), ...stored };
-          } catch (error) {
-            throw new ImageDecodeError('unreadable', 'The picture could not be scaled', {
-              cause: error,
-            });
-          } finally {
-            whole.close();
-          }
-        }
+    if (plan.kind === 'refused') {
+      const refused = Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
+      return { screen: refused, photo: refused };
     }
+    if (plan.kind === 'scaled' && plan.via === 'wholeDecode') {
+      const opened = openWholeThenScaled(checked, plan.factor);
+      return {
+        screen: opened.then((both) => both.screen),
+        photo: opened.then((both) => ({ bitmap: both.photo, ...stored })),
+      };
+    }
+    const screen = showFile(checked);
+    const decode = async (): Promise<ImageBitmap> => {
+      if (plan.kind === 'whole') return decodeWhole(file, header.format);
+      const reduced = await decodeJpegReduced(file, header, plan.factor);
+      if (reduced) return reduced;
+      // The main-thread fallback waits until the photo on screen has been painted.
+      await screen;
+      await afterNextPaint();
+      return drawJpegReduced(file, plan.factor);
+    };
+    return { screen, photo: decode().then((bitmap) => ({ bitmap, ...stored })) };
   },
 };
