@@ -40,11 +40,14 @@ const sizes = (size: { width: number; height: number }): PhotoSizes => ({
 
 /**
  * Checks the file's header, then shows the photo and decodes it for the export at the same
- * time: the photo is placeable as soon as the browser can paint it, and Save comes once the
- * export's decode has ended. The pictures are released when the page goes.
+ * time: the photo is placeable as soon as its first look is painted, a sharper picture of it
+ * may take that one's place once the export's decode has ended, and Save comes then. The
+ * pictures are released when the page goes.
  */
 export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
+  // Screen pictures replaced on screen, let go of once the page no longer shows them.
+  const [retired] = useState<ScreenPicture[]>(() => []);
 
   useEffect(() => {
     let gone = false;
@@ -61,23 +64,29 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
       const shown: ShownPhoto = { element: screen.element, ...sizes(screen) };
       setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
     };
+    const show = (picture: ScreenPicture) => {
+      if (screen) retired.push(screen);
+      screen = picture;
+    };
     decoder.check(file).then((checked) => {
       if (gone) return;
       const opened = decoder.open(checked);
       opened.screen.then((picture) => {
-        if (gone) picture.release();
-        else {
-          screen = picture;
-          publish();
-        }
+        // The sharper picture may have come first.
+        if (gone || screen) picture.release();
+        else show(picture);
+        publish();
       }, fail);
       // A failed export decode is reported at once, whether or not the photo is on screen.
-      opened.photo.then((decoded) => {
-        if (gone) decoded.bitmap.close();
-        else {
-          photo = { bitmap: decoded.bitmap, ...sizes(decoded.bitmap) };
-          publish();
+      opened.photo.then(({ bitmap, sharper }) => {
+        if (gone) {
+          bitmap.close();
+          sharper?.release();
+          return;
         }
+        if (sharper) show(sharper);
+        photo = { bitmap, ...sizes(bitmap) };
+        publish();
       }, fail);
     }, fail);
     return () => {
@@ -85,7 +94,16 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
       screen?.release();
       photo?.bitmap.close();
     };
-  }, [file, decoder]);
+  }, [file, decoder, retired]);
+
+  const shownElement =
+    state.status === 'shown' || state.status === 'ready' ? state.shown.element : undefined;
+  // Once the page shows another picture, or goes, the ones replaced are let go of.
+  useEffect(() => {
+    const release = () => retired.splice(0).forEach((picture) => picture.release());
+    release();
+    return release;
+  }, [shownElement, retired]);
 
   return state;
 }

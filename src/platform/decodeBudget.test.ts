@@ -3,6 +3,7 @@ import {
   FULL_SIZE_PIXELS,
   TILE_SHORT_SIDE,
   decodePlan,
+  firstLookFactor,
   jpegDecoderFactor,
   keptFactor,
   scaledSize,
@@ -15,11 +16,28 @@ describe('decode budget', () => {
     ['a 48 MP JPEG', 'jpeg', 8000, 6000, { kind: 'scaled', via: 'jpegDecoder' }],
     ['a 48 MP HEIC', 'heic', 8064, 6048, { kind: 'scaled', via: 'wholeDecode' }],
     ['a 200 MP camera JPEG', 'jpeg', 16320, 12240, { kind: 'scaled', via: 'jpegDecoder' }],
-    ['a 120 MP PNG', 'png', 12000, 10000, { kind: 'refused' }],
     ['a 30000 by 30000 PNG bomb', 'png', 30000, 30000, { kind: 'refused' }],
     ['a 30000 by 30000 JPEG', 'jpeg', 30000, 30000, { kind: 'refused' }],
+    ['a 100 MP PNG', 'png', 10000, 10000, { kind: 'refused' }],
   ] as const)('plans %s', (_name, format, width, height, plan) => {
-    expect(decodePlan({ format, width, height })).toMatchObject(plan);
+    const fileBytes = width * height * 0.4;
+    expect(decodePlan({ format, width, height }, { jpegScales: true, fileBytes })).toMatchObject(
+      plan,
+    );
+  });
+
+  it('counts the file against what a whole decode may take', () => {
+    const png = (fileBytes: number) =>
+      decodePlan({ format: 'png', width: 9000, height: 8000 }, { jpegScales: true, fileBytes });
+    expect(png(40e6)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
+    expect(png(150e6)).toEqual({ kind: 'refused' });
+  });
+
+  it('decodes a JPEG whole, and limits it as other formats, where the browser cannot scale it', () => {
+    const plan = (width: number, height: number) =>
+      decodePlan({ format: 'jpeg', width, height }, { jpegScales: false, fileBytes: 20e6 });
+    expect(plan(8000, 6000)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
+    expect(plan(16320, 12240)).toEqual({ kind: 'refused' });
   });
 
   it('keeps at least 24 MP, and no more than the budget once scaled', () => {
@@ -58,8 +76,20 @@ describe('the JPEG decoder’s scale', () => {
     );
   });
 
+  it.each([
+    // 48 MP on a phone whose canvas is 1081 device pixels across: a quarter covers it.
+    [6000, 1081, 2 / 8],
+    [3000, 1081, 3 / 8],
+    [40000, 1081, 1 / 8],
+    // Nothing short of the whole covers it.
+    [1200, 1081, 1],
+  ])('for a first look at short side %i on %i screen pixels is %d', (shortSide, needed, factor) => {
+    expect(firstLookFactor(shortSide, needed)).toBe(factor);
+  });
+
   it('is what a JPEG’s plan decodes at', () => {
-    expect(decodePlan({ format: 'jpeg', width: 7000, height: 5000 })).toEqual({
+    const header = { format: 'jpeg', width: 7000, height: 5000 } as const;
+    expect(decodePlan(header, { jpegScales: true, fileBytes: 10e6 })).toEqual({
       kind: 'scaled',
       factor: 6 / 8,
       via: 'jpegDecoder',

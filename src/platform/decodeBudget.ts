@@ -13,8 +13,13 @@ import type { ImageHeader } from './imageHeader';
  * help, because it decodes whole first (100 MP to 25 MP: +600 MB, and slower than a whole
  * decode). The JPEG decoder itself, however, decodes at n/8 of the stored size for n from
  * 1 to 8, skipping most of the work and never making the full-size pixels: WebCodecs'
- * ImageDecoder asks it for that with desiredWidth and desiredHeight, and a JPEG <img> drawn
- * onto a smaller canvas gets it too.
+ * ImageDecoder asks it for that with desiredWidth and desiredHeight.
+ *
+ * Elsewhere (checked by timing a 27 MP JPEG): WebKit has no ImageDecoder, and its
+ * createImageBitmap with a resize, or an <img> drawn smaller, take as long as a whole decode
+ * or longer. Firefox's ImageDecoder gives frames of the desired size, but they carry no
+ * rotation, so a photo's orientation tag could be lost, and an eighth takes nine tenths of
+ * the time of a whole decode. There a JPEG is decoded whole, within the whole-decode limit.
  */
 
 /** Photos up to this size are kept pixel for pixel (96 MB). */
@@ -23,8 +28,13 @@ export const FULL_SIZE_PIXELS = 24_000_000;
 export const TILE_SHORT_SIDE = 2500;
 /** A very long panorama may keep up to this many pixels so its short side stays sharp. */
 export const PANORAMA_PIXELS = 48_000_000;
-/** Formats the browser can only decode whole: refused above this (a 400 MB decode). */
-export const WHOLE_DECODE_LIMIT = 100_000_000;
+/**
+ * A picture decoded whole is refused when the file, its whole decode and the photo kept
+ * from it would together pass this: with what the page itself holds, opening it then stays
+ * within 600 MB (measured in Chromium: a 100 MP PNG of 47 MB, 520 MB by this count, raised
+ * the page's memory by 630 to 640 MB).
+ */
+export const WHOLE_DECODE_BYTES = 460 * 2 ** 20;
 /** JPEGs, decoded at a reduced size: refused above this, which still takes 200 MP camera photos. */
 export const JPEG_DECODE_LIMIT = 250_000_000;
 
@@ -41,14 +51,36 @@ export type DecodePlan =
     }
   | { readonly kind: 'refused' };
 
-export function decodePlan(header: Pick<ImageHeader, 'format' | 'width' | 'height'>): DecodePlan {
+/**
+ * `jpegScales`: the browser lets the JPEG decoder decode at a reduced size off the main
+ * thread (WebCodecs' ImageDecoder, with frames that carry the orientation tag). Where it
+ * does not, a JPEG is decoded whole like any other picture, and limited as they are.
+ */
+export function decodePlan(
+  header: Pick<ImageHeader, 'format' | 'width' | 'height'>,
+  { jpegScales, fileBytes }: { jpegScales: boolean; fileBytes: number },
+): DecodePlan {
   const pixels = header.width * header.height;
-  const jpeg = header.format === 'jpeg';
-  if (pixels > (jpeg ? JPEG_DECODE_LIMIT : WHOLE_DECODE_LIMIT)) return { kind: 'refused' };
+  const scaling = header.format === 'jpeg' && jpegScales;
   const kept = keptFactor(header.width, header.height);
-  const factor = jpeg ? jpegDecoderFactor(kept, Math.min(header.width, header.height)) : kept;
+  if (
+    scaling
+      ? pixels > JPEG_DECODE_LIMIT
+      : fileBytes + 4 * pixels * (1 + kept ** 2) > WHOLE_DECODE_BYTES
+  ) {
+    return { kind: 'refused' };
+  }
+  const factor = scaling ? jpegDecoderFactor(kept, Math.min(header.width, header.height)) : kept;
   if (factor >= 1) return { kind: 'whole' };
-  return { kind: 'scaled', factor, via: jpeg ? 'jpegDecoder' : 'wholeDecode' };
+  return { kind: 'scaled', factor, via: scaling ? 'jpegDecoder' : 'wholeDecode' };
+}
+
+/**
+ * The JPEG decoder's scale (n/8) for a first look that is as sharp as the screen at zoom 1,
+ * `needed` pixels across its short side; 1 where only a whole decode is.
+ */
+export function firstLookFactor(shortSide: number, needed: number): number {
+  return Math.min(8, Math.max(1, Math.ceil((needed / shortSide) * 8 - 1e-9))) / 8;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { decodePlan, scaledSize, type DecodePlan } from './decodeBudget';
+import { decodePlan, firstLookFactor, scaledSize, type DecodePlan } from './decodeBudget';
 import { readImageHeader, type ImageFormat, type ImageHeader } from './imageHeader';
 
 export type ImageDecodeFailure =
@@ -36,13 +36,13 @@ export interface CheckedPhoto {
 }
 
 /**
- * The picture as the screen shows it: an element the page puts in place and sizes, upright
- * as the orientation tag says. Mostly an <img> of an object URL of the file, which the
- * browser decodes off the main thread at the size it is shown at; a canvas where the
- * photo's one decode has to be whole (a large picture other than a JPEG).
+ * The picture as the screen shows it: a canvas holding a decode no larger than the screen
+ * needs, which the page puts in place and sizes, upright as the orientation tag says. (An
+ * <img> of the file in the moved and zoomed photo layer is decoded whole by the browser:
+ * a 200 MP photo took 1 GB.)
  */
 export interface ScreenPicture {
-  readonly element: HTMLImageElement | HTMLCanvasElement;
+  readonly element: HTMLCanvasElement;
   /** The photo's upright size in pixels (of the photo, not of a reduced copy). */
   readonly width: number;
   readonly height: number;
@@ -50,15 +50,19 @@ export interface ScreenPicture {
   release(): void;
 }
 
-/** The two ways a checked photo is opened, started together. */
+/** The photo the export draws from, and the screen picture that shows it. */
 export interface OpenedPhoto {
-  /** Resolves as soon as the photo can be put on screen; rejects with `ImageDecodeError`. */
+  /**
+   * The first look, as soon as it can be put on screen: a JPEG's own quicker decode at the
+   * screen's size where the browser's JPEG decoder can scale, otherwise a copy of the
+   * export's photo. Rejects with `ImageDecodeError`.
+   */
   readonly screen: Promise<ScreenPicture>;
   /**
-   * The photo the export draws from, decoded once, apart from the screen's picture where
-   * that saves work; rejects with `ImageDecodeError`.
+   * The photo the export draws from, decoded once, with `sharper`, a screen picture of it to
+   * take the first look's place when that was smaller. Rejects with `ImageDecodeError`.
    */
-  readonly photo: Promise<DecodedPhoto>;
+  readonly photo: Promise<DecodedPhoto & { readonly sharper?: ScreenPicture }>;
 }
 
 export interface ImageDecoder {
@@ -72,6 +76,11 @@ export interface ImageDecoder {
 
 /** The browser's own image decoder (WebCodecs), beside this module's `ImageDecoder`. */
 type WebCodecsDecoder = InstanceType<typeof globalThis.ImageDecoder>;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Device pixels across the widest the placement canvas can be on this screen (600 CSS px). */
 function screenShortSide(): number {
@@ -127,60 +136,26 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
   return readImageHeader(await readBytes(file));
 }
 
-/** Runs after the next frame has been painted, so main-thread work does not delay it. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * A screen copy of `bitmap`, as sharp as the screen at the largest zoom (2) needs, shown as
+ * the photo of `width` by `height` pixels.
+ */
+async function screenCopy(bitmap: ImageBitmap, photo: Size): Promise<ScreenPicture> {
+  const short = Math.min(bitmap.width, bitmap.height);
+  const copy = await resized(bitmap, Math.min(1, (2 * screenShortSide()) / short));
+  return showBitmap(copy, photo);
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.alt = '';
-    image.draggable = false;
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture could not be loaded'));
-    image.src = url;
-  });
-}
-
-/** An <img> of the file, loaded (its size is known) and not decoded. */
-async function showFile({ file, header }: CheckedPhoto): Promise<ScreenPicture> {
-  const url = URL.createObjectURL(file);
-  let image: HTMLImageElement;
-  try {
-    image = await loadImage(url);
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw decodeFailed(header.format, error);
-  }
-  // Put on screen undecoded: the browser decodes it off the main thread for the frame it is
-  // first painted in, at the size it is painted at (a JPEG at a fraction of the work), and
-  // shows the page as it was until that frame is ready.
-  image.decoding = 'sync';
-  // Element Timing reports when the photo is first painted (the bench reads it).
-  image.setAttribute('elementtiming', 'work-photo');
-  return {
-    element: image,
-    width: image.naturalWidth,
-    height: image.naturalHeight,
-    release: () => {
-      image.removeAttribute('src');
-      URL.revokeObjectURL(url);
-    },
-  };
-}
-
-/** A canvas showing `bitmap`, which it takes over; sized as `width` by `height` on screen. */
-function showBitmap(bitmap: ImageBitmap, width: number, height: number): ScreenPicture {
+/** A canvas showing `bitmap`, which it closes, as the photo of `photo`'s size. */
+function showBitmap(bitmap: ImageBitmap, { width, height }: Size): ScreenPicture {
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
-  const context = canvas.getContext('bitmaprenderer');
-  if (!context) {
-    bitmap.close();
-    throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
-  }
-  context.transferFromImageBitmap(bitmap);
+  // Drawn, not handed to a bitmap renderer: that shows a decoded frame's pixels unturned.
+  const context = canvas.getContext('2d');
+  if (context) context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  if (!context) throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
   return {
     element: canvas,
     width,
@@ -204,6 +179,7 @@ async function decodeWhole(file: Blob, format: ImageFormat): Promise<ImageBitmap
 async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
   const size = scaledSize(bitmap.width, bitmap.height, factor);
   try {
+    if (factor >= 1) return await createImageBitmap(bitmap);
     return await createImageBitmap(bitmap, {
       resizeWidth: size.width,
       resizeHeight: size.height,
@@ -215,16 +191,23 @@ async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap
 }
 
 /**
- * A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder itself, off the
- * main thread (WebCodecs). Undefined where the browser has no ImageDecoder, or its frames
- * do not say their rotation (so the orientation tag might not be applied).
+ * Whether the JPEG decoder can be asked for a reduced size (WebCodecs' ImageDecoder), with
+ * frames that carry the orientation tag as their rotation, which a bitmap of them applies.
  */
+function jpegScales(): boolean {
+  return (
+    typeof globalThis.ImageDecoder !== 'undefined' &&
+    typeof globalThis.VideoFrame !== 'undefined' &&
+    'rotation' in VideoFrame.prototype
+  );
+}
+
+/** A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder, off the main thread. */
 async function decodeJpegReduced(
   file: Blob,
   header: ImageHeader,
   factor: number,
-): Promise<ImageBitmap | undefined> {
-  if (typeof globalThis.ImageDecoder === 'undefined') return undefined;
+): Promise<ImageBitmap> {
   const size = scaledSize(header.width, header.height, factor);
   let decoder: WebCodecsDecoder | undefined;
   let frame: VideoFrame | undefined;
@@ -236,7 +219,6 @@ async function decodeJpegReduced(
       desiredHeight: size.height,
     });
     frame = (await decoder.decode()).image;
-    if ((frame as VideoFrame & { rotation?: number }).rotation === undefined) return undefined;
     // The bitmap takes the frame's rotation (the orientation tag), and its pixels as they are.
     return await createImageBitmap(frame);
   } catch (error) {
@@ -247,50 +229,32 @@ async function decodeJpegReduced(
   }
 }
 
-/**
- * A JPEG decoded at a reduced size where there is no ImageDecoder: drawing an <img> onto a
- * smaller canvas lets the JPEG decoder scale too. It runs on the main thread.
- */
-async function drawJpegReduced(file: Blob, factor: number): Promise<ImageBitmap> {
-  const url = URL.createObjectURL(file);
-  let image: HTMLImageElement | undefined;
+/** A picture the browser can only decode whole, scaled to `factor` and let go of. */
+async function decodeWholeThenScaled(file: Blob, format: ImageFormat, factor: number) {
+  const whole = await decodeWhole(file, format);
   try {
-    image = await loadImage(url);
-    const size = scaledSize(image.naturalWidth, image.naturalHeight, factor);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(image, 0, 0, size.width, size.height);
-    return canvas.transferToImageBitmap();
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
-  } finally {
-    if (image) image.removeAttribute('src');
-    URL.revokeObjectURL(url);
-  }
-}
-
-/**
- * A large picture that the browser can only decode whole: that one decode gives both the
- * export's photo and a screen copy as sharp as the largest zoom needs, and is let go of.
- */
-async function openWholeThenScaled(
-  { file, header }: CheckedPhoto,
-  factor: number,
-): Promise<{ screen: ScreenPicture; photo: ImageBitmap }> {
-  const whole = await decodeWhole(file, header.format);
-  try {
-    const short = Math.min(whole.width, whole.height);
-    const screenFactor = Math.min(factor, (2 * screenShortSide()) / short);
-    const [photo, screen] = await Promise.all([
-      resized(whole, factor),
-      resized(whole, screenFactor),
-    ]);
-    return { photo, screen: showBitmap(screen, whole.width, whole.height) };
+    return await resized(whole, factor);
   } finally {
     whole.close();
   }
+}
+
+/** The export's decode: once, at the size the plan keeps. */
+function decodeForExport({ file, header, plan }: CheckedPhoto): Promise<ImageBitmap> {
+  if (plan.kind === 'whole') return decodeWhole(file, header.format);
+  if (plan.kind === 'scaled' && plan.via === 'jpegDecoder') {
+    return decodeJpegReduced(file, header, plan.factor);
+  }
+  if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header.format, plan.factor);
+  return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
+}
+
+/** The upright size of the photo, from a decode of it at any scale. */
+function uprightSize(header: ImageHeader, decoded: ImageBitmap): Size {
+  const turned = decoded.width > decoded.height !== header.width > header.height;
+  return turned
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
 }
 
 export const webImageDecoder: ImageDecoder = {
@@ -300,7 +264,7 @@ export const webImageDecoder: ImageDecoder = {
     if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
     // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
     if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
-    const plan = decodePlan(header);
+    const plan = decodePlan(header, { jpegScales: jpegScales(), fileBytes: file.size });
     if (plan.kind === 'refused') {
       throw new ImageDecodeError(
         'tooLarge',
@@ -313,27 +277,31 @@ export const webImageDecoder: ImageDecoder = {
   open(checked) {
     const { file, header, plan } = checked;
     const stored = { storedWidth: header.width, storedHeight: header.height };
-    if (plan.kind === 'refused') {
-      const refused = Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
-      return { screen: refused, photo: refused };
+    const firstLook =
+      header.format === 'jpeg' && plan.kind !== 'refused' && jpegScales()
+        ? firstLookFactor(Math.min(header.width, header.height), screenShortSide())
+        : 1;
+    const exported = decodeForExport(checked);
+    if (firstLook >= 1) {
+      const screen = exported.then((bitmap) => screenCopy(bitmap, uprightSize(header, bitmap)));
+      return { screen, photo: exported.then((bitmap) => ({ bitmap, ...stored })) };
     }
-    if (plan.kind === 'scaled' && plan.via === 'wholeDecode') {
-      const opened = openWholeThenScaled(checked, plan.factor);
-      return {
-        screen: opened.then((both) => both.screen),
-        photo: opened.then((both) => ({ bitmap: both.photo, ...stored })),
-      };
-    }
-    const screen = showFile(checked);
-    const decode = async (): Promise<ImageBitmap> => {
-      if (plan.kind === 'whole') return decodeWhole(file, header.format);
-      const reduced = await decodeJpegReduced(file, header, plan.factor);
-      if (reduced) return reduced;
-      // The main-thread fallback waits until the photo on screen has been painted.
-      await screen;
-      await afterNextPaint();
-      return drawJpegReduced(file, plan.factor);
-    };
-    return { screen, photo: decode().then((bitmap) => ({ bitmap, ...stored })) };
+    // Its own decode, at a fraction of the work, while the export's goes on beside it.
+    const screen = decodeJpegReduced(file, header, firstLook).then((bitmap) =>
+      showBitmap(bitmap, uprightSize(header, bitmap)),
+    );
+    const photo = exported.then(async (bitmap) => {
+      try {
+        return {
+          bitmap,
+          ...stored,
+          sharper: await screenCopy(bitmap, uprightSize(header, bitmap)),
+        };
+      } catch (error) {
+        bitmap.close();
+        throw error;
+      }
+    });
+    return { screen, photo };
   },
 };

@@ -3,7 +3,7 @@ import { openGuidePage } from './app';
 import {
   decompressionBomb,
   emptyPhoto,
-  ninecellPhoto,
+  exifRotatedJpeg,
   notAPhoto,
   truncatedPhoto,
   type FilePayload,
@@ -95,7 +95,8 @@ test.describe('in Simplified Chinese', () => {
   });
 });
 
-test.describe('when one of the two decodes of a good photo fails', () => {
+// A JPEG large enough for a first look of its own, apart from the export's decode.
+test.describe('when one of the two decodes of a good JPEG fails', () => {
   test('the export’s, after the photo is shown: the same message, and no Save', async ({
     page,
   }) => {
@@ -105,10 +106,13 @@ test.describe('when one of the two decodes of a good photo fails', () => {
         fail = () => reject(new DOMException('Out of memory', 'InvalidStateError'));
       });
       Object.assign(window, { failExport: fail });
-      window.createImageBitmap = () => failed;
+      // The export decodes the file; the first look decodes it on its own.
+      const realBitmap = window.createImageBitmap.bind(window);
+      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
+        args[0] instanceof Blob ? failed : realBitmap(...args)) as typeof createImageBitmap;
     });
     await openGuidePage(page);
-    await pickThroughChooser(page, ninecellPhoto());
+    await pickThroughChooser(page, await exifRotatedJpeg(page, 3000, 2000));
     await expect(placementCanvas(page)).toBeVisible();
     await page.evaluate(() => (window as unknown as { failExport(): void }).failExport());
     await expect(page.getByRole('alert')).toHaveText(
@@ -118,19 +122,13 @@ test.describe('when one of the two decodes of a good photo fails', () => {
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 
-  test('the screen’s: the same message', async ({ page }) => {
-    // The screen's <img> of the file gets a picture it cannot load instead.
+  test('the first look’s: the same message', async ({ page }) => {
     await page.addInitScript(() => {
-      const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
-      Object.defineProperty(HTMLImageElement.prototype, 'src', {
-        ...src,
-        set(this: HTMLImageElement, url: string) {
-          src.set!.call(this, url.startsWith('blob:') ? 'data:image/png;base64,AAAA' : url);
-        },
-      });
+      ImageDecoder.prototype.decode = () =>
+        Promise.reject(new DOMException('Bad picture', 'EncodingError'));
     });
     await openGuidePage(page);
-    await pickThroughChooser(page, ninecellPhoto());
+    await pickThroughChooser(page, await exifRotatedJpeg(page, 3000, 2000));
     await expect(page.getByRole('alert')).toHaveText(
       "This photo can't be opened. Please choose another one.",
     );

@@ -72,28 +72,34 @@ test.describe('the photo is shown while the export’s decode is held back, and 
   for (const [name, width, height] of cases) {
     test(name, async ({ page }) => {
       test.slow();
-      // Every decode to a bitmap waits until the test lets it go; the screen's <img> does not.
+      // The export's decode (of the file whole, or by a decoder asked for more than a screen
+      // needs) waits until the test lets it go; the first look's own smaller decode does not.
       await page.addInitScript(() => {
         let release!: () => void;
         const held = new Promise<void>((resolve) => (release = resolve));
         Object.assign(window, { releaseDecode: release });
         const realBitmap = window.createImageBitmap.bind(window);
         window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
-          await held;
+          if (args[0] instanceof Blob) await held;
           return realBitmap(...args);
         }) as typeof createImageBitmap;
-        if (typeof ImageDecoder !== 'undefined') {
-          const realDecode = ImageDecoder.prototype.decode;
-          ImageDecoder.prototype.decode = async function (this: ImageDecoder, ...args) {
-            await held;
-            return realDecode.apply(this, args);
-          };
-        }
+        const large = new WeakSet<ImageDecoder>();
+        const RealDecoder = ImageDecoder;
+        window.ImageDecoder = class extends RealDecoder {
+          constructor(init: ImageDecoderInit) {
+            super(init);
+            if ((init.desiredWidth ?? 1e5) * (init.desiredHeight ?? 1e5) > 4e6) large.add(this);
+          }
+          override async decode(options?: ImageDecodeOptions) {
+            if (large.has(this)) await held;
+            return super.decode(options);
+          }
+        };
       });
       await openGuidePage(page);
       await pickThroughChooser(page, await exifRotatedJpeg(page, width, height));
       await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
-      await expect(page.locator('.placement-view__photo > img')).toHaveCount(1);
+      await expect(page.locator('.placement-view__photo > canvas')).toHaveCount(1);
       const upright = async () => {
         const [topLeft, topRight] = await canvasColours(page, [cellCentres[0], cellCentres[2]]);
         expectColour(topLeft, blue, 30);
