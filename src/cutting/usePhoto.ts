@@ -71,21 +71,27 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
     decoder.check(file).then((checked) => {
       if (gone) return;
       const opened = decoder.open(checked);
+      let sharp = false;
       opened.screen.then((picture) => {
         // The sharper picture may have come first.
-        if (gone || screen) picture.release();
+        if (gone || sharp) picture.release();
         else show(picture);
         publish();
       }, fail);
+      // Without the sharper picture the first look stays, only less sharp zoomed in.
+      opened.sharper?.then(
+        (picture) => {
+          sharp = true;
+          if (gone) picture.release();
+          else show(picture);
+          publish();
+        },
+        () => undefined,
+      );
       // A failed export decode is reported at once, whether or not the photo is on screen.
-      opened.photo.then(({ bitmap, sharper }) => {
-        if (gone) {
-          bitmap.close();
-          sharper?.release();
-          return;
-        }
-        if (sharper) show(sharper);
-        photo = { bitmap, ...sizes(bitmap) };
+      opened.photo.then(({ bitmap }) => {
+        if (gone) bitmap.close();
+        else photo = { bitmap, ...sizes(bitmap) };
         publish();
       }, fail);
     }, fail);

@@ -46,7 +46,7 @@ export interface ScreenPicture {
   /** The photo's upright size in pixels (of the photo, not of a reduced copy). */
   readonly width: number;
   readonly height: number;
-  /** Lets go of the object URL or the pixels; the element is out of the page. */
+  /** Lets go of the pixels; the element is out of the page. */
   release(): void;
 }
 
@@ -58,11 +58,13 @@ export interface OpenedPhoto {
    * export's photo. Rejects with `ImageDecodeError`.
    */
   readonly screen: Promise<ScreenPicture>;
+  /** The photo the export draws from, decoded once; rejects with `ImageDecodeError`. */
+  readonly photo: Promise<DecodedPhoto>;
   /**
-   * The photo the export draws from, decoded once, with `sharper`, a screen picture of it to
-   * take the first look's place when that was smaller. Rejects with `ImageDecodeError`.
+   * Where the first look is smaller than the screen at the largest zoom needs: a screen
+   * picture made from the export's photo once it is decoded, to take the first look's place.
    */
-  readonly photo: Promise<DecodedPhoto & { readonly sharper?: ScreenPicture }>;
+  readonly sharper?: Promise<ScreenPicture>;
 }
 
 export interface ImageDecoder {
@@ -138,7 +140,7 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
 
 /**
  * A screen copy of `bitmap`, as sharp as the screen at the largest zoom (2) needs, shown as
- * the photo of `width` by `height` pixels.
+ * the photo of `photo`'s size.
  */
 async function screenCopy(bitmap: ImageBitmap, photo: Size): Promise<ScreenPicture> {
   const short = Math.min(bitmap.width, bitmap.height);
@@ -290,18 +292,7 @@ export const webImageDecoder: ImageDecoder = {
     const screen = decodeJpegReduced(file, header, firstLook).then((bitmap) =>
       showBitmap(bitmap, uprightSize(header, bitmap)),
     );
-    const photo = exported.then(async (bitmap) => {
-      try {
-        return {
-          bitmap,
-          ...stored,
-          sharper: await screenCopy(bitmap, uprightSize(header, bitmap)),
-        };
-      } catch (error) {
-        bitmap.close();
-        throw error;
-      }
-    });
-    return { screen, photo };
+    const sharper = exported.then((bitmap) => screenCopy(bitmap, uprightSize(header, bitmap)));
+    return { screen, photo: exported.then((bitmap) => ({ bitmap, ...stored })), sharper };
   },
 };
