@@ -150,14 +150,17 @@ async function screenCopy(bitmap: ImageBitmap, photo: Size): Promise<ScreenPictu
 
 /** A canvas showing `bitmap`, which it closes, as the photo of `photo`'s size. */
 function showBitmap(bitmap: ImageBitmap, { width, height }: Size): ScreenPicture {
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  // Drawn, not handed to a bitmap renderer: that shows a decoded frame's pixels unturned.
-  const context = canvas.getContext('2d');
-  if (context) context.drawImage(bitmap, 0, 0);
+  // Drawn once, so the pixels are upright: a bitmap renderer shows a decoded frame's
+  // pixels unturned. Then handed over, not drawn again, and composited as they are.
+  const upright = new OffscreenCanvas(bitmap.width, bitmap.height);
+  upright.getContext('2d')?.drawImage(bitmap, 0, 0);
   bitmap.close();
+  const canvas = document.createElement('canvas');
+  canvas.width = upright.width;
+  canvas.height = upright.height;
+  const context = canvas.getContext('bitmaprenderer');
   if (!context) throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
+  context.transferFromImageBitmap(upright.transferToImageBitmap());
   return {
     element: canvas,
     width,
