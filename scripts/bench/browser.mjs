@@ -51,8 +51,8 @@ async function processInfo(browser) {
 
 /**
  * The renderer process of `page`, and the GPU process. The page's renderer is found as the
- * one whose resident memory grows by the 256 MB that a worker of the page fills and, ended,
- * hands back at once: other
+ * one whose resident memory grows by the 256 MB that the page fills and, collected, hands
+ * back: other
  * renderers (other contexts, the browser's own pages, the spare one Chromium keeps ready)
  * can grow while a page loads, but not by this much at once. (Their CPU times, which the
  * browser reports, can be a sample behind.)
@@ -61,16 +61,16 @@ export async function rendererPid(browser, page) {
   const renderers = async () =>
     (await processInfo(browser)).filter((p) => p.type === 'renderer').map((p) => p.id);
   const before = new Map((await renderers()).map((id) => [id, residentBytes(id) ?? 0]));
-  await page.evaluate(async () => {
-    const source = 'self.marker = new Uint8Array(256 * 2 ** 20).fill(1); postMessage(0);';
-    const worker = new Worker(URL.createObjectURL(new Blob([source])));
-    await new Promise((resolve) => (worker.onmessage = resolve));
-    window.__benchMarker = worker;
+  await page.evaluate(() => {
+    window.__benchMarker = new Uint8Array(256 * 2 ** 20).fill(1);
   });
   const grown = (await renderers())
     .map((id) => ({ id, grew: (residentBytes(id) ?? 0) - (before.get(id) ?? 0) }))
     .sort((a, b) => b.grew - a.grew);
-  await page.evaluate(() => window.__benchMarker.terminate());
+  await page.evaluate(() => delete window.__benchMarker);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
   const gpu = (await processInfo(browser)).find((p) => p.type.toLowerCase() === 'gpu')?.id;
   return { renderer: grown[0]?.id, gpu };
 }
