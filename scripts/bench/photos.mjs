@@ -155,14 +155,14 @@ export function asFilePayload(photo) {
 
 /**
  * The largest pictures the app accepts, and a bomb it refuses, for the peak memory of
- * opening them: a 200 MP camera JPEG (decoded reduced) and a 79 MP PNG (about the largest
+ * opening them: a 200 MP camera JPEG (decoded reduced) and a 26 MP PNG (about the largest
  * that is decoded whole), made in the browser, and a 30000 by 30000 PNG of one bit per pixel
  * (112 KB of file, 3.6 GB once decoded).
  */
 export async function makeLargestPhotos(page) {
   const jpeg = { name: '200 MP JPEG', width: 16320, height: 12240, seed: 200 };
   const jpegBytes = Buffer.from(await page.evaluate(makeJpeg, jpeg), 'base64');
-  const png = { name: '79 MP PNG', width: 9000, height: 8800, type: 'png' };
+  const png = { name: '26 MP PNG', width: 5200, height: 5000, type: 'png' };
   const pngBytes = Buffer.from(
     await page.evaluate(async ({ width, height }) => {
       const canvas = new OffscreenCanvas(width, height);

@@ -14,7 +14,8 @@ describe('decode budget', () => {
     ['a 3000 by 4000 photo', 'jpeg', 3000, 4000, { kind: 'whole' }],
     ['a 24 MP photo', 'heic', 6000, 4000, { kind: 'whole' }],
     ['a 48 MP JPEG', 'jpeg', 8000, 6000, { kind: 'scaled', via: 'jpegDecoder' }],
-    ['a 48 MP HEIC', 'heic', 8064, 6048, { kind: 'scaled', via: 'wholeDecode' }],
+    ['a 26 MP HEIC', 'heic', 5200, 5000, { kind: 'scaled', via: 'wholeDecode' }],
+    ['a 48 MP HEIC', 'heic', 8064, 6048, { kind: 'refused' }],
     ['a 200 MP camera JPEG', 'jpeg', 16320, 12240, { kind: 'scaled', via: 'jpegDecoder' }],
     ['a 30000 by 30000 PNG bomb', 'png', 30000, 30000, { kind: 'refused' }],
     ['a 30000 by 30000 JPEG', 'jpeg', 30000, 30000, { kind: 'refused' }],
@@ -28,16 +29,16 @@ describe('decode budget', () => {
 
   it('counts the file against what a whole decode may take', () => {
     const png = (fileBytes: number) =>
-      decodePlan({ format: 'png', width: 9000, height: 8000 }, { jpegScales: true, fileBytes });
-    expect(png(40e6)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
-    expect(png(150e6)).toEqual({ kind: 'refused' });
+      decodePlan({ format: 'png', width: 5200, height: 5000 }, { jpegScales: true, fileBytes });
+    expect(png(10e6)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
+    expect(png(40e6)).toEqual({ kind: 'refused' });
   });
 
   it('decodes a JPEG whole, and limits it as other formats, where the browser cannot scale it', () => {
     const plan = (width: number, height: number) =>
-      decodePlan({ format: 'jpeg', width, height }, { jpegScales: false, fileBytes: 20e6 });
-    expect(plan(8000, 6000)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
-    expect(plan(16320, 12240)).toEqual({ kind: 'refused' });
+      decodePlan({ format: 'jpeg', width, height }, { jpegScales: false, fileBytes: 5e6 });
+    expect(plan(5200, 5000)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
+    expect(plan(8000, 6000)).toEqual({ kind: 'refused' });
   });
 
   it('keeps at least 24 MP, and no more than the budget once scaled', () => {

@@ -29,12 +29,12 @@ export const TILE_SHORT_SIDE = 2500;
 /** A very long panorama may keep up to this many pixels so its short side stays sharp. */
 export const PANORAMA_PIXELS = 48_000_000;
 /**
- * A picture decoded whole is refused when the file, its whole decode and the photo kept
- * from it would together pass this: with what the page itself holds, opening it then stays
- * within 600 MB (measured in Chromium: a 100 MP PNG of 47 MB, 520 MB by this count, raised
- * the page's memory by 630 to 640 MB).
+ * A picture decoded whole is refused when its file and four times its decoded size would
+ * pass this, so that opening it stays within 600 MB with what the page itself holds.
+ * Measured in Chromium: a whole decode (createImageBitmap of the file) rises to about four
+ * times the decoded size while it runs (a 79 MP PNG of 40 MB: 1.2 GB; 34 MP: 390 to 700 MB).
  */
-export const WHOLE_DECODE_BYTES = 460 * 2 ** 20;
+export const WHOLE_DECODE_BYTES = 420 * 2 ** 20;
 /** JPEGs, decoded at a reduced size: refused above this, which still takes 200 MP camera photos. */
 export const JPEG_DECODE_LIMIT = 250_000_000;
 
@@ -63,11 +63,7 @@ export function decodePlan(
   const pixels = header.width * header.height;
   const scaling = header.format === 'jpeg' && jpegScales;
   const kept = keptFactor(header.width, header.height);
-  if (
-    scaling
-      ? pixels > JPEG_DECODE_LIMIT
-      : fileBytes + 4 * pixels * (1 + kept ** 2) > WHOLE_DECODE_BYTES
-  ) {
+  if (scaling ? pixels > JPEG_DECODE_LIMIT : fileBytes + 16 * pixels > WHOLE_DECODE_BYTES) {
     return { kind: 'refused' };
   }
   const factor = scaling ? jpegDecoderFactor(kept, Math.min(header.width, header.height)) : kept;
