@@ -40,9 +40,9 @@ const sizes = (size: { width: number; height: number }): PhotoSizes => ({
 
 /**
  * Checks the file's header, then shows the photo and decodes it for the export at the same
- * time: the photo is placeable as soon as its first look is painted, a sharper picture of it
- * may take that one's place once the export's decode has ended, and Save comes then. The
- * pictures are released when the page goes.
+ * time: the photo is placeable as soon as its first look is painted, and Save comes once the
+ * export's decode has ended, after which a sharper picture made from it may take the first
+ * look's place. The pictures are released when the page goes.
  */
 export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
