@@ -1,5 +1,5 @@
 /** The system Chromium, the phone profile, and the browser-side readings the bench takes. */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium, phoneProfile, quietChromiumArgs } from '../browser/phone.mjs';
 
@@ -51,27 +51,28 @@ async function processInfo(browser) {
 
 /**
  * The renderer process of `page`, and the GPU process. The page's renderer is found as the
- * one whose CPU time grows by the 400 ms that the page spends in a busy loop: other
+ * one whose resident memory grows by the 256 MB that the page fills and, collected, hands
+ * back: other
  * renderers (other contexts, the browser's own pages, the spare one Chromium keeps ready)
- * can be busy while a page loads, but not with exactly this.
+ * can grow while a page loads, but not by this much at once. (Their CPU times, which the
+ * browser reports, can be a sample behind.)
  */
 export async function rendererPid(browser, page) {
-  const before = new Map((await processInfo(browser)).map((p) => [p.id, p.cpuTime]));
+  const renderers = async () =>
+    (await processInfo(browser)).filter((p) => p.type === 'renderer').map((p) => p.id);
+  const before = new Map((await renderers()).map((id) => [id, residentBytes(id) ?? 0]));
   await page.evaluate(() => {
-    const end = performance.now() + 400;
-    while (performance.now() < end) {
-      // Spinning on purpose: this is the marker.
-    }
+    window.__benchMarker = new Uint8Array(256 * 2 ** 20).fill(1);
   });
-  const after = await processInfo(browser);
-  const renderers = after
-    .filter((p) => p.type === 'renderer')
-    .map((p) => ({ id: p.id, grew: p.cpuTime - (before.get(p.id) ?? 0) }))
+  const grown = (await renderers())
+    .map((id) => ({ id, grew: (residentBytes(id) ?? 0) - (before.get(id) ?? 0) }))
     .sort((a, b) => b.grew - a.grew);
-  return {
-    renderer: renderers[0]?.id,
-    gpu: after.find((p) => p.type.toLowerCase() === 'gpu')?.id,
-  };
+  await page.evaluate(() => delete window.__benchMarker);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  const gpu = (await processInfo(browser)).find((p) => p.type.toLowerCase() === 'gpu')?.id;
+  return { renderer: grown[0]?.id, gpu };
 }
 
 /** Resident memory of a process, in bytes, from /proc (Linux). */
@@ -84,6 +85,20 @@ export function residentBytes(pid) {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Resets a process's peak resident memory to what it holds now (Linux: writing 5 to its
+ * clear_refs); `peakBytes` then reads the highest it has been since.
+ */
+export function resetPeak(pid) {
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+}
+
+/** Peak resident memory of a process since it started or `resetPeak`, in bytes. */
+export function peakBytes(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmHWM:\s+(\d+)\s+kB/m.exec(status)?.[1]) * 1024;
 }
 
 /**

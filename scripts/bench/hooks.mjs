@@ -16,8 +16,21 @@ export function benchHooks() {
     /** Actual lengths of the 1000 ms timers while `recordPauses` is on. */
     recordPauses: false,
     pauses: [],
+    /** Element Timing entries: { identifier, renderTime, loadTime }, as the page paints them. */
+    elements: [],
   };
   window.__bench = bench;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const { identifier, renderTime, loadTime } = entry;
+        bench.elements.push({ identifier, renderTime, loadTime });
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    // No Element Timing in this browser: the figures that need it are left out.
+  }
 
   // Capturing listeners on the document run before the app's own listener on the input.
   document.addEventListener(
@@ -45,19 +58,27 @@ export function benchHooks() {
   );
 
   /**
-   * When the element appears: `domAt` when it is in the document (the React commit that
-   * made it has run, layout effects included), `frameAt` at the next animation frame, and
-   * `paintedAt` in the first task after that frame, i.e. after its paint.
+   * When the element appears (with `text`, an enabled button of that text): `domAt` when it
+   * is in the document (the React commit that made it has run, layout effects included),
+   * `frameAt` at the next animation frame, `paintedAt` in the first task after that frame,
+   * i.e. after its paint, and `nextFrameAt` at the start of the frame after it, when the
+   * frame that holds it has been presented.
    */
-  bench.watch = (key, selector) => {
+  bench.watch = (key, selector, text) => {
     const record = { domAt: undefined, frameAt: undefined, paintedAt: undefined };
     bench[key] = record;
+    const found = () =>
+      [...document.querySelectorAll(selector)].some(
+        (element) =>
+          text === undefined || (element.textContent?.trim() === text && !element.disabled),
+      );
     const check = () => {
-      if (!document.querySelector(selector)) return false;
+      if (!found()) return false;
       record.domAt = performance.now();
       performance.mark(`bench-${key}-dom`);
       requestAnimationFrame(() => {
         record.frameAt = performance.now();
+        requestAnimationFrame((time) => (record.nextFrameAt = time));
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           record.paintedAt = performance.now();
@@ -71,7 +92,7 @@ export function benchHooks() {
     const observer = new MutationObserver(() => {
       if (check()) observer.disconnect();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   };
 
   /**

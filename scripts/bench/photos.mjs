@@ -1,11 +1,21 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
 /**
  * Test photos made in the browser: a colourful scene with soft shapes, hard edges and fine
  * grain, so the JPEG costs about what a camera photo of the same size costs to decode
- * (a flat picture would decode far faster than any real photo).
+ * (a flat picture would decode far faster than any real photo). The grainy pair adds
+ * Gaussian noise to every pixel of the frame, as a small sensor in low light leaves it; the
+ * JPEG decoder's entropy decoding then outweighs the rest, which a reduced decode cannot skip.
  */
 
-/** Draws the scene at width x height and returns the JPEG (quality 0.9) as base64. */
-function makeJpeg({ width, height, seed }) {
+/**
+ * Draws the scene at width x height, with Gaussian noise of standard deviation `noise` (in
+ * 0–255 steps) on each channel when given, and returns the JPEG (quality 0.9) as base64.
+ */
+function makeJpeg({ width, height, seed, noise }) {
   let state = seed >>> 0;
   const random = () => {
     // xorshift32: the same photo on every run.
@@ -75,6 +85,29 @@ function makeJpeg({ width, height, seed }) {
   }
   context.globalAlpha = 1;
 
+  if (noise) {
+    // Box–Muller samples in a table, picked at random: the same noise a per-pixel draw gives.
+    const table = new Float32Array(1 << 16);
+    for (let i = 0; i < table.length; i += 2) {
+      const r = Math.sqrt(-2 * Math.log(1 - random())) * noise;
+      const a = 2 * Math.PI * random();
+      table[i] = r * Math.cos(a);
+      table[i + 1] = r * Math.sin(a);
+    }
+    const strip = 256;
+    for (let y = 0; y < height; y += strip) {
+      const rows = Math.min(strip, height - y);
+      const pixels = context.getImageData(0, y, width, rows);
+      const data = pixels.data;
+      for (let i = 0; i < data.length; i += 4) {
+        data[i] += table[(random() * 65536) | 0];
+        data[i + 1] += table[(random() * 65536) | 0];
+        data[i + 2] += table[(random() * 65536) | 0];
+      }
+      context.putImageData(pixels, 0, y);
+    }
+  }
+
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }).then(
     (blob) =>
       new Promise((resolve, reject) => {
@@ -86,25 +119,98 @@ function makeJpeg({ width, height, seed }) {
   );
 }
 
-/** The two photos, as { name, width, height, buffer }; `page` is any page of the bench. */
-export async function makePhotos(page) {
+/** Standard deviation of the grainy photos' noise, in 0–255 steps per channel. */
+export const GRAIN_SIGMA = 12;
+
+/**
+ * The four photos, as { name, width, height, grainy, buffer }; `page` is any page of the
+ * bench. `only` picks some by name.
+ */
+export async function makePhotos(page, only) {
   const sizes = [
     { name: '12 MP', width: 4000, height: 3000, seed: 12 },
     { name: '48 MP', width: 8000, height: 6000, seed: 48 },
-  ];
+    { name: '12 MP grainy', width: 4000, height: 3000, seed: 12, noise: GRAIN_SIGMA },
+    { name: '48 MP grainy', width: 8000, height: 6000, seed: 48, noise: GRAIN_SIGMA },
+  ].filter((size) => !only || only.includes(size.name));
   const photos = [];
   for (const size of sizes) {
     const base64 = await page.evaluate(makeJpeg, size);
-    photos.push({ ...size, buffer: Buffer.from(base64, 'base64') });
+    photos.push({ ...size, grainy: Boolean(size.noise), buffer: Buffer.from(base64, 'base64') });
   }
   return photos;
 }
 
-/** What Playwright's file chooser takes. */
+/** What Playwright's file chooser takes: a file on disk for what it cannot send as bytes. */
 export function asFilePayload(photo) {
-  return {
-    name: `photo-${photo.width}x${photo.height}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: photo.buffer,
+  const type = photo.type ?? 'jpeg';
+  const name = `photo-${photo.width}x${photo.height}.${type === 'jpeg' ? 'jpg' : type}`;
+  if (photo.buffer.length < 40 * 2 ** 20) {
+    return { name, mimeType: `image/${type}`, buffer: photo.buffer };
+  }
+  const path = join(mkdtempSync(join(tmpdir(), 'tilora-bench-')), name);
+  writeFileSync(path, photo.buffer);
+  return path;
+}
+
+/**
+ * The largest pictures the app accepts, and a bomb it refuses, for the peak memory of
+ * opening them: a 200 MP camera JPEG (decoded reduced) and a 26 MP PNG (about the largest
+ * that is decoded whole), made in the browser, and a 30000 by 30000 PNG of one bit per pixel
+ * (112 KB of file, 3.6 GB once decoded).
+ */
+export async function makeLargestPhotos(page) {
+  const jpeg = { name: '200 MP JPEG', width: 16320, height: 12240, seed: 200 };
+  const jpegBytes = Buffer.from(await page.evaluate(makeJpeg, jpeg), 'base64');
+  const png = { name: '26 MP PNG', width: 5200, height: 5000, type: 'png' };
+  const pngBytes = Buffer.from(
+    await page.evaluate(async ({ width, height }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      const sky = context.createLinearGradient(0, 0, width, height);
+      sky.addColorStop(0, '#1d3b8f');
+      sky.addColorStop(1, '#2f8f5b');
+      context.fillStyle = sky;
+      context.fillRect(0, 0, width, height);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(binary);
+    }, png),
+    'base64',
+  );
+  const side = 30000;
+  const bomb = { name: '30000² PNG bomb', width: side, height: side, type: 'png' };
+  return [
+    { ...jpeg, buffer: jpegBytes },
+    { ...png, buffer: pngBytes },
+    { ...bomb, buffer: onebitPng(side, side) },
+  ];
+}
+
+/** A black PNG of one bit per pixel, greyscale: all-zero rows compress to almost nothing. */
+function onebitPng(width, height) {
+  const raw = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  const chunk = (type, body) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+    return Buffer.concat([head, body, crc]);
   };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // greyscale
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

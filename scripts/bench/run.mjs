@@ -15,14 +15,29 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { albumInOriginPrivateFolder, bareDecode, openGuidePage, placePhoto } from './app.mjs';
-import { launchBrowser, memorySample, phoneContext, rendererPid } from './browser.mjs';
+import {
+  albumInOriginPrivateFolder,
+  bareDecode,
+  bareImage,
+  openGuidePage,
+  pickPhoto,
+  placePhoto,
+} from './app.mjs';
+import {
+  launchBrowser,
+  memorySample,
+  peakBytes,
+  phoneContext,
+  rendererPid,
+  residentBytes,
+  resetPeak,
+} from './browser.mjs';
 import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
 import { measureGestures } from './gestures.mjs';
 import { heicBench, heicRows } from './heic.mjs';
 import { benchHooks } from './hooks.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { makePhotos } from './photos.mjs';
+import { makeLargestPhotos, makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
 import { kb, mb, median, ms, percentile, ratio } from './stats.mjs';
@@ -37,30 +52,76 @@ const distDir = args.includes('--dist')
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
-/** Photo ready, each photo `runs` times in one page, alternating sizes. */
+/**
+ * Each photo `runs` times in one page, in turn: the app's first look and Save enabled, then
+ * in the same page the bare <img> and the bare decode of the same File (each the quicker of
+ * two, so a colder first read does not set the floor alone).
+ */
 async function photoReady(browser, origin, photos) {
   const context = await phoneContext(browser, { initScripts: [benchHooks] });
   const page = await context.newPage();
-  const results = Object.fromEntries(photos.map((p) => [p.name, { app: [], bare: [], steps: [] }]));
+  const results = Object.fromEntries(
+    photos.map((p) => [p.name, { firstLook: [], save: [], painted: [], bareImage: [], bare: [] }]),
+  );
   for (let run = 0; run < runs; run++) {
     for (const photo of photos) {
       const button = await openGuidePage(page, origin);
       const t = await placePhoto(page, button, photo);
       await page.waitForTimeout(300);
       const result = results[photo.name];
-      result.app.push(t.paintedAt - t.chosenAt);
-      result.steps.push({ inDocument: t.domAt - t.chosenAt, painted: t.paintedAt - t.chosenAt });
-      // The bare decode twice, so its first (colder) read does not set the floor alone.
+      result.shownAs = t.shownAs;
+      result.firstLook.push(t.firstLook - t.chosenAt);
+      result.save.push(t.save.paintedAt - t.chosenAt);
+      result.painted.push(t.placed.paintedAt - t.chosenAt);
+      result.bareImage.push(Math.min(await bareImage(page), await bareImage(page)));
       result.bare.push(Math.min(await bareDecode(page), await bareDecode(page)));
     }
   }
   await context.close();
   for (const result of Object.values(results)) {
-    result.appMedian = median(result.app);
-    result.bareMedian = median(result.bare);
-    result.inDocumentMedian = median(result.steps.map((s) => s.inDocument));
+    for (const key of ['firstLook', 'save', 'painted', 'bareImage', 'bare']) {
+      result[`${key}Median`] = median(result[key]);
+    }
   }
   return results;
+}
+
+/**
+ * The highest the renderer's resident memory rises while a photo is opened, until Save can
+ * be pressed (or the photo is refused), above what the guide page held: the kernel's
+ * high-water mark, reset just before the pick. A fresh page for each photo, `runs` times.
+ */
+async function openingPeak(browser, origin, photo) {
+  const growth = [];
+  let outcome;
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser, { initScripts: [benchHooks] });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const button = await openGuidePage(page, origin);
+    const { renderer } = await rendererPid(browser, page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(500);
+    const before = residentBytes(renderer);
+    resetPeak(renderer);
+    await pickPhoto(page, button, photo);
+    const ended = await page.waitForFunction(
+      () => {
+        if (document.querySelector('[role="alert"]')) return 'refused';
+        const save = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === 'Save',
+        );
+        return save && !save.disabled ? 'placed' : false;
+      },
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+    outcome = await ended.jsonValue();
+    await page.waitForTimeout(1000);
+    growth.push(peakBytes(renderer) - before);
+    await context.close();
+  }
+  return { growth, median: median(growth), outcome };
 }
 
 /** A fresh page each time: memory before and after placing the photo, `runs` times. */
@@ -170,13 +231,22 @@ function table(results) {
 
   for (const photo of photos) {
     const r = ready[photo.name];
+    const what = `${photo.name} (${photo.width}×${photo.height} JPEG, ${mb(photo.buffer.length)})`;
     row(
-      `Photo ready, ${photo.name} (${photo.width}×${photo.height} JPEG, ${mb(photo.buffer.length)})`,
-      ms(r.appMedian),
+      `First look, ${what}`,
+      `${ms(r.firstLookMedian)} (${r.shownAs === 'img' ? '`<img>`, Element Timing' : 'canvas, frame presented'})`,
+      `bare \`<img>\` in a canvas-sized box ${ms(r.bareImageMedian)}`,
+      ratio(r.firstLookMedian, r.bareImageMedian),
+      'ratio ≤ 1.1',
+      r.firstLookMedian / r.bareImageMedian <= 1.1,
+    );
+    row(
+      `Photo ready (Save enabled), ${photo.name}`,
+      `${ms(r.saveMedian)} (photo layer painted ${ms(r.paintedMedian)})`,
       `bare \`createImageBitmap\` ${ms(r.bareMedian)}`,
-      ratio(r.appMedian, r.bareMedian),
+      ratio(r.saveMedian, r.bareMedian),
       'ratio ≤ 1.15',
-      r.appMedian / r.bareMedian <= 1.15,
+      r.saveMedian / r.bareMedian <= 1.15,
     );
   }
 
@@ -184,12 +254,12 @@ function table(results) {
 
   const g = gestureFigures(work.gestures);
   row(
-    'Pinch, main-thread time per update, p95 (48 MP, CPU 4× slower)',
-    ms(g.updateP95, 1),
-    `no pinch, per frame ${ms(g.idleP95, 1)}`,
-    ratio(g.updateP95, g.idleP95),
-    '≤ 4 ms',
-    g.updateP95 <= 4,
+    'Pinch, main-thread time added per frame: p95 with pinch less p95 without (48 MP, CPU 4× slower)',
+    `${ms(g.updateP95 - g.idleP95, 1)} (p95 ${ms(g.updateP95, 1)})`,
+    `no pinch, per frame p95 ${ms(g.idleP95, 1)}`,
+    '–',
+    '≤ 2 ms',
+    g.updateP95 - g.idleP95 <= 2,
   );
   row('… of which input handlers, p95', ms(g.inputP95, 1), '–', '–', '', undefined);
   row(
@@ -197,8 +267,8 @@ function table(results) {
     `${g.pinch.long} of ${g.pinch.count}`,
     `no pinch: ${g.idle.long} of ${g.idle.count}`,
     '–',
-    '',
-    undefined,
+    'none',
+    g.pinch.long === 0,
   );
   row(
     'Pinch, longest frame',
@@ -213,17 +283,16 @@ function table(results) {
   row(
     `Export work (Save to preview painted, less ${PAUSES} × ${PAUSE_MS} ms)`,
     ms(e.work),
-    `9 × \`drawImage\` + \`toBlob\` PNG ${ms(work.bareTiles.median)}`,
-    ratio(e.work, work.bareTiles.median),
-    'ratio ≤ 1.2',
-    e.work / work.bareTiles.median <= 1.2,
-  );
-
-  row(
-    '… the same against tiles plus the eleven album writes',
-    ms(e.work),
     `9 tiles + 11 files written to the origin-private file system ${ms(work.bareTiles.withWrites)}`,
     ratio(e.work, work.bareTiles.withWrites),
+    'ratio ≤ 1.1',
+    e.work / work.bareTiles.withWrites <= 1.1,
+  );
+  row(
+    '… the same against the tiles alone',
+    ms(e.work),
+    `9 × \`drawImage\` + \`toBlob\` PNG ${ms(work.bareTiles.median)}`,
+    ratio(e.work, work.bareTiles.median),
     '',
     undefined,
   );
@@ -301,6 +370,18 @@ function table(results) {
     undefined,
   );
 
+  for (const photo of results.largest) {
+    const peak = results.peaks[photo.name];
+    row(
+      `Memory, peak renderer growth while opening a ${photo.name} (${photo.width}×${photo.height}, ${mb(photo.buffer.length)}; ${peak.outcome})`,
+      mb(peak.median),
+      `decoded whole ${mb(photo.width * photo.height * 4)}`,
+      ratio(peak.median, photo.width * photo.height * 4),
+      '≤ 600 MB',
+      peak.median <= 600 * 2 ** 20,
+    );
+  }
+
   if (lighthouse) {
     for (const [name, page] of [
       ['launch page, first visit', lighthouse.launch],
@@ -334,10 +415,16 @@ function details(results) {
   const { ready, work, start, lighthouse } = results;
   const g = gestureFigures(work.gestures);
   const lines = ['### Details', ''];
+  const runsOf = (values) => values.map((v) => v.toFixed(0)).join(', ');
   for (const [name, r] of Object.entries(ready)) {
     lines.push(
-      `- Photo ready ${name}: runs ${r.app.map((v) => v.toFixed(0)).join(', ')} ms; photo layer in the ` +
-        `document after ${ms(r.inDocumentMedian)}; bare decode runs ${r.bare.map((v) => v.toFixed(0)).join(', ')} ms.`,
+      `- ${name}: first look runs ${runsOf(r.firstLook)} ms, bare \`<img>\` ${runsOf(r.bareImage)} ms; ` +
+        `Save enabled ${runsOf(r.save)} ms, bare decode ${runsOf(r.bare)} ms.`,
+    );
+  }
+  for (const [name, peak] of Object.entries(results.peaks)) {
+    lines.push(
+      `- Peak renderer growth opening the ${name}: runs ${peak.growth.map(mb).join(', ')}.`,
     );
   }
   lines.push(
@@ -403,10 +490,21 @@ async function main() {
     results.start = await measureStart(startContext, server.origin);
     await startContext.close();
 
-    log('photo ready');
+    log('first look and photo ready');
     results.ready = await photoReady(browser, server.origin, photos);
 
     results.heic = await heicBench(browser, server.origin, photos, runs, distDir);
+    log('making the largest photos');
+    const largeMaker = await browser.newContext();
+    const largeMakerPage = await largeMaker.newPage();
+    await largeMakerPage.goto(server.origin + '/__bench/bare.html');
+    results.largest = await makeLargestPhotos(largeMakerPage);
+    await largeMaker.close();
+    results.peaks = {};
+    for (const photo of results.largest) {
+      log(`peak memory opening the ${photo.name}`);
+      results.peaks[photo.name] = await openingPeak(browser, server.origin, photo);
+    }
 
     const big = photos.find((p) => p.name === '48 MP');
     log('memory of placing the 48 MP photo');
@@ -437,14 +535,11 @@ async function main() {
     }
     delete results.lighthouse.reports;
   }
-  const { photos, ...raw } = results;
+  const { photos, largest, ...raw } = results;
+  const described = (list) => list.map(({ buffer, ...p }) => ({ ...p, bytes: buffer.length }));
   writeFileSync(
     join(out, 'latest.json'),
-    JSON.stringify(
-      { ...raw, photos: photos.map(({ buffer, ...p }) => ({ ...p, bytes: buffer.length })) },
-      null,
-      2,
-    ),
+    JSON.stringify({ ...raw, photos: described(photos), largest: described(largest) }, null, 2),
   );
   log(
     `done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to bench-results/latest.md`,

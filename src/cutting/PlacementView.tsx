@@ -24,8 +24,8 @@ type ToCanvasUnits = (clientX: number, clientY: number) => Point;
 /**
  * The photo under the template, inside the design canvas. The photo layer holds the decoded
  * picture and is moved by a transform only, so the compositor moves it without redrawing or
- * copying the photo on each frame; the picture in it can be replaced by a sharper one in the
- * middle of a gesture. Pointer moves are applied once per frame, with their latest positions.
+ * copying the photo on each frame. Pointer moves are applied once per frame, with their
+ * latest positions.
  */
 export function PlacementView({ controller, picture, box, templateName }: PlacementViewProps) {
   const { measureCanvasUnits } = useDesignCanvas();

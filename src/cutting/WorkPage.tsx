@@ -32,6 +32,7 @@ import {
 } from './templateCatalog';
 import { SLOT_COUNT } from './templateGeometry';
 import { usePhoto, type ShownPhoto } from './usePhoto';
+import type { ImageDecodeFailure } from '../platform/imageDecoder';
 import './WorkPage.css';
 
 type TileSlots = readonly (TilePicture | undefined)[];
@@ -153,7 +154,7 @@ export function WorkPage({ file }: { file: File | Blob }) {
                 <ActivityIndicator radius={10} />
               </div>
             ) : photoState.status === 'failed' ? (
-              <PhotoUnreadable onBack={() => route.close()} />
+              <PhotoUnreadable failure={photoState.failure} onBack={() => route.close()} />
             ) : placeable ? (
               <DesignCanvas
                 label={texts.workCanvasLabel}
@@ -210,13 +211,18 @@ function usePlacementController(photo: ShownPhoto | undefined): PlacementControl
   return controller;
 }
 
-/** The photo could not be opened: say so, and offer the way back to pick another. */
-function PhotoUnreadable({ onBack }: { onBack(): void }) {
+/** The photo could not be opened: say why, and offer the way back to pick another. */
+function PhotoUnreadable({ failure, onBack }: { failure: ImageDecodeFailure; onBack(): void }) {
   const texts = useTexts();
+  const message = {
+    unreadable: texts.workPhotoUnreadable,
+    unsupported: texts.workPhotoUnsupported,
+    tooLarge: texts.workPhotoTooLarge,
+  }[failure];
   return (
     <div className="work-page__centre work-page__failure">
       <p role="alert" className="type-body-large">
-        {texts.workPhotoUnreadable}
+        {message}
       </p>
       <FilledButton onPress={onBack}>{texts.workBackToGuide}</FilledButton>
     </div>

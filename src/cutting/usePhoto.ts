@@ -38,26 +38,14 @@ const sizes = (size: { width: number; height: number }): PhotoSizes => ({
   ratio: photoRatio(size),
 });
 
-/** Runs `callback` in the first task after the next frame has been painted. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
-}
-
 /**
- * Reads the file once and decodes it for the screen and, at the same time, for the export.
- * A large JPEG is first shown from a quicker reduced decode, which the full picture replaces
- * once the first one has been painted. The pictures are released when the page goes.
+ * Checks the file's header, then shows the photo and decodes it for the export at the same
+ * time: the photo is placeable as soon as its first look is painted, and Save comes once the
+ * export's decode has ended, after which a sharper picture made from it may take the first
+ * look's place. The pictures are released when the page goes.
  */
 export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
-  const [mainThreadFree] = useState(() => gate());
   // Screen pictures replaced on screen, let go of once the page no longer shows them.
   const [retired] = useState<ScreenPicture[]>(() => []);
 
@@ -77,52 +65,42 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
       setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
     };
     const show = (picture: ScreenPicture) => {
-      if (gone) {
-        picture.release();
-        return;
-      }
       if (screen) retired.push(screen);
       screen = picture;
-      publish();
     };
-    const load = async () => {
-      const checked = decoder.check(file);
-      const forExport = checked.then((checkedPhoto) =>
-        decoder.decodePhoto(checkedPhoto, mainThreadFree.promise),
-      );
-      // A failed export decode is reported at once, whether or not the photo is on screen.
-      forExport.then((decoded) => {
-        if (gone) {
-          decoded.bitmap.close();
-          return;
-        }
-        photo = { bitmap: decoded.bitmap, ...sizes(decoded.bitmap) };
+    decoder.check(file).then((checked) => {
+      if (gone) return;
+      const opened = decoder.open(checked);
+      let sharp = false;
+      opened.screen.then((picture) => {
+        // The sharper picture may have come first.
+        if (gone || sharp) picture.release();
+        else show(picture);
         publish();
       }, fail);
-      const preview = await decoder.decodePreview(await checked);
-      if (preview) {
-        show(preview);
-        // The full decode waits for the first look to be painted, so it does not delay it.
-        await mainThreadFree.promise;
-        if (gone) return;
-      }
-      let full: ScreenPicture;
-      try {
-        full = await decoder.decodeForScreen(file, checked);
-      } catch (error) {
-        // With the first look on screen the photo stays placeable, only less sharp zoomed in.
-        if (!preview) throw error;
-        return;
-      }
-      show(full);
-    };
-    load().catch(fail);
+      // Without the sharper picture the first look stays, only less sharp zoomed in.
+      opened.sharper?.then(
+        (picture) => {
+          sharp = true;
+          if (gone) picture.release();
+          else show(picture);
+          publish();
+        },
+        () => undefined,
+      );
+      // A failed export decode is reported at once, whether or not the photo is on screen.
+      opened.photo.then(({ bitmap }) => {
+        if (gone) bitmap.close();
+        else photo = { bitmap, ...sizes(bitmap) };
+        publish();
+      }, fail);
+    }, fail);
     return () => {
       gone = true;
       screen?.release();
       photo?.bitmap.close();
     };
-  }, [file, decoder, mainThreadFree, retired]);
+  }, [file, decoder, retired]);
 
   const shownElement =
     state.status === 'shown' || state.status === 'ready' ? state.shown.element : undefined;
@@ -133,17 +111,5 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
     return release;
   }, [shownElement, retired]);
 
-  // Heavy main-thread decoding waits until the photo on screen has been painted.
-  const shown = shownElement !== undefined;
-  useEffect(() => {
-    return shown ? afterNextPaint(mainThreadFree.open) : undefined;
-  }, [shown, mainThreadFree]);
-
   return state;
-}
-
-function gate(): { promise: Promise<void>; open(): void } {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
 }

@@ -216,6 +216,12 @@ export class AppTexts {
   get workPhotoUnreadable(): string {
     return this.text('workPhotoUnreadable');
   }
+  get workPhotoTooLarge(): string {
+    return this.text('workPhotoTooLarge');
+  }
+  get workPhotoUnsupported(): string {
+    return this.text('workPhotoUnsupported');
+  }
   get workBackToGuide(): string {
     return this.text('workBackToGuide');
   }

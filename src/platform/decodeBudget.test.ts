@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  previewFactor,
   FULL_SIZE_PIXELS,
   TILE_SHORT_SIDE,
   decodePlan,
+  firstLookFactor,
+  jpegDecoderFactor,
   keptFactor,
   scaledSize,
 } from './decodeBudget';
@@ -13,13 +14,31 @@ describe('decode budget', () => {
     ['a 3000 by 4000 photo', 'jpeg', 3000, 4000, { kind: 'whole' }],
     ['a 24 MP photo', 'heic', 6000, 4000, { kind: 'whole' }],
     ['a 48 MP JPEG', 'jpeg', 8000, 6000, { kind: 'scaled', via: 'jpegDecoder' }],
-    ['a 48 MP HEIC', 'heic', 8064, 6048, { kind: 'scaled', via: 'wholeDecode' }],
+    ['a 26 MP HEIC', 'heic', 5200, 5000, { kind: 'scaled', via: 'wholeDecode' }],
+    ['a 48 MP HEIC', 'heic', 8064, 6048, { kind: 'refused' }],
     ['a 200 MP camera JPEG', 'jpeg', 16320, 12240, { kind: 'scaled', via: 'jpegDecoder' }],
-    ['a 120 MP PNG', 'png', 12000, 10000, { kind: 'refused' }],
     ['a 30000 by 30000 PNG bomb', 'png', 30000, 30000, { kind: 'refused' }],
     ['a 30000 by 30000 JPEG', 'jpeg', 30000, 30000, { kind: 'refused' }],
+    ['a 100 MP PNG', 'png', 10000, 10000, { kind: 'refused' }],
   ] as const)('plans %s', (_name, format, width, height, plan) => {
-    expect(decodePlan({ format, width, height })).toMatchObject(plan);
+    const fileBytes = width * height * 0.4;
+    expect(decodePlan({ format, width, height }, { jpegScales: true, fileBytes })).toMatchObject(
+      plan,
+    );
+  });
+
+  it('counts the file against what a whole decode may take', () => {
+    const png = (fileBytes: number) =>
+      decodePlan({ format: 'png', width: 5200, height: 5000 }, { jpegScales: true, fileBytes });
+    expect(png(10e6)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
+    expect(png(40e6)).toEqual({ kind: 'refused' });
+  });
+
+  it('decodes a JPEG whole, and limits it as other formats, where the browser cannot scale it', () => {
+    const plan = (width: number, height: number) =>
+      decodePlan({ format: 'jpeg', width, height }, { jpegScales: false, fileBytes: 5e6 });
+    expect(plan(5200, 5000)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
+    expect(plan(8000, 6000)).toEqual({ kind: 'refused' });
   });
 
   it('keeps at least 24 MP, and no more than the budget once scaled', () => {
@@ -42,17 +61,39 @@ describe('decode budget', () => {
   });
 });
 
-describe('quick first look at a JPEG', () => {
+describe('the JPEG decoder’s scale', () => {
+  it.each([
+    // 48 MP: 5/8 is below the budget's 0.71 and still leaves a 3750-pixel short side.
+    ['a 48 MP photo', 8000, 6000, 5 / 8],
+    ['a 200 MP camera photo', 16320, 12240, 2 / 8],
+    // 7/8 would leave 2188 pixels of a 2500-pixel panorama: the next scale up is whole.
+    ['a 50 MP panorama', 20000, 2500, 1],
+  ])('for %s is %d', (_name, width, height, factor) => {
+    const kept = keptFactor(width, height);
+    const scale = jpegDecoderFactor(kept, Math.min(width, height));
+    expect(scale).toBe(factor);
+    expect(Math.min(width, height) * scale).toBeGreaterThanOrEqual(
+      Math.min(Math.min(width, height), TILE_SHORT_SIDE),
+    );
+  });
+
   it.each([
     // 48 MP on a phone whose canvas is 1081 device pixels across: a quarter covers it.
-    [6000, 1081, 1 / 4],
-    // Exactly covered counts.
-    [4324, 1081, 1 / 4],
-    // Never below an eighth, however large the photo.
+    [6000, 1081, 2 / 8],
+    [3000, 1081, 3 / 8],
     [40000, 1081, 1 / 8],
-    // 12 MP: only a half would cover it, which is not worth a second decode.
-    [3000, 1081, undefined],
-  ])('short side %i for %i screen pixels: %s', (shortSide, needed, factor) => {
-    expect(previewFactor(shortSide, needed)).toBe(factor);
+    // Nothing short of the whole covers it.
+    [1200, 1081, 1],
+  ])('for a first look at short side %i on %i screen pixels is %d', (shortSide, needed, factor) => {
+    expect(firstLookFactor(shortSide, needed)).toBe(factor);
+  });
+
+  it('is what a JPEG’s plan decodes at', () => {
+    const header = { format: 'jpeg', width: 7000, height: 5000 } as const;
+    expect(decodePlan(header, { jpegScales: true, fileBytes: 10e6 })).toEqual({
+      kind: 'scaled',
+      factor: 6 / 8,
+      via: 'jpegDecoder',
+    });
   });
 });

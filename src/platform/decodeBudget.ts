@@ -10,9 +10,16 @@ import type { ImageHeader } from './imageHeader';
  *
  * Measured in Chromium: decoding a picture whole takes about 4 bytes per pixel on top of
  * what the page holds (100 MP: +400 MB), and asking createImageBitmap to resize does not
- * help, because it decodes whole first (100 MP to 25 MP: +600 MB). A JPEG drawn from an
- * <img> onto a smaller canvas, however, is decoded at a reduced size by the JPEG decoder
- * itself (100 MP to 6 MP: +54 MB; a 200 MP camera photo to 24 MP: +300 MB).
+ * help, because it decodes whole first (100 MP to 25 MP: +600 MB, and slower than a whole
+ * decode). The JPEG decoder itself, however, decodes at n/8 of the stored size for n from
+ * 1 to 8, skipping most of the work and never making the full-size pixels: WebCodecs'
+ * ImageDecoder asks it for that with desiredWidth and desiredHeight.
+ *
+ * Elsewhere (checked by timing a 27 MP JPEG): WebKit has no ImageDecoder, and its
+ * createImageBitmap with a resize, or an <img> drawn smaller, take as long as a whole decode
+ * or longer. Firefox's ImageDecoder gives frames of the desired size, but they carry no
+ * rotation, so a photo's orientation tag could be lost, and an eighth takes nine tenths of
+ * the time of a whole decode. There a JPEG is decoded whole, within the whole-decode limit.
  */
 
 /** Photos up to this size are kept pixel for pixel (96 MB). */
@@ -21,14 +28,22 @@ export const FULL_SIZE_PIXELS = 24_000_000;
 export const TILE_SHORT_SIDE = 2500;
 /** A very long panorama may keep up to this many pixels so its short side stays sharp. */
 export const PANORAMA_PIXELS = 48_000_000;
-/** Formats the browser can only decode whole: refused above this (a 400 MB decode). */
-export const WHOLE_DECODE_LIMIT = 100_000_000;
+/**
+ * A picture decoded whole is refused when its file and four times its decoded size would
+ * pass this, so that opening it stays within 600 MB with what the page itself holds.
+ * Measured in Chromium: a whole decode (createImageBitmap of the file) rises to about four
+ * times the decoded size while it runs (a 79 MP PNG of 40 MB: 1.2 GB; 34 MP: 390 to 700 MB).
+ */
+export const WHOLE_DECODE_BYTES = 420 * 2 ** 20;
 /** JPEGs, decoded at a reduced size: refused above this, which still takes 200 MP camera photos. */
 export const JPEG_DECODE_LIMIT = 250_000_000;
 
 export type DecodePlan =
   | { readonly kind: 'whole' }
-  /** Decode at `factor` of the stored size, by the JPEG decoder's own scaling or after a whole decode. */
+  /**
+   * Decode at `factor` of the stored size: by the JPEG decoder's own scaling (then `factor`
+   * is n/8), or after a whole decode.
+   */
   | {
       readonly kind: 'scaled';
       readonly factor: number;
@@ -36,13 +51,43 @@ export type DecodePlan =
     }
   | { readonly kind: 'refused' };
 
-export function decodePlan(header: Pick<ImageHeader, 'format' | 'width' | 'height'>): DecodePlan {
+/**
+ * `jpegScales`: the browser lets the JPEG decoder decode at a reduced size off the main
+ * thread (WebCodecs' ImageDecoder, with frames that carry the orientation tag). Where it
+ * does not, a JPEG is decoded whole like any other picture, and limited as they are.
+ */
+export function decodePlan(
+  header: Pick<ImageHeader, 'format' | 'width' | 'height'>,
+  { jpegScales, fileBytes }: { jpegScales: boolean; fileBytes: number },
+): DecodePlan {
   const pixels = header.width * header.height;
-  const jpeg = header.format === 'jpeg';
-  if (pixels > (jpeg ? JPEG_DECODE_LIMIT : WHOLE_DECODE_LIMIT)) return { kind: 'refused' };
-  const factor = keptFactor(header.width, header.height);
+  const scaling = header.format === 'jpeg' && jpegScales;
+  const kept = keptFactor(header.width, header.height);
+  if (scaling ? pixels > JPEG_DECODE_LIMIT : fileBytes + 16 * pixels > WHOLE_DECODE_BYTES) {
+    return { kind: 'refused' };
+  }
+  const factor = scaling ? jpegDecoderFactor(kept, Math.min(header.width, header.height)) : kept;
   if (factor >= 1) return { kind: 'whole' };
-  return { kind: 'scaled', factor, via: jpeg ? 'jpegDecoder' : 'wholeDecode' };
+  return { kind: 'scaled', factor, via: scaling ? 'jpegDecoder' : 'wholeDecode' };
+}
+
+/**
+ * The JPEG decoder's scale (n/8) for a first look that is as sharp as the screen at zoom 1,
+ * `needed` pixels across its short side; 1 where only a whole decode is.
+ */
+export function firstLookFactor(shortSide: number, needed: number): number {
+  return Math.min(8, Math.max(1, Math.ceil((needed / shortSide) * 8 - 1e-9))) / 8;
+}
+
+/**
+ * The JPEG decoder's scale nearest below `kept` (n/8), or the next one up where that would
+ * leave the short side less sharp than the largest zoom needs.
+ */
+export function jpegDecoderFactor(kept: number, shortSide: number): number {
+  const needed = Math.min(shortSide * kept, TILE_SHORT_SIDE);
+  let eighths = Math.max(1, Math.floor(kept * 8 + 1e-9));
+  if (shortSide * (eighths / 8) < needed) eighths += 1;
+  return Math.min(8, eighths) / 8;
 }
 
 /** The linear scale at which a photo of this size is kept (1 = full size). */
@@ -66,16 +111,4 @@ export function scaledSize(
     width: Math.max(1, Math.round(width * factor)),
     height: Math.max(1, Math.round(height * factor)),
   };
-}
-
-/**
- * The scale for a quick first look at a large JPEG: a quarter or an eighth (scales its
- * decoder skips work at), the smaller one whose short side still covers `needed` pixels;
- * undefined when even a quarter falls short, and the photo is shown as it is. A half is
- * not worth a second decode: measured, it takes about four fifths of the time of a whole one.
- */
-export function previewFactor(shortSide: number, needed: number): number | undefined {
-  let factor: number | undefined;
-  for (let f = 1 / 4; f >= 1 / 8 && shortSide * f >= needed; f /= 2) factor = f;
-  return factor;
 }

@@ -85,51 +85,30 @@ async function decodeInWorker({ file, header, plan }: CheckedPhoto): Promise<Ima
  * from that one decode; the header check before it is the one every photo gets.
  */
 export function withHeif(browser: ImageDecoder): ImageDecoder {
-  const decodes = new WeakMap<CheckedPhoto, Promise<ImageBitmap>>();
-  const decode = (photo: CheckedPhoto) => {
-    let bitmap = decodes.get(photo);
-    if (!bitmap) {
-      bitmap = decodeInWorker(photo);
-      decodes.set(photo, bitmap);
-    }
-    return bitmap;
-  };
+  // Photos that passed the check and go to libheif; the check already asked the browser.
+  const viaLibheif = new WeakSet<CheckedPhoto>();
   return {
     async check(file) {
       const photo = await browser.check(file);
+      if (!(await needsLibheif(photo))) return photo;
       const { width, height } = photo.header;
-      if (width * height > LIBHEIF_DECODE_LIMIT && (await needsLibheif(photo))) {
+      if (width * height > LIBHEIF_DECODE_LIMIT) {
         throw new ImageDecodeError('tooLarge', `A ${width} by ${height} HEIF is too large to open`);
       }
+      viaLibheif.add(photo);
       return photo;
     },
 
-    decodeForScreen(file, checked) {
-      // The browser's way starts at once, as for any photo; for a HEIF it is let go of.
-      const shown = browser.decodeForScreen(file, checked);
-      return checked.then(
-        async (photo) => {
-          if (!(await needsLibheif(photo))) return shown;
-          shown.then(
-            (picture) => picture.release(),
-            () => undefined,
-          );
-          return screenPicture(await decode(photo), photo);
-        },
-        () => shown,
-      );
-    },
-
-    async decodePreview(photo) {
-      return (await needsLibheif(photo)) ? undefined : browser.decodePreview(photo);
-    },
-
-    async decodePhoto(photo, mainThreadFree) {
-      if (!(await needsLibheif(photo))) return browser.decodePhoto(photo, mainThreadFree);
+    open(photo) {
+      if (!viaLibheif.has(photo)) return browser.open(photo);
+      const bitmap = decodeInWorker(photo);
       return {
-        bitmap: await decode(photo),
-        storedWidth: photo.header.width,
-        storedHeight: photo.header.height,
+        photo: bitmap.then((decoded) => ({
+          bitmap: decoded,
+          storedWidth: photo.header.width,
+          storedHeight: photo.header.height,
+        })),
+        screen: bitmap.then((decoded) => screenPicture(decoded, photo)),
       };
     },
   };

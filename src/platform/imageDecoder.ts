@@ -1,10 +1,12 @@
-import { decodePlan, previewFactor, scaledSize, type DecodePlan } from './decodeBudget';
+import { decodePlan, firstLookFactor, scaledSize, type DecodePlan } from './decodeBudget';
 import { withHeif } from './heifDecoder';
-import { readImageHeader, type ImageHeader } from './imageHeader';
+import { readImageHeader, type ImageFormat, type ImageHeader } from './imageHeader';
 
 export type ImageDecodeFailure =
-  /** Not a picture, cut off, empty, unreadable, or a format this browser cannot decode. */
+  /** Not a picture, cut off, empty or damaged. */
   | 'unreadable'
+  /** A picture in a format that this browser cannot decode, though others can. */
+  | 'unsupported'
   /** So large that decoding it could take the page down; refused before any pixel is made. */
   | 'tooLarge';
 
@@ -35,43 +37,53 @@ export interface CheckedPhoto {
 }
 
 /**
- * The picture as the screen shows it: an element the page puts in place and sizes, upright
- * as the orientation tag says. Either an <img> of an object URL of the file, decoded by the
- * browser off the main thread, or a canvas holding a reduced decode of a large JPEG.
+ * The picture as the screen shows it: a canvas holding a decode no larger than the screen
+ * needs, which the page puts in place and sizes, upright as the orientation tag says. (An
+ * <img> of the file in the moved and zoomed photo layer is decoded whole by the browser:
+ * a 200 MP photo took 1 GB.)
  */
 export interface ScreenPicture {
-  readonly element: HTMLImageElement | HTMLCanvasElement;
-  /** The photo's upright size in pixels (of the photo, not of a reduced decode). */
+  readonly element: HTMLCanvasElement;
+  /** The photo's upright size in pixels (of the photo, not of a reduced copy). */
   readonly width: number;
   readonly height: number;
-  /** Lets go of the object URL or the pixels; the element is out of the page. */
+  /** Lets go of the pixels; the element is out of the page. */
   release(): void;
 }
 
+/** The photo the export draws from, and the screen picture that shows it. */
+export interface OpenedPhoto {
+  /**
+   * The first look, as soon as it can be put on screen: a JPEG's own quicker decode at the
+   * screen's size where the browser's JPEG decoder can scale, otherwise a copy of the
+   * export's photo. Rejects with `ImageDecodeError`.
+   */
+  readonly screen: Promise<ScreenPicture>;
+  /** The photo the export draws from, decoded once; rejects with `ImageDecodeError`. */
+  readonly photo: Promise<DecodedPhoto>;
+  /**
+   * Where the first look is smaller than the screen at the largest zoom needs: a screen
+   * picture made from the export's photo once it is decoded, to take the first look's place.
+   */
+  readonly sharper?: Promise<ScreenPicture>;
+}
+
 export interface ImageDecoder {
-  /** Reads the header; rejects with `ImageDecodeError` what cannot be decoded safely. */
+  /**
+   * Reads the header; rejects with `ImageDecodeError` what cannot be decoded safely. Nothing
+   * of the picture is loaded or decoded before it has passed.
+   */
   check(file: Blob): Promise<CheckedPhoto>;
-  /**
-   * Rejects with `ImageDecodeError`. The file is loaded at once, while `checked` reads its
-   * header; it is decoded only once the header has passed.
-   */
-  decodeForScreen(file: Blob, checked: Promise<CheckedPhoto>): Promise<ScreenPicture>;
-  /**
-   * A quicker decode at a quarter or less of the size, still as sharp as the screen at zoom 1:
-   * for a large JPEG where the browser's JPEG decoder can decode at a reduced scale
-   * (WebCodecs). Undefined where that does not apply or fails; it never rejects.
-   */
-  decodePreview(photo: CheckedPhoto): Promise<ScreenPicture | undefined>;
-  /**
-   * The photo the export draws from; rejects with `ImageDecodeError`. Work that would hold
-   * the main thread (a scaled JPEG decode, a resize) waits for `mainThreadFree`, so it does
-   * not delay the first paint of the screen picture.
-   */
-  decodePhoto(photo: CheckedPhoto, mainThreadFree: Promise<void>): Promise<DecodedPhoto>;
+  open(photo: CheckedPhoto): OpenedPhoto;
 }
 
 /** The browser's own image decoder (WebCodecs), beside this module's `ImageDecoder`. */
-type JpegDecoder = InstanceType<typeof globalThis.ImageDecoder>;
+type WebCodecsDecoder = InstanceType<typeof globalThis.ImageDecoder>;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Device pixels across the widest the placement canvas can be on this screen (600 CSS px). */
 function screenShortSide(): number {
@@ -79,6 +91,15 @@ function screenShortSide(): number {
 }
 
 const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
+
+/** Formats that only some browsers decode: a failed decode means this browser lacks it. */
+const NOT_EVERYWHERE: ReadonlySet<ImageFormat> = new Set(['heic', 'avif']);
+
+function decodeFailed(format: ImageFormat, cause: unknown): ImageDecodeError {
+  return NOT_EVERYWHERE.has(format)
+    ? new ImageDecodeError('unsupported', `This browser cannot decode ${format}`, { cause })
+    : new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause });
+}
 
 async function readBytes(file: Blob): Promise<Uint8Array> {
   try {
@@ -118,55 +139,128 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
   return readImageHeader(await readBytes(file));
 }
 
-async function decodeWhole(file: Blob): Promise<ImageBitmap> {
+/**
+ * A screen copy of `bitmap`, as sharp as the screen at the largest zoom (2) needs, shown as
+ * the photo of `photo`'s size.
+ */
+async function screenCopy(bitmap: ImageBitmap, photo: Size): Promise<ScreenPicture> {
+  const short = Math.min(bitmap.width, bitmap.height);
+  const copy = await resized(bitmap, Math.min(1, (2 * screenShortSide()) / short));
+  return showBitmap(copy, photo);
+}
+
+/** A canvas showing `bitmap`, which it closes, as the photo of `photo`'s size. */
+function showBitmap(bitmap: ImageBitmap, { width, height }: Size): ScreenPicture {
+  // Drawn once, so the pixels are upright: a bitmap renderer shows a decoded frame's
+  // pixels unturned. Then handed over, not drawn again, and composited as they are.
+  const upright = new OffscreenCanvas(bitmap.width, bitmap.height);
+  upright.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const canvas = document.createElement('canvas');
+  canvas.width = upright.width;
+  canvas.height = upright.height;
+  const context = canvas.getContext('bitmaprenderer');
+  if (!context) throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
+  context.transferFromImageBitmap(upright.transferToImageBitmap());
+  return {
+    element: canvas,
+    width,
+    height,
+    release: () => {
+      // An empty canvas holds no pixels.
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
+async function decodeWhole(file: Blob, format: ImageFormat): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(file, upright);
   } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
+    throw decodeFailed(format, error);
   }
 }
 
 async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
   const size = scaledSize(bitmap.width, bitmap.height, factor);
-  return createImageBitmap(bitmap, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-  });
-}
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture could not be decoded'));
-    image.src = url;
-  });
+  try {
+    if (factor >= 1) return await createImageBitmap(bitmap);
+    return await createImageBitmap(bitmap, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The picture could not be scaled', { cause: error });
+  }
 }
 
 /**
- * Drawing a JPEG from an <img> onto a smaller canvas lets the JPEG decoder decode at a
- * reduced size, so the full-size pixels never exist. The <img> applies the orientation tag.
+ * Whether the JPEG decoder can be asked for a reduced size (WebCodecs' ImageDecoder), with
+ * frames that carry the orientation tag as their rotation, which a bitmap of them applies.
  */
-async function decodeJpegScaled(file: Blob, factor: number): Promise<ImageBitmap> {
-  const url = URL.createObjectURL(file);
-  let image: HTMLImageElement | undefined;
+function jpegScales(): boolean {
+  return (
+    typeof globalThis.ImageDecoder !== 'undefined' &&
+    typeof globalThis.VideoFrame !== 'undefined' &&
+    'rotation' in VideoFrame.prototype
+  );
+}
+
+/** A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder, off the main thread. */
+async function decodeJpegReduced(
+  file: Blob,
+  header: ImageHeader,
+  factor: number,
+): Promise<ImageBitmap> {
+  const size = scaledSize(header.width, header.height, factor);
+  let decoder: WebCodecsDecoder | undefined;
+  let frame: VideoFrame | undefined;
   try {
-    image = await loadImage(url);
-    const size = scaledSize(image.naturalWidth, image.naturalHeight, factor);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(image, 0, 0, size.width, size.height);
-    return canvas.transferToImageBitmap();
+    decoder = new globalThis.ImageDecoder({
+      data: file.stream(),
+      type: 'image/jpeg',
+      desiredWidth: size.width,
+      desiredHeight: size.height,
+    });
+    frame = (await decoder.decode()).image;
+    // The bitmap takes the frame's rotation (the orientation tag), and its pixels as they are.
+    return await createImageBitmap(frame);
   } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause: error });
+    throw decodeFailed(header.format, error);
   } finally {
-    if (image) image.src = '';
-    URL.revokeObjectURL(url);
+    frame?.close();
+    decoder?.close();
   }
+}
+
+/** A picture the browser can only decode whole, scaled to `factor` and let go of. */
+async function decodeWholeThenScaled(file: Blob, format: ImageFormat, factor: number) {
+  const whole = await decodeWhole(file, format);
+  try {
+    return await resized(whole, factor);
+  } finally {
+    whole.close();
+  }
+}
+
+/** The export's decode: once, at the size the plan keeps. */
+function decodeForExport({ file, header, plan }: CheckedPhoto): Promise<ImageBitmap> {
+  if (plan.kind === 'whole') return decodeWhole(file, header.format);
+  if (plan.kind === 'scaled' && plan.via === 'jpegDecoder') {
+    return decodeJpegReduced(file, header, plan.factor);
+  }
+  if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header.format, plan.factor);
+  return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
+}
+
+/** The upright size of the photo, from a decode of it at any scale. */
+function uprightSize(header: ImageHeader, decoded: ImageBitmap): Size {
+  const turned = decoded.width > decoded.height !== header.width > header.height;
+  return turned
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
 }
 
 const browserImageDecoder: ImageDecoder = {
@@ -176,7 +270,7 @@ const browserImageDecoder: ImageDecoder = {
     if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
     // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
     if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
-    const plan = decodePlan(header);
+    const plan = decodePlan(header, { jpegScales: jpegScales(), fileBytes: file.size });
     if (plan.kind === 'refused') {
       throw new ImageDecodeError(
         'tooLarge',
@@ -186,104 +280,24 @@ const browserImageDecoder: ImageDecoder = {
     return { file, header, plan };
   },
 
-  async decodeForScreen(file, checked) {
-    const url = URL.createObjectURL(file);
-    const image = new Image();
-    image.alt = '';
-    image.draggable = false;
-    // Loading reads only the bytes and the size; no pixel is made before decode().
-    image.src = url;
-    try {
-      await checked;
-      await image.decode();
-    } catch (error) {
-      image.src = '';
-      URL.revokeObjectURL(url);
-      if (error instanceof ImageDecodeError) throw error;
-      throw new ImageDecodeError('unreadable', 'The picture could not be decoded', {
-        cause: error,
-      });
-    }
-    return {
-      element: image,
-      width: image.naturalWidth,
-      height: image.naturalHeight,
-      release: () => URL.revokeObjectURL(url),
-    };
-  },
-
-  async decodePreview({ file, header }) {
-    if (header.format !== 'jpeg' || typeof globalThis.ImageDecoder === 'undefined')
-      return undefined;
-    const factor = previewFactor(Math.min(header.width, header.height), screenShortSide());
-    if (factor === undefined) return undefined;
-    let decoder: JpegDecoder | undefined;
-    let frame: VideoFrame | undefined;
-    try {
-      decoder = new globalThis.ImageDecoder({
-        data: file.stream(),
-        type: 'image/jpeg',
-        desiredWidth: Math.round(header.width * factor),
-        desiredHeight: Math.round(header.height * factor),
-      });
-      frame = (await decoder.decode()).image;
-      // The frame carries the orientation tag as its rotation, which drawing applies. A
-      // browser whose frames do not say their rotation may not apply it: no first look there.
-      const { rotation } = frame as VideoFrame & { rotation?: number };
-      if (rotation === undefined) return undefined;
-      const [width, height] = [frame.displayWidth, frame.displayHeight];
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) return undefined;
-      context.drawImage(frame, 0, 0, width, height);
-      const turned = rotation % 180 !== 0;
-      return {
-        element: canvas,
-        width: turned ? header.height : header.width,
-        height: turned ? header.width : header.height,
-        release: () => {
-          // An empty canvas holds no pixels.
-          canvas.width = 0;
-          canvas.height = 0;
-        },
-      };
-    } catch {
-      // The full decode that follows shows the photo, or says why it cannot.
-      return undefined;
-    } finally {
-      frame?.close();
-      decoder?.close();
-    }
-  },
-
-  async decodePhoto({ file, header, plan }, mainThreadFree) {
+  open(checked) {
+    const { file, header, plan } = checked;
     const stored = { storedWidth: header.width, storedHeight: header.height };
-    switch (plan.kind) {
-      case 'refused':
-        throw new ImageDecodeError('tooLarge', 'The picture is too large to open');
-      case 'whole':
-        return { bitmap: await decodeWhole(file), ...stored };
-      case 'scaled':
-        if (plan.via === 'jpegDecoder') {
-          // The JPEG decoder's own scaling runs inside drawImage, on the main thread.
-          await mainThreadFree;
-          return { bitmap: await decodeJpegScaled(file, plan.factor), ...stored };
-        } else {
-          const whole = await decodeWhole(file);
-          try {
-            await mainThreadFree;
-            return { bitmap: await resized(whole, plan.factor), ...stored };
-          } catch (error) {
-            throw new ImageDecodeError('unreadable', 'The picture could not be scaled', {
-              cause: error,
-            });
-          } finally {
-            whole.close();
-          }
-        }
+    const firstLook =
+      header.format === 'jpeg' && plan.kind !== 'refused' && jpegScales()
+        ? firstLookFactor(Math.min(header.width, header.height), screenShortSide())
+        : 1;
+    const exported = decodeForExport(checked);
+    if (firstLook >= 1) {
+      const screen = exported.then((bitmap) => screenCopy(bitmap, uprightSize(header, bitmap)));
+      return { screen, photo: exported.then((bitmap) => ({ bitmap, ...stored })) };
     }
+    // Its own decode, at a fraction of the work, while the export's goes on beside it.
+    const screen = decodeJpegReduced(file, header, firstLook).then((bitmap) =>
+      showBitmap(bitmap, uprightSize(header, bitmap)),
+    );
+    const sharper = exported.then((bitmap) => screenCopy(bitmap, uprightSize(header, bitmap)));
+    return { screen, photo: exported.then((bitmap) => ({ bitmap, ...stored })), sharper };
   },
 };
 

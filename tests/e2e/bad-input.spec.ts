@@ -5,10 +5,10 @@ import {
   browserPhoto,
   cmykJpeg,
   halfTransparentPng,
-  heicPhoto,
   sixteenBitPng,
   svgWithScript,
 } from './fixtures/badInput';
+import { asAvif, encodeHeic, rampsPng } from './fixtures/heic';
 import type { FilePayload, Rgb } from './fixtures/photos';
 import {
   canvasColours,
@@ -39,12 +39,13 @@ async function expectPlaced(page: Page, timeout = 15_000): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
+const unreadable = "This photo can't be opened. Please choose another one.";
+const unsupported =
+  "This browser can't open photos in this format. Please choose a JPEG or PNG photo, or open Tilora in another browser.";
+
 /** The clear message, no spinner, and the way back to the guide page. */
-async function expectMessageAndWayBack(page: Page): Promise<void> {
-  await expect(page.getByRole('alert')).toHaveText(
-    "This photo can't be opened. Please choose another one.",
-    { timeout: 15_000 },
-  );
+async function expectMessageAndWayBack(page: Page, message = unreadable): Promise<void> {
+  await expect(page.getByRole('alert')).toHaveText(message, { timeout: 15_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Choose another photo' }).click();
@@ -57,21 +58,30 @@ async function leftAndRight(page: Page): Promise<Rgb[]> {
 }
 
 test.describe('files that cannot be opened end in the message', () => {
-  const cases: [string, (page: Page) => Promise<FilePayload>][] = [
+  const cases: [string, (page: Page) => Promise<FilePayload>, string][] = [
     [
       'a cut-off JPEG',
       async (page) => {
         const whole = await browserPhoto(page, 'image/jpeg', 1200, 1600, red, blue);
         return { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: whole.subarray(0, 6000) };
       },
+      unreadable,
     ],
-    ['a HEIC photo this browser cannot decode', async () => heicPhoto()],
+    [
+      'an AVIF photo this browser cannot decode',
+      async () => ({
+        name: 'photo.avif',
+        mimeType: 'image/avif',
+        buffer: asAvif(encodeHeic(rampsPng(64, 48))),
+      }),
+      unsupported,
+    ],
   ];
-  for (const [name, file] of cases) {
+  for (const [name, file, message] of cases) {
     test(name, async ({ page }) => {
       await openGuidePage(page);
       await pickThroughChooser(page, await file(page));
-      await expectMessageAndWayBack(page);
+      await expectMessageAndWayBack(page, message);
     });
   }
 

@@ -3,27 +3,29 @@ import { openGuidePage } from './app';
 import {
   decompressionBomb,
   emptyPhoto,
-  ninecellPhoto,
+  exifRotatedJpeg,
   notAPhoto,
   truncatedPhoto,
   type FilePayload,
 } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
 
-const cases: [string, () => FilePayload][] = [
-  ['a cut-off photo', truncatedPhoto],
-  ['a text file named like a photo', notAPhoto],
-  ['an empty file', emptyPhoto],
-  ['a 30000 by 30000 decompression bomb', decompressionBomb],
+const unreadable = "This photo can't be opened. Please choose another one.";
+const tooLarge =
+  'This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.';
+
+const cases: [string, () => FilePayload, string][] = [
+  ['a cut-off photo', truncatedPhoto, unreadable],
+  ['a text file named like a photo', notAPhoto, unreadable],
+  ['an empty file', emptyPhoto, unreadable],
+  ['a 30000 by 30000 decompression bomb', decompressionBomb, tooLarge],
 ];
 
-for (const [name, file] of cases) {
+for (const [name, file, message] of cases) {
   test(`${name} gets a message and a way back, never an endless spinner`, async ({ page }) => {
     await openGuidePage(page);
     await pickThroughChooser(page, file());
-    await expect(page.getByRole('alert')).toHaveText(
-      "This photo can't be opened. Please choose another one.",
-    );
+    await expect(page.getByRole('alert')).toHaveText(message);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
     await expect(placementCanvas(page)).toHaveCount(0);
@@ -34,21 +36,67 @@ for (const [name, file] of cases) {
   });
 }
 
+test('a decompression bomb is refused from its header, before any of it is loaded or decoded', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const touched: string[] = [];
+    Object.assign(window, { picturesTouched: touched });
+    const realBitmap = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      if (args[0] instanceof Blob) touched.push('createImageBitmap');
+      return realBitmap(...args);
+    }) as typeof createImageBitmap;
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLImageElement, url: string) {
+        if (url.startsWith('blob:')) touched.push('img');
+        src.set!.call(this, url);
+      },
+    });
+    if (typeof ImageDecoder !== 'undefined') {
+      window.ImageDecoder = class extends ImageDecoder {
+        constructor(init: ImageDecoderInit) {
+          touched.push('ImageDecoder');
+          super(init);
+        }
+      };
+    }
+  });
+  await openGuidePage(page);
+  await pickThroughChooser(page, decompressionBomb());
+  await expect(page.getByRole('alert')).toHaveText(tooLarge);
+  expect(
+    await page.evaluate(() => (window as unknown as { picturesTouched: string[] }).picturesTouched),
+  ).toEqual([]);
+});
+
 test.describe('in Simplified Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('the message and the way back are in the person’s language', async ({ page }) => {
+  test('the messages and the way back are in the person’s language', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true'));
     await page.goto('/');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '打开相册' }).click();
-    await (await chooser).setFiles(notAPhoto());
-    await expect(page.getByRole('alert')).toHaveText('无法打开这张照片，请选择其他照片。');
-    await expect(page.getByRole('button', { name: '选择其他照片' })).toBeVisible();
+    const cases: [FilePayload, string][] = [
+      [notAPhoto(), '无法打开这张照片，请选择其他照片。'],
+      [
+        decompressionBomb(),
+        '这张照片太大，无法打开。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
+      ],
+    ];
+    for (const [file, message] of cases) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '打开相册' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await page.getByRole('button', { name: '选择其他照片' }).click();
+    }
   });
 });
 
-test.describe('when one of the two decodes of a good photo fails', () => {
+// A JPEG large enough for a first look of its own, apart from the export's decode.
+test.describe('when one of the two decodes of a good JPEG fails', () => {
   test('the export’s, after the photo is shown: the same message, and no Save', async ({
     page,
   }) => {
@@ -58,10 +106,13 @@ test.describe('when one of the two decodes of a good photo fails', () => {
         fail = () => reject(new DOMException('Out of memory', 'InvalidStateError'));
       });
       Object.assign(window, { failExport: fail });
-      window.createImageBitmap = () => failed;
+      // The export decodes the file; the first look decodes it on its own.
+      const realBitmap = window.createImageBitmap.bind(window);
+      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
+        args[0] instanceof Blob ? failed : realBitmap(...args)) as typeof createImageBitmap;
     });
     await openGuidePage(page);
-    await pickThroughChooser(page, ninecellPhoto());
+    await pickThroughChooser(page, await exifRotatedJpeg(page, 3000, 2000));
     await expect(placementCanvas(page)).toBeVisible();
     await page.evaluate(() => (window as unknown as { failExport(): void }).failExport());
     await expect(page.getByRole('alert')).toHaveText(
@@ -71,13 +122,13 @@ test.describe('when one of the two decodes of a good photo fails', () => {
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 
-  test('the screen’s: the same message', async ({ page }) => {
+  test('the first look’s: the same message', async ({ page }) => {
     await page.addInitScript(() => {
-      HTMLImageElement.prototype.decode = () =>
+      ImageDecoder.prototype.decode = () =>
         Promise.reject(new DOMException('Bad picture', 'EncodingError'));
     });
     await openGuidePage(page);
-    await pickThroughChooser(page, ninecellPhoto());
+    await pickThroughChooser(page, await exifRotatedJpeg(page, 3000, 2000));
     await expect(page.getByRole('alert')).toHaveText(
       "This photo can't be opened. Please choose another one.",
     );

@@ -40,7 +40,7 @@ async function recordBitmaps(page: Page): Promise<() => Promise<[number, number]
 const megapixels = ([w, h]: [number, number]) => (w * h) / 1e6;
 
 // Both are over the 24 MP kept at full size, so they are decoded scaled down to the budget.
-test('a 35 MP JPEG with an Exif orientation is scaled down by the JPEG decoder and placed upright', async ({
+test('a 35 MP JPEG with an Exif orientation is decoded reduced by the JPEG decoder and placed upright', async ({
   page,
 }) => {
   test.slow();
@@ -50,10 +50,10 @@ test('a 35 MP JPEG with an Exif orientation is scaled down by the JPEG decoder a
   await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
   // Save comes once the export's photo is decoded.
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible({ timeout: 30_000 });
-  // The full 35 MP never exists as a bitmap; the photo kept is 24 MP, upright.
+  // The full 35 MP never exists as a bitmap; the photo kept is 3/4 of it (20 MP), upright.
   const sizes = await bitmaps();
   expect(sizes.every((size) => megapixels(size) <= 24.01)).toBe(true);
-  expect(sizes).toContainEqual([4140, 5797]);
+  expect(sizes).toContainEqual([3750, 5250]);
   const [topLeft, topRight, bottomLeft] = await canvasColours(page, [
     cellCentres[0],
     cellCentres[2],
@@ -64,45 +64,61 @@ test('a 35 MP JPEG with an Exif orientation is scaled down by the JPEG decoder a
   expectColour(bottomLeft, blue, 30);
 });
 
-test('a large JPEG shows first from a quarter-size decode, upright, and the sharp picture then takes its place where it is', async ({
-  page,
-}) => {
-  test.slow();
-  // The sharp picture (the <img> decode) waits until the test lets it go.
-  await page.addInitScript(() => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(window, { releaseSharp: release });
-    const realDecode = HTMLImageElement.prototype.decode;
-    HTMLImageElement.prototype.decode = async function (this: HTMLImageElement) {
-      await held;
-      return realDecode.call(this);
-    };
-  });
-  await openGuidePage(page);
-  await pickThroughChooser(page, await exifRotatedJpeg(page, 7000, 5000));
-  const firstLook = page.locator('.placement-view__photo > canvas');
-  await expect(firstLook).toHaveCount(1, { timeout: 30_000 });
-  // A quarter of the stored 7000 by 5000, turned upright.
-  expect(await firstLook.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
-    1250, 1750,
-  ]);
-  const upright = async () => {
-    const [topLeft, topRight] = await canvasColours(page, [cellCentres[0], cellCentres[2]]);
-    expectColour(topLeft, blue, 30);
-    expectColour(topRight, red, 30);
-  };
-  await upright();
-  await placementCanvas(page).focus();
-  await page.keyboard.press('+');
-  const placed = await settledPlacement(page);
-  expect(placed.scale).toBeGreaterThan(1);
+test.describe('the photo is shown while the export’s decode is held back, and Save comes once it ends', () => {
+  const cases: [string, number, number][] = [
+    ['a 12 MP JPEG, decoded whole for the export', 4000, 3000],
+    ['a 35 MP JPEG, decoded at a reduced size by the JPEG decoder', 7000, 5000],
+  ];
+  for (const [name, width, height] of cases) {
+    test(name, async ({ page }) => {
+      test.slow();
+      // The export's decode (of the file whole, or by a decoder asked for more than a screen
+      // needs) waits until the test lets it go; the first look's own smaller decode does not.
+      await page.addInitScript(() => {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        Object.assign(window, { releaseDecode: release });
+        const realBitmap = window.createImageBitmap.bind(window);
+        window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+          if (args[0] instanceof Blob) await held;
+          return realBitmap(...args);
+        }) as typeof createImageBitmap;
+        const large = new WeakSet<ImageDecoder>();
+        const RealDecoder = ImageDecoder;
+        window.ImageDecoder = class extends RealDecoder {
+          constructor(init: ImageDecoderInit) {
+            super(init);
+            if ((init.desiredWidth ?? 1e5) * (init.desiredHeight ?? 1e5) > 4e6) large.add(this);
+          }
+          override async decode(options?: ImageDecodeOptions) {
+            if (large.has(this)) await held;
+            return super.decode(options);
+          }
+        };
+      });
+      await openGuidePage(page);
+      await pickThroughChooser(page, await exifRotatedJpeg(page, width, height));
+      await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('.placement-view__photo > canvas')).toHaveCount(1);
+      const upright = async () => {
+        const [topLeft, topRight] = await canvasColours(page, [cellCentres[0], cellCentres[2]]);
+        expectColour(topLeft, blue, 30);
+        expectColour(topRight, red, 30);
+      };
+      await upright();
+      // Placeable while the decode is held, with no Save yet.
+      await placementCanvas(page).focus();
+      await page.keyboard.press('+');
+      const placed = await settledPlacement(page);
+      expect(placed.scale).toBeGreaterThan(1);
+      await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
 
-  await page.evaluate(() => (window as unknown as { releaseSharp(): void }).releaseSharp());
-  await expect(page.locator('.placement-view__photo > img')).toHaveCount(1, { timeout: 30_000 });
-  await expect(firstLook).toHaveCount(0);
-  expect(await photoPlacement(page)).toEqual(placed);
-  await upright();
+      await page.evaluate(() => (window as unknown as { releaseDecode(): void }).releaseDecode());
+      await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+      expect(await photoPlacement(page)).toEqual(placed);
+      await upright();
+    });
+  }
 });
 
 test('a 26 MP PNG is decoded whole, scaled down and placed', async ({ page }) => {

@@ -29,15 +29,16 @@ async function holdDecoding(page: Page): Promise<void> {
     const screen = held();
     const exported = held();
     Object.assign(window, { releaseScreen: screen.release, releaseExport: exported.release });
+    // The export decodes the file; the first look is a JPEG decoder's smaller decode of it.
     const realBitmap = window.createImageBitmap.bind(window);
     window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
-      await exported.promise;
+      if (args[0] instanceof Blob) await exported.promise;
       return realBitmap(...args);
     }) as typeof createImageBitmap;
-    const realDecode = HTMLImageElement.prototype.decode;
-    HTMLImageElement.prototype.decode = async function (this: HTMLImageElement) {
+    const realDecode = ImageDecoder.prototype.decode;
+    ImageDecoder.prototype.decode = async function (this: ImageDecoder, ...args) {
       await screen.promise;
-      return realDecode.call(this);
+      return realDecode.apply(this, args);
     };
   });
 }
@@ -91,7 +92,28 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
 }) => {
   await holdDecoding(page);
   await openGuidePage(page);
-  await pickThroughChooser(page, ninecellPhoto());
+  // A JPEG, whose first look is a decode of its own, apart from the export's.
+  const png = ninecellPhoto();
+  const jpeg = await page.evaluate(async (base64) => {
+    // Through an <img>: the page's own decodes are held.
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    const out = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < out.length; i += 0x8000) {
+      binary += String.fromCharCode(...out.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  }, png.buffer.toString('base64'));
+  await pickThroughChooser(page, {
+    name: 'nine-cells.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg, 'base64'),
+  });
   const spinner = page.getByRole('progressbar', { name: 'Loading' });
   await expect(spinner).toBeVisible();
   // It turns, so its box is a rounding off its size.

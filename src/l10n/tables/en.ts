@@ -69,6 +69,10 @@ export const en = {
 
   // Texts of the web app itself: failure messages, the web ad and accessible names.
   workPhotoUnreadable: "This photo can't be opened. Please choose another one.",
+  workPhotoTooLarge:
+    'This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
+  workPhotoUnsupported:
+    "This browser can't open photos in this format. Please choose a JPEG or PNG photo, or open Tilora in another browser.",
   workBackToGuide: 'Choose another photo',
   workSaveFailed: (count: string) =>
     'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',

@@ -62,6 +62,9 @@ export const zhHans: TextTable = {
 
   // Texts of the web app itself: failure messages, the web ad and accessible names.
   workPhotoUnreadable: '无法打开这张照片，请选择其他照片。',
+  workPhotoTooLarge: '这张照片太大，无法打开。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
+  workPhotoUnsupported:
+    '此浏览器无法打开这种格式的照片。请选择 JPEG 或 PNG 照片，或在其他浏览器中打开 Tilora。',
   workBackToGuide: '选择其他照片',
   workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
   workSaveFailedStorageFull: (count: string) =>

@@ -63,6 +63,9 @@ export const zhHant: TextTable = {
 
   // Texts of the web app itself: failure messages, the web ad and accessible names.
   workPhotoUnreadable: '無法開啟這張照片，請選擇其他照片。',
+  workPhotoTooLarge: '這張照片太大，無法開啟。請選擇較小的照片，或這張照片以較低解析度儲存的副本。',
+  workPhotoUnsupported:
+    '此瀏覽器無法開啟這種格式的照片。請選擇 JPEG 或 PNG 照片，或在其他瀏覽器中開啟 Tilora。',
   workBackToGuide: '選擇其他照片',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
   workSaveFailedStorageFull: (count: string) =>
