@@ -65,8 +65,18 @@ export function webAlbum(): Album {
   return shared;
 }
 
-/** Clears what an export cut short by a closed page left in the album; asks nothing. */
+/**
+ * Clears what an export cut short by a closed page left in the album; asks nothing. It waits
+ * until the page is idle after start-up, so the first screens never wait for the folder.
+ */
 export function tidyAlbum(): void {
-  const album = webAlbum();
-  if (album.kind === 'folder' || album.kind === 'downloads') void album.tidy();
+  const tidy = () => {
+    const album = webAlbum();
+    if (album.kind === 'folder' || album.kind === 'downloads') void album.tidy();
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(tidy, { timeout: 5000 });
+  } else {
+    setTimeout(tidy, 2000);
+  }
 }
