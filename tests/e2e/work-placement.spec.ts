@@ -87,6 +87,12 @@ async function recordScales(page: Page): Promise<() => Promise<number[]>> {
     );
 }
 
+/** Two fingers either side of a point, `half` apart from it across. */
+const fingersAround = (point: { x: number; y: number }, half: number) => [
+  { x: point.x - half, y: point.y },
+  { x: point.x + half, y: point.y },
+];
+
 test('shows the spinner while decoding, the photo once it can be shown, Save once it can be cut', async ({
   page,
 }) => {
@@ -153,14 +159,8 @@ test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({
   await openWorkPage(page, ninecellPhoto());
   const fingers = await Fingers.on(page);
   const centre = await canvasPoint(page, 600, 600);
-  const near = [
-    { x: centre.x - 20, y: centre.y },
-    { x: centre.x + 20, y: centre.y },
-  ];
-  const far = [
-    { x: centre.x - 60, y: centre.y },
-    { x: centre.x + 60, y: centre.y },
-  ];
+  const near = fingersAround(centre, 20);
+  const far = fingersAround(centre, 60);
   await fingers.down(near);
   await fingers.move(near, far);
   // The last move is drawn on the next frame.
@@ -252,14 +252,8 @@ test('a pinch out off-centre settles to 1 around the fingers, the photo still co
   const fingers = await Fingers.on(page);
   const from = await canvasPoint(page, 600, 300);
   const to = await canvasPoint(page, 600, 400);
-  const wide = [
-    { x: from.x - 50, y: from.y },
-    { x: from.x + 50, y: from.y },
-  ];
-  const close = [
-    { x: to.x - 20, y: to.y },
-    { x: to.x + 20, y: to.y },
-  ];
+  const wide = fingersAround(from, 50);
+  const close = fingersAround(to, 20);
   await fingers.down(wide);
   await fingers.move(wide, close);
   expect((await photoPlacement(page)).scale).toBeCloseTo(0.8, 2);
