@@ -145,7 +145,7 @@ export async function makePhotos(page, only) {
 export function asFilePayload(photo) {
   const type = photo.type ?? 'jpeg';
   const name = `photo-${photo.width}x${photo.height}.${type === 'jpeg' ? 'jpg' : type}`;
-  if (photo.buffer.length < 40 * 2 ** 20) {
+  if (!process.env.BENCH_DISK && photo.buffer.length < 40 * 2 ** 20) {
     return { name, mimeType: `image/${type}`, buffer: photo.buffer };
   }
   const path = join(mkdtempSync(join(tmpdir(), 'tilora-bench-')), name);

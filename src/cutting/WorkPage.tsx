@@ -31,7 +31,7 @@ import {
   type TemplateSelection,
 } from './templateCatalog';
 import { SLOT_COUNT } from './templateGeometry';
-import { usePhoto, type ShownPhoto } from './usePhoto';
+import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
 import type { ImageDecodeFailure } from '../platform/imageDecoder';
 import './WorkPage.css';
 
@@ -39,12 +39,15 @@ type TileSlots = readonly (TilePicture | undefined)[];
 
 const emptySlots: TileSlots = Object.freeze(new Array<undefined>(SLOT_COUNT).fill(undefined));
 
-/** Where the picked photo is placed under a template and cut into nine tiles. */
-export function WorkPage({ file }: { file: File | Blob }) {
+/**
+ * Where the picked photo is placed under a template and cut into nine tiles. The photo's
+ * opening (`openPhoto`) begins with the pick, before this page is made.
+ */
+export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const texts = useTexts();
   const navigator = useNavigator();
   const route = useRoute();
-  const photoState = usePhoto(file);
+  const photoState = usePhoto(opening);
   // On screen and placeable first; Save waits for the export's photo.
   const shown =
     photoState.status === 'shown' || photoState.status === 'ready' ? photoState.shown : undefined;

@@ -1,2 +1,3 @@
 export { WorkPage } from './WorkPage';
 export { PreviewPage } from './PreviewPage';
+export { openPhoto } from './usePhoto';

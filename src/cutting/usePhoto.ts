@@ -4,6 +4,7 @@ import {
   webImageDecoder,
   type ImageDecodeFailure,
   type ImageDecoder,
+  type OpenedPhoto,
   type ScreenPicture,
 } from '../platform/imageDecoder';
 import { photoRatio } from './placement';
@@ -38,13 +39,26 @@ const sizes = (size: { width: number; height: number }): PhotoSizes => ({
   ratio: photoRatio(size),
 });
 
+/** The photo's header check, then its decodes, begun the moment it is picked. */
+export type PhotoOpening = Promise<OpenedPhoto>;
+
 /**
- * Checks the file's header, then shows the photo and decodes it for the export at the same
- * time: the photo is placeable as soon as its first look is painted, and Save comes once the
- * export's decode has ended, after which a sharper picture made from it may take the first
- * look's place. The pictures are released when the page goes.
+ * Begins opening `file`: the page that shows it is still being made while its header is
+ * read and its decodes run. Rejects with `ImageDecodeError`.
  */
-export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoState {
+export function openPhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoOpening {
+  const opening = decoder.check(file).then((checked) => decoder.open(checked));
+  // Taken up by the page that shows the photo.
+  opening.catch(() => undefined);
+  return opening;
+}
+
+/**
+ * The photo being opened, as the work page shows it: placeable as soon as its first look is
+ * painted, with Save once the export's decode has ended; a sharper screen picture may take
+ * the first look's place after that. The pictures are released when the page goes.
+ */
+export function usePhoto(opening: PhotoOpening): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
   // Screen pictures replaced on screen, let go of once the page no longer shows them.
   const [retired] = useState<ScreenPicture[]>(() => []);
@@ -68,9 +82,8 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
       if (screen) retired.push(screen);
       screen = picture;
     };
-    decoder.check(file).then((checked) => {
+    opening.then((opened) => {
       if (gone) return;
-      const opened = decoder.open(checked);
       let sharp = false;
       opened.screen.then((picture) => {
         // The sharper picture may have come first.
@@ -100,7 +113,7 @@ export function usePhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): P
       screen?.release();
       photo?.bitmap.close();
     };
-  }, [file, decoder, retired]);
+  }, [opening, retired]);
 
   const shownElement =
     state.status === 'shown' || state.status === 'ready' ? state.shown.element : undefined;

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { WorkPage } from '../cutting';
+import { WorkPage, openPhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
   watchDroppedAndPastedPhotos,
   webPhotoPicker,
   type PhotoPicker,
 } from '../platform/photoPicker';
+import { preparePhotoDecoder } from '../platform/imageDecoder';
 import { Analytics, countLaunch } from '../services';
 import {
   AppBar,
@@ -41,6 +42,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
         if (!disposed) setShown((count) => Math.max(count, i + 1));
       }, at),
     );
+    preparePhotoDecoder();
     if (!launchCounted.current) {
       launchCounted.current = true;
       void countLaunch().catch(() => undefined);
@@ -56,7 +58,11 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
       selectContent: (contentType, itemId) => void Analytics.selectContent(contentType, itemId),
       pickPhoto: () => picker.pickPhoto(),
       isShown: () => route.isShown(),
-      openWorkPage: (file) => navigator.pushPage(() => <WorkPage file={file} />),
+      openWorkPage: (file) => {
+        // The photo's decodes begin now, while the work page is made.
+        const opening = openPhoto(file);
+        navigator.pushPage(() => <WorkPage opening={opening} />);
+      },
     }),
   );
   const pick = guidePicker.pick;

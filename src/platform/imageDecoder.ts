@@ -1,25 +1,19 @@
-import { decodePlan, firstLookFactor, scaledSize, type DecodePlan } from './decodeBudget';
+import type { DecodePlan } from './decodeBudget';
 import { withHeif } from './heifDecoder';
-import { readImageHeader, type ImageFormat, type ImageHeader } from './imageHeader';
+import type { ImageHeader } from './imageHeader';
+import {
+  ImageDecodeError,
+  checkHeader,
+  decodeChecked,
+  firstLookScale,
+  uprightPhotoSize,
+  type CheckedHeader,
+  type DecodeEvent,
+  type ImageDecodeFailure,
+  type PictureKind,
+} from './photoDecode';
 
-export type ImageDecodeFailure =
-  /** Not a picture, cut off, empty or damaged. */
-  | 'unreadable'
-  /** A picture in a format that this browser cannot decode, though others can. */
-  | 'unsupported'
-  /** So large that decoding it could take the page down; refused before any pixel is made. */
-  | 'tooLarge';
-
-export class ImageDecodeError extends Error {
-  override readonly name = 'ImageDecodeError';
-  constructor(
-    readonly failure: ImageDecodeFailure,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+export { ImageDecodeError, type ImageDecodeFailure } from './photoDecode';
 
 /** A decoded photo, upright as its orientation tag says. */
 export interface DecodedPhoto {
@@ -77,95 +71,51 @@ export interface ImageDecoder {
   open(photo: CheckedPhoto): OpenedPhoto;
 }
 
-/** The browser's own image decoder (WebCodecs), beside this module's `ImageDecoder`. */
-type WebCodecsDecoder = InstanceType<typeof globalThis.ImageDecoder>;
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
+interface PhotoJob {
+  readonly id: number;
+  readonly file: Blob;
+  readonly screenShortSide: number;
+  /** Set while a test holds the export's decode back. */
+  readonly hold?: Promise<void>;
 }
+
+/** What the page asks the photo worker. */
+export type DecodeRequest = Omit<PhotoJob, 'hold'> &
+  CheckedHeader & { readonly type: 'decode'; readonly hold: boolean };
+export type PhotoRequest =
+  /** Check the header, then decode at once, but for HEIF, which waits for a `decode`. */
+  | (Omit<PhotoJob, 'hold'> & { readonly type: 'open'; readonly hold: boolean })
+  | DecodeRequest
+  /** The held-back export may start. */
+  | { readonly type: 'release'; readonly id: number };
+
+export type PhotoReply = { readonly id: number } & (
+  | { readonly checked: CheckedHeader }
+  | { readonly refused: { readonly failure: ImageDecodeFailure; readonly message: string } }
+  | { readonly event: DecodeEvent }
+);
 
 /** Device pixels across the widest the placement canvas can be on this screen (600 CSS px). */
 function screenShortSide(): number {
   return Math.min(600, window.screen.width, window.screen.height) * (window.devicePixelRatio || 1);
 }
 
-const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
-
-/** Formats that only some browsers decode: a failed decode means this browser lacks it. */
-const NOT_EVERYWHERE: ReadonlySet<ImageFormat> = new Set(['heic', 'avif']);
-
-function decodeFailed(format: ImageFormat, cause: unknown): ImageDecodeError {
-  return NOT_EVERYWHERE.has(format)
-    ? new ImageDecodeError('unsupported', `This browser cannot decode ${format}`, { cause })
-    : new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause });
-}
-
-async function readBytes(file: Blob): Promise<Uint8Array> {
-  try {
-    return new Uint8Array(await file.arrayBuffer());
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The file could not be read', { cause: error });
-  }
-}
-
-/** Enough of a file's start for the header of any JPEG short of a very large Exif block. */
-const HEAD_BYTES = 256 * 1024;
-
-/**
- * The header, read from as little of the file as will do: reading a whole camera photo
- * takes tens of milliseconds before its decode can begin. A JPEG's start and its last two
- * bytes (the end-of-image marker) answer as the whole file would; anything else, or a JPEG
- * whose header or end is not found so, is read whole.
- */
-async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
-  if (file.size > HEAD_BYTES * 2) {
-    const [head, tail] = await Promise.all([
-      readBytes(file.slice(0, HEAD_BYTES)),
-      readBytes(file.slice(file.size - 2)),
-    ]);
-    const fixedOffsets = readImageHeader(head);
-    if (fixedOffsets && ['png', 'gif', 'webp', 'bmp'].includes(fixedOffsets.format)) {
-      return fixedOffsets;
-    }
-    if (fixedOffsets?.format === 'jpeg') {
-      const joined = new Uint8Array(head.length + tail.length);
-      joined.set(head);
-      joined.set(tail, head.length);
-      const header = readImageHeader(joined);
-      if (header?.complete) return header;
-    }
-  }
-  return readImageHeader(await readBytes(file));
-}
-
-/**
- * A screen copy of `bitmap`, as sharp as the screen at the largest zoom (2) needs, shown as
- * the photo of `photo`'s size.
- */
-async function screenCopy(bitmap: ImageBitmap, photo: Size): Promise<ScreenPicture> {
-  const short = Math.min(bitmap.width, bitmap.height);
-  const copy = await resized(bitmap, Math.min(1, (2 * screenShortSide()) / short));
-  return showBitmap(copy, photo);
-}
-
-/** A canvas showing `bitmap`, which it closes, as the photo of `photo`'s size. */
-function showBitmap(bitmap: ImageBitmap, { width, height }: Size): ScreenPicture {
-  // Drawn once, so the pixels are upright: a bitmap renderer shows a decoded frame's
-  // pixels unturned. Then handed over, not drawn again, and composited as they are.
-  const upright = new OffscreenCanvas(bitmap.width, bitmap.height);
-  upright.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
+/** A canvas showing the upright `bitmap`, which it takes, as the photo of `photo`'s size. */
+function showBitmap(bitmap: ImageBitmap, header: ImageHeader): ScreenPicture {
   const canvas = document.createElement('canvas');
-  canvas.width = upright.width;
-  canvas.height = upright.height;
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
   const context = canvas.getContext('bitmaprenderer');
-  if (!context) throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
-  context.transferFromImageBitmap(upright.transferToImageBitmap());
+  if (!context) {
+    bitmap.close();
+    throw new ImageDecodeError('unreadable', 'No canvas to show the picture on');
+  }
+  const size = uprightPhotoSize(header, bitmap);
+  // Handed over, not drawn again, and composited as it is.
+  context.transferFromImageBitmap(bitmap);
   return {
     element: canvas,
-    width,
-    height,
+    ...size,
     release: () => {
       // An empty canvas holds no pixels.
       canvas.width = 0;
@@ -174,130 +124,207 @@ function showBitmap(bitmap: ImageBitmap, { width, height }: Size): ScreenPicture
   };
 }
 
-async function decodeWhole(file: Blob, format: ImageFormat): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(file, upright);
-  } catch (error) {
-    throw decodeFailed(format, error);
+/** Something a decode hands over, from the worker or from the page. */
+class Arrival<T> {
+  settled = false;
+  private settle!: { resolve(value: T): void; reject(error: unknown): void };
+  readonly promise = new Promise<T>((resolve, reject) => (this.settle = { resolve, reject }));
+  constructor() {
+    // Taken up by the page; a picture it no longer waits for is no unhandled failure.
+    this.promise.catch(() => undefined);
+  }
+  /** False if it had come already. */
+  resolve(value: T): boolean {
+    if (this.settled) return false;
+    this.settled = true;
+    this.settle.resolve(value);
+    return true;
+  }
+  reject(error: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle.reject(error);
   }
 }
 
-async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
-  const size = scaledSize(bitmap.width, bitmap.height, factor);
-  try {
-    if (factor >= 1) return await createImageBitmap(bitmap);
-    return await createImageBitmap(bitmap, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be scaled', { cause: error });
+/** A photo being opened: its check, then its pictures as they come. */
+class Opening {
+  readonly checked = new Arrival<CheckedHeader>();
+  readonly pictures: Record<PictureKind, Arrival<ImageBitmap>> = {
+    screen: new Arrival(),
+    photo: new Arrival(),
+    sharper: new Arrival(),
+  };
+  decoding = false;
+  constructor(readonly job: PhotoJob) {}
+
+  /** The decode of `checked` begins. */
+  begin(checked: CheckedHeader): void {
+    this.decoding = true;
+    // Not made where the first look is already a copy of the export's photo.
+    if (firstLookScale(checked, this.job.screenShortSide) >= 1) {
+      this.pictures.sharper.reject(undefined);
+    }
+  }
+
+  take(event: DecodeEvent): void {
+    if (event.kind !== 'failed') {
+      // A decode run again, after the worker failed, may bring a picture twice.
+      if (!this.pictures[event.kind].resolve(event.bitmap)) event.bitmap.close();
+      return;
+    }
+    const error = new ImageDecodeError(event.failure, event.message);
+    for (const kind of event.of) this.pictures[kind].reject(error);
+  }
+
+  get done(): boolean {
+    return this.checked.settled && Object.values(this.pictures).every((p) => p.settled);
   }
 }
 
-/**
- * Whether the JPEG decoder can be asked for a reduced size (WebCodecs' ImageDecoder), with
- * frames that carry the orientation tag as their rotation, which a bitmap of them applies.
- */
-function jpegScales(): boolean {
-  return (
-    typeof globalThis.ImageDecoder !== 'undefined' &&
-    typeof globalThis.VideoFrame !== 'undefined' &&
-    'rotation' in VideoFrame.prototype
+const openings = new Map<number, Opening>();
+const checkedOpenings = new WeakMap<CheckedPhoto, Opening>();
+let nextId = 1;
+
+/** The decode of a checked photo, on the page itself: where there is no worker. */
+function decodeHere(opening: Opening, checked: CheckedHeader): void {
+  opening.begin(checked);
+  const { file, screenShortSide, hold } = opening.job;
+  void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event), hold);
+}
+
+/** The whole opening on the page itself. */
+function openHere(opening: Opening): void {
+  checkHeader(opening.job.file).then(
+    (checked) => {
+      opening.checked.resolve(checked);
+      if (checked.header.format !== 'heic') decodeHere(opening, checked);
+    },
+    (error: unknown) => opening.checked.reject(error),
   );
 }
 
-/** A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder, off the main thread. */
-async function decodeJpegReduced(
-  file: Blob,
-  header: ImageHeader,
-  factor: number,
-): Promise<ImageBitmap> {
-  const size = scaledSize(header.width, header.height, factor);
-  let decoder: WebCodecsDecoder | undefined;
-  let frame: VideoFrame | undefined;
+let worker: Worker | undefined;
+/** The worker could not be loaded, or stopped: photos are opened on the page from then on. */
+let noWorker = typeof Worker === 'undefined';
+
+function photoWorker(): Worker | undefined {
+  if (worker || noWorker) return worker;
   try {
-    decoder = new globalThis.ImageDecoder({
-      data: file.stream(),
-      type: 'image/jpeg',
-      desiredWidth: size.width,
-      desiredHeight: size.height,
-    });
-    frame = (await decoder.decode()).image;
-    // The bitmap takes the frame's rotation (the orientation tag), and its pixels as they are.
-    return await createImageBitmap(frame);
-  } catch (error) {
-    throw decodeFailed(header.format, error);
-  } finally {
-    frame?.close();
-    decoder?.close();
+    worker = new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    noWorker = true;
+    return undefined;
+  }
+  worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => {
+    const opening = openings.get(data.id);
+    if (!opening) {
+      if ('event' in data && 'bitmap' in data.event) data.event.bitmap.close();
+      return;
+    }
+    if ('checked' in data) {
+      opening.checked.resolve(data.checked);
+      if (data.checked.header.format !== 'heic') opening.begin(data.checked);
+    } else if ('refused' in data) {
+      opening.checked.reject(new ImageDecodeError(data.refused.failure, data.refused.message));
+      openings.delete(data.id);
+    } else {
+      opening.take(data.event);
+    }
+    if (opening.done) openings.delete(data.id);
+  };
+  // Offline before the worker was ever cached, or it crashed: what it had not finished is
+  // done again on the page.
+  worker.onerror = () => {
+    worker?.terminate();
+    worker = undefined;
+    noWorker = true;
+    for (const opening of openings.values()) {
+      if (!opening.checked.settled) openHere(opening);
+      else if (opening.decoding) void opening.checked.promise.then((c) => decodeHere(opening, c));
+    }
+    openings.clear();
+  };
+  return worker;
+}
+
+/**
+ * Starts the photo worker once the page is idle, ahead of the first pick, so that a pick
+ * does not wait for it to load (which takes the page's thread, busy then with the work page).
+ */
+export function preparePhotoDecoder(): void {
+  const start = () => void photoWorker();
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(start, { timeout: 3000 });
+  } else {
+    setTimeout(start, 1000);
   }
 }
 
-/** A picture the browser can only decode whole, scaled to `factor` and let go of. */
-async function decodeWholeThenScaled(file: Blob, format: ImageFormat, factor: number) {
-  const whole = await decodeWhole(file, format);
-  try {
-    return await resized(whole, factor);
-  } finally {
-    whole.close();
-  }
+/** A test may hold the export's decode back, to see the photo shown without it. */
+function testHold(): Promise<void> | undefined {
+  return (window as { tiloraHoldExportDecode?: Promise<void> }).tiloraHoldExportDecode;
 }
 
-/** The export's decode: once, at the size the plan keeps. */
-function decodeForExport({ file, header, plan }: CheckedPhoto): Promise<ImageBitmap> {
-  if (plan.kind === 'whole') return decodeWhole(file, header.format);
-  if (plan.kind === 'scaled' && plan.via === 'jpegDecoder') {
-    return decodeJpegReduced(file, header, plan.factor);
-  }
-  if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header.format, plan.factor);
-  return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
+function newOpening(file: Blob): Opening {
+  return new Opening({ id: nextId++, file, screenShortSide: screenShortSide(), hold: testHold() });
 }
 
-/** The upright size of the photo, from a decode of it at any scale. */
-function uprightSize(header: ImageHeader, decoded: ImageBitmap): Size {
-  const turned = decoded.width > decoded.height !== header.width > header.height;
-  return turned
-    ? { width: header.height, height: header.width }
-    : { width: header.width, height: header.height };
+function startOpening(file: Blob): Opening {
+  const opening = newOpening(file);
+  const { hold, ...job } = opening.job;
+  const target = photoWorker();
+  if (!target) {
+    openHere(opening);
+    return opening;
+  }
+  openings.set(job.id, opening);
+  target.postMessage({ ...job, type: 'open', hold: hold !== undefined } satisfies PhotoRequest);
+  void hold?.then(() =>
+    worker?.postMessage({ type: 'release', id: job.id } satisfies PhotoRequest),
+  );
+  return opening;
+}
+
+/** The decode of a photo whose check did not start it (HEIF the browser decodes itself). */
+function startDecode(opening: Opening, checked: CheckedHeader): void {
+  const target = photoWorker();
+  const { hold, ...job } = opening.job;
+  if (!target) {
+    decodeHere(opening, checked);
+    return;
+  }
+  opening.begin(checked);
+  openings.set(job.id, opening);
+  target.postMessage({
+    ...job,
+    ...checked,
+    type: 'decode',
+    hold: hold !== undefined,
+  } satisfies PhotoRequest);
 }
 
 const browserImageDecoder: ImageDecoder = {
   async check(file) {
-    const header = await readHeader(file);
-    // Only pictures whose size can be read first are decoded: anything else could be any size.
-    if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
-    // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
-    if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
-    const plan = decodePlan(header, { jpegScales: jpegScales(), fileBytes: file.size });
-    if (plan.kind === 'refused') {
-      throw new ImageDecodeError(
-        'tooLarge',
-        `A ${header.width} by ${header.height} picture is too large to open`,
-      );
-    }
-    return { file, header, plan };
+    const opening = startOpening(file);
+    const { header, plan } = await opening.checked.promise;
+    const photo: CheckedPhoto = { file, header, plan };
+    checkedOpenings.set(photo, opening);
+    return photo;
   },
 
-  open(checked) {
-    const { file, header, plan } = checked;
+  open(photo) {
+    const { header, plan } = photo;
+    const opening = checkedOpenings.get(photo) ?? newOpening(photo.file);
+    checkedOpenings.delete(photo);
+    if (!opening.decoding) startDecode(opening, { header, plan });
+    const { screen, photo: exported, sharper } = opening.pictures;
     const stored = { storedWidth: header.width, storedHeight: header.height };
-    const firstLook =
-      header.format === 'jpeg' && plan.kind !== 'refused' && jpegScales()
-        ? firstLookFactor(Math.min(header.width, header.height), screenShortSide())
-        : 1;
-    const exported = decodeForExport(checked);
-    if (firstLook >= 1) {
-      const screen = exported.then((bitmap) => screenCopy(bitmap, uprightSize(header, bitmap)));
-      return { screen, photo: exported.then((bitmap) => ({ bitmap, ...stored })) };
-    }
-    // Its own decode, at a fraction of the work, while the export's goes on beside it.
-    const screen = decodeJpegReduced(file, header, firstLook).then((bitmap) =>
-      showBitmap(bitmap, uprightSize(header, bitmap)),
-    );
-    const sharper = exported.then((bitmap) => screenCopy(bitmap, uprightSize(header, bitmap)));
-    return { screen, photo: exported.then((bitmap) => ({ bitmap, ...stored })), sharper };
+    return {
+      screen: screen.promise.then((bitmap) => showBitmap(bitmap, header)),
+      photo: exported.promise.then((bitmap) => ({ bitmap, ...stored })),
+      sharper: sharper.settled ? undefined : sharper.promise.then((b) => showBitmap(b, header)),
+    };
   },
 };
 
