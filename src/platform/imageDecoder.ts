@@ -75,19 +75,13 @@ interface PhotoJob {
   readonly id: number;
   readonly file: Blob;
   readonly screenShortSide: number;
-  /** Set while a test holds the export's decode back. */
-  readonly hold?: Promise<void>;
 }
 
 /** What the page asks the photo worker. */
-export type DecodeRequest = Omit<PhotoJob, 'hold'> &
-  CheckedHeader & { readonly type: 'decode'; readonly hold: boolean };
+export type DecodeRequest = PhotoJob & CheckedHeader & { readonly type: 'decode' };
 export type PhotoRequest =
   /** Check the header, then decode at once, but for HEIF, which waits for a `decode`. */
-  | (Omit<PhotoJob, 'hold'> & { readonly type: 'open'; readonly hold: boolean })
-  | DecodeRequest
-  /** The held-back export may start. */
-  | { readonly type: 'release'; readonly id: number };
+  (PhotoJob & { readonly type: 'open' }) | DecodeRequest;
 
 export type PhotoReply = { readonly id: number } & (
   | { readonly checked: CheckedHeader }
@@ -189,8 +183,8 @@ let nextId = 1;
 /** The decode of a checked photo, on the page itself: where there is no worker. */
 function decodeHere(opening: Opening, checked: CheckedHeader): void {
   opening.begin(checked);
-  const { file, screenShortSide, hold } = opening.job;
-  void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event), hold);
+  const { file, screenShortSide } = opening.job;
+  void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event));
 }
 
 /** The whole opening on the page itself. */
@@ -261,47 +255,32 @@ export function preparePhotoDecoder(): void {
   }
 }
 
-/** A test may hold the export's decode back, to see the photo shown without it. */
-function testHold(): Promise<void> | undefined {
-  return (window as { tiloraHoldExportDecode?: Promise<void> }).tiloraHoldExportDecode;
-}
-
 function newOpening(file: Blob): Opening {
-  return new Opening({ id: nextId++, file, screenShortSide: screenShortSide(), hold: testHold() });
+  return new Opening({ id: nextId++, file, screenShortSide: screenShortSide() });
 }
 
 function startOpening(file: Blob): Opening {
   const opening = newOpening(file);
-  const { hold, ...job } = opening.job;
   const target = photoWorker();
   if (!target) {
     openHere(opening);
     return opening;
   }
-  openings.set(job.id, opening);
-  target.postMessage({ ...job, type: 'open', hold: hold !== undefined } satisfies PhotoRequest);
-  void hold?.then(() =>
-    worker?.postMessage({ type: 'release', id: job.id } satisfies PhotoRequest),
-  );
+  openings.set(opening.job.id, opening);
+  target.postMessage({ ...opening.job, type: 'open' } satisfies PhotoRequest);
   return opening;
 }
 
 /** The decode of a photo whose check did not start it (HEIF the browser decodes itself). */
 function startDecode(opening: Opening, checked: CheckedHeader): void {
   const target = photoWorker();
-  const { hold, ...job } = opening.job;
   if (!target) {
     decodeHere(opening, checked);
     return;
   }
   opening.begin(checked);
-  openings.set(job.id, opening);
-  target.postMessage({
-    ...job,
-    ...checked,
-    type: 'decode',
-    hold: hold !== undefined,
-  } satisfies PhotoRequest);
+  openings.set(opening.job.id, opening);
+  target.postMessage({ ...opening.job, ...checked, type: 'decode' } satisfies PhotoRequest);
 }
 
 const browserImageDecoder: ImageDecoder = {

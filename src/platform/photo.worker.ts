@@ -9,34 +9,24 @@ import { ImageDecodeError, checkHeader, decodeChecked } from './photoDecode';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-/** Exports the page holds back (a test's), by photo, until it lets them start. */
-const held = new Map<number, () => void>();
-
 function reply(message: PhotoReply, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
 }
 
-async function decode({ id, file, header, plan, screenShortSide, hold }: DecodeRequest) {
-  const mayStart = hold ? new Promise<void>((resolve) => held.set(id, resolve)) : undefined;
-  await decodeChecked(
-    file,
-    { header, plan },
-    screenShortSide,
-    (event) => reply({ id, event }, 'bitmap' in event ? [event.bitmap] : []),
-    mayStart,
+function decode({ id, file, header, plan, screenShortSide }: DecodeRequest): void {
+  void decodeChecked(file, { header, plan }, screenShortSide, (event) =>
+    reply({ id, event }, 'bitmap' in event ? [event.bitmap] : []),
   );
-  held.delete(id);
 }
 
 scope.onmessage = ({ data }: MessageEvent<PhotoRequest>) => {
-  if (data.type === 'release') held.get(data.id)?.();
-  else if (data.type === 'decode') void decode(data);
+  if (data.type === 'decode') decode(data);
   else {
     checkHeader(data.file).then(
       (checked) => {
         reply({ id: data.id, checked });
         // A HEIF photo waits for the page, which may send it to libheif instead.
-        if (checked.header.format !== 'heic') void decode({ ...data, ...checked, type: 'decode' });
+        if (checked.header.format !== 'heic') decode({ ...data, ...checked, type: 'decode' });
       },
       (error: unknown) =>
         reply({

@@ -274,10 +274,9 @@ export async function decodeChecked(
   checked: CheckedHeader,
   screenShortSide: number,
   emit: (event: DecodeEvent) => void,
-  exportMayStart: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   const scale = firstLookScale(checked, screenShortSide);
-  const exported = exportMayStart.then(() => decodeForExport(file, checked));
+  const exported = decodeForExport(file, checked);
   if (scale >= 1) {
     try {
       const bitmap = await exported;

@@ -8,7 +8,7 @@ import {
   truncatedPhoto,
   type FilePayload,
 } from './fixtures/photos';
-import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
+import { photoWorker, pickThroughChooser, placementCanvas } from './fixtures/workPage';
 
 const unreadable = "This photo can't be opened. Please choose another one.";
 const tooLarge =
@@ -42,11 +42,6 @@ test('a decompression bomb is refused from its header, before any of it is loade
   await page.addInitScript(() => {
     const touched: string[] = [];
     Object.assign(window, { picturesTouched: touched });
-    const realBitmap = window.createImageBitmap.bind(window);
-    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
-      if (args[0] instanceof Blob) touched.push('createImageBitmap');
-      return realBitmap(...args);
-    }) as typeof createImageBitmap;
     const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
     Object.defineProperty(HTMLImageElement.prototype, 'src', {
       ...src,
@@ -55,8 +50,20 @@ test('a decompression bomb is refused from its header, before any of it is loade
         src.set!.call(this, url);
       },
     });
+  });
+  await openGuidePage(page);
+  // The photo worker checks the file; the page itself never decodes it.
+  const worker = await photoWorker(page);
+  await worker.evaluate(() => {
+    const touched: string[] = [];
+    Object.assign(self, { picturesTouched: touched });
+    const realBitmap = self.createImageBitmap.bind(self);
+    self.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      if (args[0] instanceof Blob) touched.push('createImageBitmap');
+      return realBitmap(...args);
+    }) as typeof createImageBitmap;
     if (typeof ImageDecoder !== 'undefined') {
-      window.ImageDecoder = class extends ImageDecoder {
+      self.ImageDecoder = class extends ImageDecoder {
         constructor(init: ImageDecoderInit) {
           touched.push('ImageDecoder');
           super(init);
@@ -64,12 +71,11 @@ test('a decompression bomb is refused from its header, before any of it is loade
       };
     }
   });
-  await openGuidePage(page);
   await pickThroughChooser(page, decompressionBomb());
   await expect(page.getByRole('alert')).toHaveText(tooLarge);
-  expect(
-    await page.evaluate(() => (window as unknown as { picturesTouched: string[] }).picturesTouched),
-  ).toEqual([]);
+  const touched = () => (globalThis as unknown as { picturesTouched: string[] }).picturesTouched;
+  expect(await page.evaluate(touched)).toEqual([]);
+  expect(await worker.evaluate(touched)).toEqual([]);
 });
 
 test.describe('in Simplified Chinese', () => {
@@ -100,21 +106,30 @@ test.describe('when one of the two decodes of a good JPEG fails', () => {
   test('the export’s, after the photo is shown: the same message, and no Save', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
+    await openGuidePage(page);
+    const worker = await photoWorker(page);
+    await worker.evaluate(() => {
       let fail!: () => void;
       const failed = new Promise<never>((_, reject) => {
         fail = () => reject(new DOMException('Out of memory', 'InvalidStateError'));
       });
-      Object.assign(window, { failExport: fail });
-      // The export decodes the file; the first look decodes it on its own.
-      const realBitmap = window.createImageBitmap.bind(window);
-      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
-        args[0] instanceof Blob ? failed : realBitmap(...args)) as typeof createImageBitmap;
+      Object.assign(self, { failExport: fail });
+      // The export's decode is the JPEG decoder's at full size; the first look's is smaller.
+      const Real = ImageDecoder;
+      self.ImageDecoder = class extends Real {
+        readonly whole: boolean;
+        constructor(init: ImageDecoderInit) {
+          super(init);
+          this.whole = (init.desiredWidth ?? 3000) >= 3000;
+        }
+        override decode(options?: ImageDecodeOptions) {
+          return this.whole ? failed : super.decode(options);
+        }
+      };
     });
-    await openGuidePage(page);
     await pickThroughChooser(page, await exifRotatedJpeg(page, 3000, 2000));
     await expect(placementCanvas(page)).toBeVisible();
-    await page.evaluate(() => (window as unknown as { failExport(): void }).failExport());
+    await worker.evaluate(() => (self as unknown as { failExport(): void }).failExport());
     await expect(page.getByRole('alert')).toHaveText(
       "This photo can't be opened. Please choose another one.",
     );
@@ -123,11 +138,13 @@ test.describe('when one of the two decodes of a good JPEG fails', () => {
   });
 
   test('the first look’s: the same message', async ({ page }) => {
-    await page.addInitScript(() => {
+    await openGuidePage(page);
+    await (
+      await photoWorker(page)
+    ).evaluate(() => {
       ImageDecoder.prototype.decode = () =>
         Promise.reject(new DOMException('Bad picture', 'EncodingError'));
     });
-    await openGuidePage(page);
     await pickThroughChooser(page, await exifRotatedJpeg(page, 3000, 2000));
     await expect(page.getByRole('alert')).toHaveText(
       "This photo can't be opened. Please choose another one.",

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openGuidePage } from './app';
+import { albumFiles, useAlbumFolder } from './export-album';
 import { exifRotatedJpeg, halvesPng } from './fixtures/photos';
 import {
   canvasColours,
+  holdDecodes,
+  photoWorker,
   cellCentres,
   expectColour,
   photoPlacement,
@@ -10,19 +13,21 @@ import {
   placementCanvas,
   settledPlacement,
 } from './fixtures/workPage';
+import { skipExportPauses } from './workSteps';
 
 const blue = [20, 40, 230] as const;
 const red = [230, 20, 20] as const;
 const green = [30, 170, 40] as const;
 const yellow = [240, 200, 20] as const;
 
-/** Records the size of every bitmap the page makes. */
+/** Records the size of every bitmap the photo worker makes; set up on the guide page. */
 async function recordBitmaps(page: Page): Promise<() => Promise<[number, number][]>> {
-  await page.addInitScript(() => {
+  const worker = await photoWorker(page);
+  await worker.evaluate(() => {
     const sizes: [number, number][] = [];
-    Object.assign(window, { bitmapSizes: sizes });
-    const real = window.createImageBitmap.bind(window);
-    window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+    Object.assign(self, { bitmapSizes: sizes });
+    const real = self.createImageBitmap.bind(self);
+    self.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
       const bitmap = await real(...args);
       sizes.push([bitmap.width, bitmap.height]);
       return bitmap;
@@ -34,18 +39,20 @@ async function recordBitmaps(page: Page): Promise<() => Promise<[number, number]
     };
   });
   return () =>
-    page.evaluate(() => (window as unknown as { bitmapSizes: [number, number][] }).bitmapSizes);
+    worker.evaluate(() => (self as unknown as { bitmapSizes: [number, number][] }).bitmapSizes);
 }
 
 const megapixels = ([w, h]: [number, number]) => (w * h) / 1e6;
 
 // Both are over the 24 MP kept at full size, so they are decoded scaled down to the budget.
-test('a 35 MP JPEG with an Exif orientation is decoded reduced by the JPEG decoder and placed upright', async ({
+test('a 35 MP JPEG with an Exif orientation is decoded reduced by the JPEG decoder, placed and cut upright', async ({
   page,
 }) => {
   test.slow();
-  const bitmaps = await recordBitmaps(page);
+  await useAlbumFolder(page);
+  await page.clock.install();
   await openGuidePage(page);
+  const bitmaps = await recordBitmaps(page);
   await pickThroughChooser(page, await exifRotatedJpeg(page, 7000, 5000));
   await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
   // Save comes once the export's photo is decoded.
@@ -62,6 +69,12 @@ test('a 35 MP JPEG with an Exif orientation is decoded reduced by the JPEG decod
   expectColour(topLeft, blue, 30);
   expectColour(topRight, red, 30);
   expectColour(bottomLeft, blue, 30);
+
+  // The export's photo, handed over from the decoder's thread, is upright too.
+  await page.getByRole('button', { name: 'Save' }).click();
+  await skipExportPauses(page);
+  const tiles = (await albumFiles(page)).slice(1, 10).map((file) => file.centre);
+  [0, 2, 6].forEach((k) => expectColour(tiles[k]!, k === 2 ? red : blue, 30));
 });
 
 test.describe('the photo is shown while the export’s decode is held back, and Save comes once it ends', () => {
@@ -72,31 +85,9 @@ test.describe('the photo is shown while the export’s decode is held back, and 
   for (const [name, width, height] of cases) {
     test(name, async ({ page }) => {
       test.slow();
-      // The export's decode (of the file whole, or by a decoder asked for more than a screen
-      // needs) waits until the test lets it go; the first look's own smaller decode does not.
-      await page.addInitScript(() => {
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        Object.assign(window, { releaseDecode: release });
-        const realBitmap = window.createImageBitmap.bind(window);
-        window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
-          if (args[0] instanceof Blob) await held;
-          return realBitmap(...args);
-        }) as typeof createImageBitmap;
-        const large = new WeakSet<ImageDecoder>();
-        const RealDecoder = ImageDecoder;
-        window.ImageDecoder = class extends RealDecoder {
-          constructor(init: ImageDecoderInit) {
-            super(init);
-            if ((init.desiredWidth ?? 1e5) * (init.desiredHeight ?? 1e5) > 4e6) large.add(this);
-          }
-          override async decode(options?: ImageDecodeOptions) {
-            if (large.has(this)) await held;
-            return super.decode(options);
-          }
-        };
-      });
       await openGuidePage(page);
+      // The first look's own smaller decode goes ahead.
+      const release = await holdDecodes(page, ['export']);
       await pickThroughChooser(page, await exifRotatedJpeg(page, width, height));
       await expect(placementCanvas(page)).toBeVisible({ timeout: 30_000 });
       await expect(page.locator('.placement-view__photo > canvas')).toHaveCount(1);
@@ -113,7 +104,7 @@ test.describe('the photo is shown while the export’s decode is held back, and 
       expect(placed.scale).toBeGreaterThan(1);
       await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
 
-      await page.evaluate(() => (window as unknown as { releaseDecode(): void }).releaseDecode());
+      await release('export');
       await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
       expect(await photoPlacement(page)).toEqual(placed);
       await upright();
@@ -123,8 +114,8 @@ test.describe('the photo is shown while the export’s decode is held back, and 
 
 test('a 26 MP PNG is decoded whole, scaled down and placed', async ({ page }) => {
   test.slow();
-  const bitmaps = await recordBitmaps(page);
   await openGuidePage(page);
+  const bitmaps = await recordBitmaps(page);
   await pickThroughChooser(page, await halvesPng(page, 5200, 5000));
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible({ timeout: 30_000 });
   const sizes = await bitmaps();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openGuidePage } from './app';
 import { cellColours, exifRotatedJpeg, ninecellPhoto } from './fixtures/photos';
 import {
+  holdDecodes,
   Fingers,
   canvasColours,
   canvasPoint,
@@ -14,37 +15,6 @@ import {
   placementCanvas,
   settledPlacement,
 } from './fixtures/workPage';
-
-/**
- * Holds the two decodes until the test lets each go, so every stage of loading can be
- * seen: the screen's (<img> decode) and the export's (createImageBitmap).
- */
-async function holdDecoding(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const held = () => {
-      let release!: () => void;
-      const promise = new Promise<void>((resolve) => (release = resolve));
-      return { promise, release };
-    };
-    const screen = held();
-    const exported = held();
-    Object.assign(window, { releaseScreen: screen.release, releaseExport: exported.release });
-    // The export decodes the file; the first look is a JPEG decoder's smaller decode of it.
-    const realBitmap = window.createImageBitmap.bind(window);
-    window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
-      if (args[0] instanceof Blob) await exported.promise;
-      return realBitmap(...args);
-    }) as typeof createImageBitmap;
-    const realDecode = ImageDecoder.prototype.decode;
-    ImageDecoder.prototype.decode = async function (this: ImageDecoder, ...args) {
-      await screen.promise;
-      return realDecode.apply(this, args);
-    };
-  });
-}
-
-const release = (page: Page, which: 'releaseScreen' | 'releaseExport') =>
-  page.evaluate((name) => (window as unknown as Record<string, () => void>)[name](), which);
 
 /**
  * Starts recording the photo layer's scale on every frame, until it has changed and then
@@ -96,8 +66,8 @@ const fingersAround = (point: { x: number; y: number }, half: number) => [
 test('shows the spinner while decoding, the photo once it can be shown, Save once it can be cut', async ({
   page,
 }) => {
-  await holdDecoding(page);
   await openGuidePage(page);
+  const release = await holdDecodes(page, ['screen', 'export']);
   // A JPEG, whose first look is a decode of its own, apart from the export's.
   const png = ninecellPhoto();
   const jpeg = await page.evaluate(async (base64) => {
@@ -133,7 +103,7 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
   );
 
   // Shown and placeable once the screen's decode is done; Save waits for the export's.
-  await release(page, 'releaseScreen');
+  await release('screen');
   await expect(placementCanvas(page)).toBeVisible();
   await expect(spinner).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
@@ -151,7 +121,7 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
   await page.keyboard.press('+');
   await expect.poll(async () => (await photoPlacement(page)).scale).toBeGreaterThan(1);
 
-  await release(page, 'releaseExport');
+  await release('export');
   await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
 });
 
