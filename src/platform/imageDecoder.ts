@@ -94,7 +94,7 @@ function screenShortSide(): number {
   return Math.min(600, window.screen.width, window.screen.height) * (window.devicePixelRatio || 1);
 }
 
-/** A canvas showing the upright `bitmap`, which it takes, as the photo of `photo`'s size. */
+/** A canvas showing the upright `bitmap`, which it takes, as the photo `header` describes. */
 function showBitmap(bitmap: ImageBitmap, header: ImageHeader): ScreenPicture {
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
@@ -218,7 +218,9 @@ function photoWorker(): Worker | undefined {
     }
     if ('checked' in data) {
       opening.checked.resolve(data.checked);
-      if (data.checked.header.format !== 'heic') opening.begin(data.checked);
+      // A HEIF photo's decode, if the browser's, is asked for again (`startDecode`).
+      if (data.checked.header.format === 'heic') openings.delete(data.id);
+      else opening.begin(data.checked);
     } else if ('refused' in data) {
       opening.checked.reject(new ImageDecodeError(data.refused.failure, data.refused.message));
       openings.delete(data.id);
