@@ -141,15 +141,21 @@ export async function makePhotos(page, only) {
   return photos;
 }
 
-/** What Playwright's file chooser takes: a file on disk for what it cannot send as bytes. */
+const onDisk = new Map();
+
+/**
+ * What Playwright's file chooser takes: the photo as a file on disk, as a phone's photo
+ * chooser hands one over (given bytes, Playwright would make the File in the page's memory).
+ */
 export function asFilePayload(photo) {
-  const type = photo.type ?? 'jpeg';
-  const name = `photo-${photo.width}x${photo.height}.${type === 'jpeg' ? 'jpg' : type}`;
-  if (!process.env.BENCH_DISK && photo.buffer.length < 40 * 2 ** 20) {
-    return { name, mimeType: `image/${type}`, buffer: photo.buffer };
+  let path = onDisk.get(photo.buffer);
+  if (!path) {
+    const type = photo.type ?? 'jpeg';
+    const name = `photo-${photo.width}x${photo.height}.${type === 'jpeg' ? 'jpg' : type}`;
+    path = join(mkdtempSync(join(tmpdir(), 'tilora-bench-')), name);
+    writeFileSync(path, photo.buffer);
+    onDisk.set(photo.buffer, path);
   }
-  const path = join(mkdtempSync(join(tmpdir(), 'tilora-bench-')), name);
-  writeFileSync(path, photo.buffer);
   return path;
 }
 
