@@ -11,7 +11,8 @@ export interface PhotoPicker {
 const FOCUS_GRACE_MS = 3000;
 
 /**
- * A hidden `<input type="file" accept="image/*">`, made for each pick. Browsers with the
+ * A hidden `<input type="file" accept="image/*,.heic,.heif">`, made for each pick (the names
+ * too: some systems give HEIC photos no image type, and would leave them out). Browsers with the
  * input's `cancel` event report a cancel directly; elsewhere the window regaining focus with
  * no file chosen means the chooser was closed.
  */
@@ -21,7 +22,7 @@ export function webPhotoPicker(doc: Document = document): PhotoPicker {
       return new Promise<File | null>((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
-        input.accept = 'image/*';
+        input.accept = 'image/*,.heic,.heif';
         input.hidden = true;
         let settled = false;
         let focusTimer: ReturnType<typeof setTimeout> | undefined;

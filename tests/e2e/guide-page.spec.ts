@@ -129,7 +129,7 @@ test('on a phone the description keeps its natural size', async ({ page }) => {
   await expect(description(page)).toHaveCSS('transform', 'none');
 });
 
-test('the picture and the button both open the chooser; a cancel pushes nothing', async ({
+test('the picture and the button both open the chooser of photos, HEIC by name too; a cancel pushes nothing', async ({
   page,
 }) => {
   await openGuidePage(page);
@@ -139,6 +139,7 @@ test('the picture and the button both open the chooser; a cancel pushes nothing'
   ]) {
     const chooser = page.waitForEvent('filechooser');
     await open();
+    expect(await (await chooser).element().getAttribute('accept')).toBe('image/*,.heic,.heif');
     await (await chooser).setFiles([]);
     // The pick has finished: its hidden input is gone.
     await expect(page.locator('input[type=file]')).toHaveCount(0);
