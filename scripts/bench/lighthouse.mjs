@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -155,12 +155,18 @@ function summary(runs) {
 
 export async function runLighthouse(origin, runs = LIGHTHOUSE_RUNS) {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(origin));
+  // The machine's load at each run's start, since other work on it moves the scores most.
+  const load = [];
+  for (let i = 0; i < runs; i++) {
+    load.push(loadavg()[0]);
+    all.push(await runOnce(origin));
+  }
   const launch = summary(all.map((run) => run.launch));
   const guide = summary(all.map((run) => run.guide));
   return {
     launch: launch.page,
     guide: guide.page,
+    load,
     reports: { launch: launch.report, guide: guide.report },
   };
 }

@@ -462,6 +462,9 @@ function details(results) {
           `runs ${page.runs.map((run) => CATEGORIES.map((id) => run[id]).join('/')).join(', ')}.`,
       );
     }
+    lines.push(
+      `- Lighthouse runs started at a load average (1 minute) of ${lighthouse.load.map((v) => v.toFixed(1)).join(', ')}.`,
+    );
   }
   lines.push('');
   return lines.join('\n');
