@@ -1,17 +1,25 @@
 /**
  * Lighthouse (mobile preset, its default) on the launch page of a first visit and on the
- * guide page of a returning one, in its own instance of the same Chromium.
+ * guide page of a returning one, in its own instance of the same Chromium; each figure is
+ * the median of several such runs.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../browser/phone.mjs';
 import { chromiumArgs } from './browser.mjs';
+import { median } from './stats.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/**
+ * One run's performance score moves by several points on the same build (its blocking time
+ * counts the browser's own start-up tasks, and the machine is shared), so one run says little.
+ */
+export const LIGHTHOUSE_RUNS = 5;
 
 async function launchForLighthouse() {
   const profile = mkdtempSync(join(tmpdir(), 'tilora-bench-lh-'));
@@ -103,7 +111,8 @@ function scores(lhr) {
   return result;
 }
 
-export async function runLighthouse(origin) {
+/** Both pages once, in a new browser. */
+async function runOnce(origin) {
   const browser = await launchForLighthouse();
   try {
     const flags = {
@@ -118,11 +127,46 @@ export async function runLighthouse(origin) {
     await acceptDeclaration(browser.port, origin);
     const guide = await lighthouse(origin + '/', { ...flags, disableStorageReset: true });
     return {
-      launch: scores(launch.lhr),
-      guide: scores(guide.lhr),
-      reports: { launch: launch.report, guide: guide.report },
+      launch: { ...scores(launch.lhr), report: launch.report },
+      guide: { ...scores(guide.lhr), report: guide.report },
     };
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The median of each category and metric over the runs, with each run's scores; the failing
+ * audits and the whole report are those of the run with the median performance score.
+ */
+function summary(runs) {
+  const result = {
+    runs: runs.map((run) => Object.fromEntries(CATEGORIES.map((id) => [id, run[id]]))),
+  };
+  for (const id of CATEGORIES) result[id] = median(runs.map((run) => run[id]));
+  result.metrics = {};
+  for (const key of Object.keys(runs[0].metrics)) {
+    result.metrics[key] = median(runs.map((run) => run.metrics[key]));
+  }
+  const typical = runs.find((run) => run.performance === result.performance);
+  result.failing = typical.failing;
+  return { page: result, report: typical.report };
+}
+
+export async function runLighthouse(origin, runs = LIGHTHOUSE_RUNS) {
+  const all = [];
+  // The machine's load at each run's start, since other work on it moves the scores most.
+  const load = [];
+  for (let i = 0; i < runs; i++) {
+    load.push(loadavg()[0]);
+    all.push(await runOnce(origin));
+  }
+  const launch = summary(all.map((run) => run.launch));
+  const guide = summary(all.map((run) => run.guide));
+  return {
+    launch: launch.page,
+    guide: guide.page,
+    load,
+    reports: { launch: launch.report, guide: guide.report },
+  };
 }

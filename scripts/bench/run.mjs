@@ -36,7 +36,7 @@ import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs'
 import { measureGestures } from './gestures.mjs';
 import { heicBench, heicRows } from './heic.mjs';
 import { benchHooks } from './hooks.mjs';
-import { runLighthouse } from './lighthouse.mjs';
+import { CATEGORIES, runLighthouse } from './lighthouse.mjs';
 import { makeLargestPhotos, makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
@@ -388,7 +388,7 @@ function table(results) {
       ['guide page, returning visit', lighthouse.guide],
     ]) {
       row(
-        `Lighthouse ${name}: performance / accessibility / best practices`,
+        `Lighthouse ${name}: performance / accessibility / best practices (median of ${page.runs.length} runs)`,
         `${page.performance} / ${page.accessibility} / ${page['best-practices']}`,
         '–',
         '–',
@@ -458,9 +458,13 @@ function details(results) {
       const m = page.metrics;
       lines.push(
         `- Lighthouse ${name}: FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, TBT ${ms(m.tbt)}, CLS ${m.cls?.toFixed(3)}, ` +
-          `Speed Index ${ms(m.si)}; audits below 0.9: ${page.failing.join(', ') || 'none'}.`,
+          `Speed Index ${ms(m.si)} (medians); audits below 0.9 in the median run: ${page.failing.join(', ') || 'none'}; ` +
+          `runs ${page.runs.map((run) => CATEGORIES.map((id) => run[id]).join('/')).join(', ')}.`,
       );
     }
+    lines.push(
+      `- Lighthouse runs started at a load average (1 minute) of ${lighthouse.load.map((v) => v.toFixed(1)).join(', ')}.`,
+    );
   }
   lines.push('');
   return lines.join('\n');

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTexts, localeParts, resolveLocale } from '../l10n';
 import { tidyAlbum } from '../platform/album';
@@ -36,10 +37,13 @@ async function startUp(): Promise<AppState> {
 function run(): void {
   startUp().then(
     (state) =>
-      root.render(
-        <AppStateProvider state={state}>
-          <AppRoot />
-        </AppStateProvider>,
+      // As a transition the first render yields now and then, so the page stays responsive.
+      startTransition(() =>
+        root.render(
+          <AppStateProvider state={state}>
+            <AppRoot />
+          </AppStateProvider>,
+        ),
       ),
     () => root.render(<StartupFailure onRetry={run} />),
   );

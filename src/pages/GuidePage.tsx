@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { WorkPage, openPhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
@@ -129,7 +129,7 @@ function ScaleDownLine({ children, shown }: { children: ReactNode; shown: boolea
   const lineRef = useRef<HTMLParagraphElement>(null);
   const [scale, setScale] = useState(1);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const box = boxRef.current;
     const line = lineRef.current;
     if (!box || !line) return;
@@ -140,7 +140,8 @@ function ScaleDownLine({ children, shown }: { children: ReactNode; shown: boolea
       if (width === 0 || height === 0) return;
       setScale(Math.min(1, box.clientWidth / width, box.clientHeight / height));
     };
-    fit();
+    // The observer's first report comes after the page's own layout, so mounting forces none;
+    // the line is still hidden then, waiting for its fade-in.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(line);
