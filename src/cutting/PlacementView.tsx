@@ -156,12 +156,13 @@ export function PlacementView({ controller, picture, box, templateName }: Placem
       }, WHEEL_END_MS);
     };
 
-    const moved = { capture: true, passive: true };
-    window.addEventListener('resize', forget, moved);
-    window.addEventListener('scroll', forget, moved);
+    // Heard at the window before anything under it; none of these holds the page back.
+    const atWindow = { capture: true, passive: true };
+    window.addEventListener('resize', forget, atWindow);
+    window.addEventListener('scroll', forget, atWindow);
     surface.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove, moved);
-    window.addEventListener('touchmove', onMove, moved);
+    window.addEventListener('pointermove', onMove, atWindow);
+    window.addEventListener('touchmove', onMove, atWindow);
     surface.addEventListener('pointerup', onUp);
     surface.addEventListener('pointercancel', onUp);
     surface.addEventListener('lostpointercapture', onUp);
@@ -173,11 +174,11 @@ export function PlacementView({ controller, picture, box, templateName }: Placem
       moves.clear();
       gesture.reset();
       unsubscribe();
-      window.removeEventListener('resize', forget, moved);
-      window.removeEventListener('scroll', forget, moved);
+      window.removeEventListener('resize', forget, atWindow);
+      window.removeEventListener('scroll', forget, atWindow);
       surface.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove, moved);
-      window.removeEventListener('touchmove', onMove, moved);
+      window.removeEventListener('pointermove', onMove, atWindow);
+      window.removeEventListener('touchmove', onMove, atWindow);
       surface.removeEventListener('pointerup', onUp);
       surface.removeEventListener('pointercancel', onUp);
       surface.removeEventListener('lostpointercapture', onUp);
