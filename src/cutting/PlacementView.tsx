@@ -32,7 +32,7 @@ function holdAsAnimated(layer: HTMLElement): Animation | undefined {
     duration: Infinity,
     composite: 'add',
   });
-  // Without additive animations the keyframe would replace the transform: not on screen yet.
+  // Where animations cannot add, the keyframe would replace the transform: gone before drawn.
   if ((animation.effect as KeyframeEffect | null)?.composite !== 'add') {
     animation.cancel();
     return undefined;
