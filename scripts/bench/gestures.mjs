@@ -2,6 +2,7 @@
  * A two-finger pinch on the placed photo, with the CPU slowed four times, against the same
  * frame measurement with no pinch running.
  */
+import { median, percentile } from './stats.mjs';
 import { frameWork, TRACE_CATEGORIES } from './trace.mjs';
 
 const PINCH_MS = 2000;
@@ -74,4 +75,39 @@ export async function measureGestures(browser, page, cdp) {
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/** The figures of one `measureGestures` result, as the bench reports them. */
+export function gestureFigures({ idle, pinching, sent }) {
+  const frameStats = (sample) => ({
+    count: sample.deltas.length,
+    // A frame that misses its 16.7 ms slot shows as a 33 ms (or longer) step of the frame
+    // clock; steps within a couple of ms of 16.7 are the clock's own jitter.
+    long: sample.deltas.filter((d) => d > 16.7 + 2).length,
+    longest: Math.max(...sample.deltas),
+    longFrames: sample.longFrames.length,
+  });
+  // Frames in which the page handled at least one pinch update.
+  const updated = (pinching.work?.frames ?? []).filter((f) => f.updates > 0);
+  const idleFrames = idle.work?.frames ?? [];
+  return {
+    sent,
+    handled: pinching.work?.updateCount,
+    updateP95: percentile(
+      updated.map((f) => f.busyMs),
+      95,
+    ),
+    updateP50: median(updated.map((f) => f.busyMs)),
+    inputP95: percentile(
+      updated.map((f) => f.inputMs),
+      95,
+    ),
+    idleP95: percentile(
+      idleFrames.map((f) => f.busyMs),
+      95,
+    ),
+    pinch: frameStats(pinching),
+    idle: frameStats(idle),
+    slowEvents: pinching.slowEvents,
+  };
 }

@@ -33,14 +33,14 @@ import {
   resetPeak,
 } from './browser.mjs';
 import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
-import { measureGestures } from './gestures.mjs';
+import { gestureFigures, measureGestures } from './gestures.mjs';
 import { heicBench, heicRows } from './heic.mjs';
 import { benchHooks } from './hooks.mjs';
 import { CATEGORIES, runLighthouse } from './lighthouse.mjs';
 import { makeLargestPhotos, makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
-import { kb, mb, median, ms, percentile, ratio } from './stats.mjs';
+import { kb, mb, median, ms, ratio } from './stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
@@ -184,40 +184,6 @@ async function workSession(browser, origin, photo) {
   const bareTiles = await bareTileLoop(page);
   await context.close();
   return { memory, gestures, exported, bareTiles, pids };
-}
-
-function gestureFigures({ idle, pinching, sent }) {
-  const frameStats = (sample) => ({
-    count: sample.deltas.length,
-    // A frame that misses its 16.7 ms slot shows as a 33 ms (or longer) step of the frame
-    // clock; steps within a couple of ms of 16.7 are the clock's own jitter.
-    long: sample.deltas.filter((d) => d > 16.7 + 2).length,
-    longest: Math.max(...sample.deltas),
-    longFrames: sample.longFrames.length,
-  });
-  // Frames in which the page handled at least one pinch update.
-  const updated = (pinching.work?.frames ?? []).filter((f) => f.updates > 0);
-  const idleFrames = idle.work?.frames ?? [];
-  return {
-    sent,
-    handled: pinching.work?.updateCount,
-    updateP95: percentile(
-      updated.map((f) => f.busyMs),
-      95,
-    ),
-    updateP50: median(updated.map((f) => f.busyMs)),
-    inputP95: percentile(
-      updated.map((f) => f.inputMs),
-      95,
-    ),
-    idleP95: percentile(
-      idleFrames.map((f) => f.busyMs),
-      95,
-    ),
-    pinch: frameStats(pinching),
-    idle: frameStats(idle),
-    slowEvents: pinching.slowEvents,
-  };
 }
 
 const verdict = (met) => (met === undefined ? '' : met ? 'yes' : '**no**');

@@ -50,6 +50,19 @@ describe('PlacementController', () => {
     expect(seen.at(-1)).toBe(0);
   });
 
+  it('is moving at every change but the last one, which is at rest', () => {
+    const { clock, advance } = fakeClock();
+    const controller = new PlacementController(photo, clock);
+    // 'r' for a change at rest, 'm' for one with more to follow.
+    let seen = '';
+    controller.subscribe(() => (seen += controller.moving ? 'm' : 'r'));
+    dragRight(controller);
+    for (let i = 0; i < 8; i++) advance(50);
+    controller.step({ x: 10, y: 0 }, 1);
+    for (let i = 0; i < 8; i++) advance(50);
+    expect(seen).toMatch(/^rm+rm+r$/);
+  });
+
   it('runs the settle even when nothing moves', () => {
     const { clock, advance, pending } = fakeClock();
     const controller = new PlacementController(photo, clock);

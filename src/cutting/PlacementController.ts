@@ -54,6 +54,11 @@ export class PlacementController {
     return this.frame !== undefined;
   }
 
+  /** Under a gesture or settling: more placements follow until it comes to rest. */
+  get moving(): boolean {
+    return this.gestureActive || this.settling;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     listener(this.current);

@@ -22,6 +22,25 @@ const LINE_HEIGHT_PX = 16;
 type ToCanvasUnits = (clientX: number, clientY: number) => Point;
 
 /**
+ * While the photo moves, an animation that adds nothing to the layer's transform marks it as
+ * animated: Chromium then hands each new transform straight to the compositor, where a plain
+ * style change would have it work out the whole page's layers again on every frame.
+ */
+function holdAsAnimated(layer: HTMLElement): Animation | undefined {
+  if (typeof layer.animate !== 'function') return undefined;
+  const animation = layer.animate([{ transform: 'none' }], {
+    duration: Infinity,
+    composite: 'add',
+  });
+  // Where animations cannot add, the keyframe would replace the transform: gone before drawn.
+  if ((animation.effect as KeyframeEffect | null)?.composite !== 'add') {
+    animation.cancel();
+    return undefined;
+  }
+  return animation;
+}
+
+/**
  * The photo under the template, inside the design canvas. The photo layer holds the decoded
  * picture and is moved by a transform only, so the compositor moves it without redrawing or
  * copying the photo on each frame. Pointer moves are applied once per frame, with their
@@ -43,10 +62,17 @@ export function PlacementView({ controller, picture, box, templateName }: Placem
 
   useLayoutEffect(() => {
     const surface = surfaceRef.current;
-    const layer = layerRef.current?.style;
-    if (!surface || !layer) return;
+    const layerElement = layerRef.current;
+    if (!surface || !layerElement) return;
+    const layer = layerElement.style;
+    let held: Animation | undefined;
     const write = ({ offset, scale }: Placement) => {
       layer.transform = `translate(${offset.x}px, ${offset.y}px) scale(${scale})`;
+      if (controller.moving) held ??= holdAsAnimated(layerElement);
+      else {
+        held?.cancel();
+        held = undefined;
+      }
     };
     // While the frame's pointer moves are applied, only the last placement is written.
     let batching = false;
@@ -96,8 +122,12 @@ export function PlacementView({ controller, picture, box, templateName }: Placem
       if (!gesture.active) forget();
       gesture.down(event.pointerId, at(event));
     };
-    const onMove = (event: PointerEvent) => {
-      if (!gesture.active) return;
+    // The gesture's moves are taken at the window and go no further: nothing else on the
+    // page wants them, and the app root's own dispatch of each one cost more than the gesture.
+    const onMove = (event: Event) => {
+      if (event.target !== surface || !gesture.active) return;
+      event.stopPropagation();
+      if (!(event instanceof PointerEvent)) return;
       moves.set(event.pointerId, at(event));
       frame ??= requestAnimationFrame(applyMoves);
     };
@@ -126,25 +156,29 @@ export function PlacementView({ controller, picture, box, templateName }: Placem
       }, WHEEL_END_MS);
     };
 
-    const moved = { capture: true, passive: true };
-    window.addEventListener('resize', forget, moved);
-    window.addEventListener('scroll', forget, moved);
+    // Heard at the window before anything under it; none of these holds the page back.
+    const atWindow = { capture: true, passive: true };
+    window.addEventListener('resize', forget, atWindow);
+    window.addEventListener('scroll', forget, atWindow);
     surface.addEventListener('pointerdown', onDown);
-    surface.addEventListener('pointermove', onMove);
+    window.addEventListener('pointermove', onMove, atWindow);
+    window.addEventListener('touchmove', onMove, atWindow);
     surface.addEventListener('pointerup', onUp);
     surface.addEventListener('pointercancel', onUp);
     surface.addEventListener('lostpointercapture', onUp);
     surface.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      held?.cancel();
       window.clearTimeout(wheelTimer);
       if (frame !== undefined) cancelAnimationFrame(frame);
       moves.clear();
       gesture.reset();
       unsubscribe();
-      window.removeEventListener('resize', forget, moved);
-      window.removeEventListener('scroll', forget, moved);
+      window.removeEventListener('resize', forget, atWindow);
+      window.removeEventListener('scroll', forget, atWindow);
       surface.removeEventListener('pointerdown', onDown);
-      surface.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointermove', onMove, atWindow);
+      window.removeEventListener('touchmove', onMove, atWindow);
       surface.removeEventListener('pointerup', onUp);
       surface.removeEventListener('pointercancel', onUp);
       surface.removeEventListener('lostpointercapture', onUp);

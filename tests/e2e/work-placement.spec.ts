@@ -147,6 +147,11 @@ test('a pinch to 3 zooms freely, then settles to 2 around the fingers', async ({
   const settled = await photoPlacement(page);
   expect(settled.x).toBeCloseTo(-600, -1);
   expect(settled.y).toBeCloseTo(-600, -1);
+  // At rest nothing runs on the layer: the page draws no frames until it is touched again.
+  const running = page
+    .locator('.placement-view__photo')
+    .evaluate((layer) => layer.getAnimations().length);
+  expect(await running).toBe(0);
 });
 
 test('a pinch to 0.5 settles to 1 with the photo covering the canvas', async ({ page }) => {
