@@ -165,9 +165,9 @@ async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap
 
 /**
  * A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder, upright. A
- * bitmap of a decoded frame carries the frame's turn (the orientation tag) beside its
- * pixels, which a bitmap renderer does not apply and a transfer to another thread drops: a
- * turned one is drawn upright.
+ * frame turned by its orientation tag is drawn upright: a bitmap of it would carry the turn
+ * beside its pixels, which a transfer to another thread drops, and Chromium sometimes makes
+ * it unturned (seen in about one decode in ten of a small photo).
  */
 async function decodeJpegReduced(
   file: Blob,
@@ -185,9 +185,8 @@ async function decodeJpegReduced(
       desiredHeight: size.height,
     });
     frame = (await decoder.decode()).image;
-    const bitmap = await createImageBitmap(frame);
     const { rotation, flip } = frame as VideoFrame & { rotation?: number; flip?: boolean };
-    return rotation || flip ? uprightCopy(bitmap) : bitmap;
+    return rotation || flip ? drawnUpright(frame) : await createImageBitmap(frame);
   } catch (error) {
     throw decodeFailed(header.format, error);
   } finally {
@@ -220,19 +219,13 @@ function decodeForExport(file: Blob, { header, plan }: CheckedHeader): Promise<I
   return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
 }
 
-/** `bitmap`'s pixels drawn as it shows them, in a bitmap of their own; `bitmap` is closed. */
-function uprightCopy(bitmap: ImageBitmap): ImageBitmap {
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    context.drawImage(bitmap, 0, 0);
-    return canvas.transferToImageBitmap();
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be drawn', { cause: error });
-  } finally {
-    bitmap.close();
-  }
+/** A turned frame drawn upright, at its display size, into a bitmap of its own. */
+function drawnUpright(frame: VideoFrame): ImageBitmap {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  context.drawImage(frame, 0, 0);
+  return canvas.transferToImageBitmap();
 }
 
 /** A copy of the upright `bitmap` for the screen, as sharp as the largest zoom (2) needs there. */
