@@ -4,10 +4,11 @@
  * new; access is the folder's read-write permission.
  *
  * No picture is ever left empty or torn under its own name: each one is written under a
- * hidden temporary name and moved into place once whole. Before a write starts, a marker
- * naming the picture and its size goes into a hidden journal folder; a page that dies
- * mid-write leaves the marker, and the next start removes what it names (the temporary file,
- * or a picture of the wrong size where the browser cannot move files).
+ * hidden temporary name and moved into place once whole. Before the first write, a marker
+ * listing the export's names goes into a hidden journal folder; a page that dies mid-export
+ * leaves the marker, and the next start removes the temporary files of those names. Where
+ * the browser cannot move files, each picture is written in place under a marker of its own
+ * naming its size, and the next start removes a picture of the wrong size.
  */
 import {
   AlbumPlatformError,
@@ -57,8 +58,12 @@ export const JOURNAL_FOLDER = '.tilora-unfinished';
 const LOCK_NAME = 'tilora-album-writes';
 
 export const temporaryName = (fileName: string) => '.' + fileName + '.part';
+/** One picture written in place: its name and its size once whole. */
 const markerName = (fileName: string, size: number) => fileName + '.' + String(size);
 const MARKER = /^(.+\.png)\.(\d+)$/;
+/** One export's names, one a line, under the name of its first picture. */
+export const planName = (firstFileName: string) => firstFileName + '.export';
+const PLAN = /\.png\.export$/;
 
 const ignore = () => undefined;
 
@@ -106,21 +111,24 @@ async function nameTaken(
   }
 }
 
+async function writeInto(file: FileSystemFileHandle, bytes: Blob) {
+  const stream = await file.createWritable();
+  try {
+    await stream.write(bytes);
+    await stream.close();
+  } catch (error) {
+    await stream.abort().catch(ignore);
+    throw error;
+  }
+}
+
 /** Writes `bytes` into a file of `folder` created for it; on failure the file is removed. */
 async function writeFile(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
   let created = false;
   try {
     const file = await folder.getFileHandle(fileName, { create: true });
     created = true;
-    const stream = await file.createWritable();
-    try {
-      await stream.write(bytes);
-      await stream.close();
-    } catch (error) {
-      await stream.abort().catch(ignore);
-      throw error;
-    }
-    return file;
+    await writeInto(file, bytes);
   } catch (error) {
     if (created) await folder.removeEntry(fileName).catch(ignore);
     throw error;
@@ -199,10 +207,15 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
   }
 
   /**
-   * Whole under a temporary name first, then moved into place; false, with nothing written,
-   * where this browser cannot move the album's files.
+   * Whole under a temporary name first, then moved into place once `free` allows it; false,
+   * with nothing written, where this browser cannot move the album's files.
    */
-  async function writeThenMove(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
+  async function writeThenMove(
+    folder: FileSystemDirectoryHandle,
+    fileName: string,
+    bytes: Blob,
+    free: () => Promise<void>,
+  ) {
     const temporary = temporaryName(fileName);
     const handle: FileSystemFileHandle & MovableHandle = await folder.getFileHandle(temporary, {
       create: true,
@@ -213,7 +226,8 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
         moves = false;
         return false;
       }
-      await writeFile(folder, temporary, bytes);
+      await writeInto(handle, bytes);
+      await free();
       try {
         await handle.move(fileName);
       } catch (error) {
@@ -230,22 +244,41 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     }
   }
 
+  /** Stores one picture; `planned` when the export's journal marker lists its name. */
   async function store(
     folder: FileSystemDirectoryHandle,
     journal: FileSystemDirectoryHandle,
     fileName: string,
     bytes: Blob,
+    planned: boolean,
   ) {
-    const taken = await nameTaken(folder, fileName);
-    if (taken) throw taken;
+    // Looked up while the picture is written, and settled before the picture takes the name.
+    const taken = nameTaken(folder, fileName);
+    taken.catch(ignore);
+    const free = async () => {
+      const refusal = await taken;
+      if (refusal) throw refusal;
+    };
+    if (planned && moves !== false && (await writeThenMove(folder, fileName, bytes, free))) return;
+    await free();
     const marker = markerName(fileName, bytes.size);
     await journal.getFileHandle(marker, { create: true });
     try {
-      const moved = moves !== false && (await writeThenMove(folder, fileName, bytes));
+      const moved = moves !== false && (await writeThenMove(folder, fileName, bytes, free));
       if (!moved) await writeFile(folder, fileName, bytes);
     } finally {
       await journal.removeEntry(marker).catch(ignore);
     }
+  }
+
+  /** The names an export's marker lists; none where it cannot be read. */
+  async function plannedNames(journal: FileSystemDirectoryHandle, marker: string) {
+    const text = await journal
+      .getFileHandle(marker)
+      .then((handle) => handle.getFile())
+      .then((file) => file.text())
+      .catch(() => '');
+    return text.split('\n').filter((fileName) => fileName.endsWith('.png'));
   }
 
   /** Runs `work` unless another tab is writing into the album now. */
@@ -300,6 +333,13 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
           return;
         }
         for (const marker of await names(journal)) {
+          if (PLAN.test(marker)) {
+            // Its pictures were moved into place whole; only their temporary files can be left.
+            for (const fileName of await plannedNames(journal, marker)) {
+              await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+            }
+            continue;
+          }
           const [, fileName, size] = MARKER.exec(marker) ?? [];
           if (!fileName) continue;
           await folder.removeEntry(temporaryName(fileName)).catch(ignore);
@@ -315,9 +355,13 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     },
 
     async beginExport(): Promise<AlbumWriter> {
-      // The folder is the one access was granted to on Save; nothing is asked mid-export.
-      const folder = await grantedFolder().catch(ignore);
-      if (!folder) throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      // The folder is the one access was granted to on Save; nothing is asked mid-export. A
+      // folder gone since then shows at the journal's creation below.
+      const folder = await rememberedFolder().catch(ignore);
+      const granted = folder && (await permission(folder, false).catch(ignore)) === 'granted';
+      if (!folder || !granted) {
+        throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      }
       await album.tidy();
       const release = await holdWrites();
       const stopWarning = warnBeforeLeaving();
@@ -332,19 +376,36 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
         await end();
         throw await writeFailure(folder, error, 'Starting the export');
       }
+      /** The export's marker once written, and the names it lists. */
+      let plan: Promise<{ marker: string; fileNames: Set<string> } | undefined> | undefined;
       return {
+        plan(names) {
+          const fileNames = names.map((name) => name + '.png');
+          const marker = planName(fileNames[0] ?? '');
+          plan = journal
+            .getFileHandle(marker, { create: true })
+            .then((handle) => writeInto(handle, new Blob([fileNames.join('\n')])))
+            .then(
+              () => ({ marker, fileNames: new Set(fileNames) }),
+              // Without it, each picture is written under a marker of its own.
+              ignore,
+            );
+        },
         async prepareWrite(bytes, name) {
           await checkPng(bytes);
           const fileName = name + '.png';
           return async () => {
             try {
-              await store(folder, journal, fileName, bytes);
+              const planned = (await plan)?.fileNames.has(fileName) ?? false;
+              await store(folder, journal, fileName, bytes, planned);
             } catch (error) {
               throw await writeFailure(folder, error, `Writing ${fileName}`);
             }
           };
         },
         async end() {
+          const planned = await plan;
+          if (planned) await journal.removeEntry(planned.marker).catch(ignore);
           // Left in place while another tab still writes through it.
           await folder.removeEntry(JOURNAL_FOLDER).catch(ignore);
           await end();
