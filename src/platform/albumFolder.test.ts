@@ -267,30 +267,21 @@ describe('folder album writes', () => {
 
 describe('folder album after a page that died mid-write', () => {
   /** The state a closed page leaves: its journal markers, and what it had written. */
-  function leftBehind(
-    options: FakeFolderOptions,
-    files: Record<string, Blob>,
-    markers: string[] | Record<string, string>,
-  ) {
+  function leftBehind(options: FakeFolderOptions, files: Record<string, Blob>, markers: string[]) {
     const folder = fakeFolder(options);
     for (const [name, bytes] of Object.entries(files)) folder.files.set(name, bytes);
     const journal = fakeFolder();
-    const entries: [string, string][] = Array.isArray(markers)
-      ? markers.map((marker) => [marker, ''])
-      : Object.entries(markers);
-    for (const [marker, text] of entries) journal.files.set(marker, new Blob([text]));
+    for (const marker of markers) journal.files.set(marker, new Blob([]));
     folder.folders.set(JOURNAL_FOLDER, journal);
     return folder;
   }
 
   it.each([
-    ['moved into place', {}],
-    ['written in place', { noMove: true }],
-  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, options) => {
-    const folder = fakeFolder({
-      ...options,
-      hangWrite: '_01.png' + (options.noMove ? '' : '.part'),
-    });
+    ['moved into place', false],
+    ['written in place', true],
+  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove) => {
+    // The second picture's write never ends, under its temporary name or its own.
+    const folder = fakeFolder({ noMove, hangWrite: noMove ? '_01.png' : '_01.png.part' });
     const first = albumWith(folder, async () => folder);
     void exportOf(first.album, [
       [png(1), 'Tilora_1_00'],
@@ -309,7 +300,7 @@ describe('folder album after a page that died mid-write', () => {
 
   it('removes the temporary files an export listed, and nothing else', async () => {
     const whole = png(1, 2, 3);
-    const listed = ['Tilora_1_00.png', 'Tilora_1_01.png', 'Tilora_1_02.png'];
+    const listed = ['Tilora_1_00', 'Tilora_1_01', 'Tilora_1_02'];
     const folder = leftBehind(
       {},
       {
@@ -318,7 +309,7 @@ describe('folder album after a page that died mid-write', () => {
         // Not this export's: another app's hidden file stays.
         '.notes.png.part': whole,
       },
-      { [planName('Tilora_1_00.png')]: listed.join('\n') },
+      [planName(listed)!],
     );
     const { album } = albumWith(folder, async () => folder);
     await album.tidy();

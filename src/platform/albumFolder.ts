@@ -61,9 +61,29 @@ export const temporaryName = (fileName: string) => '.' + fileName + '.part';
 /** One picture written in place: its name and its size once whole. */
 const markerName = (fileName: string, size: number) => fileName + '.' + String(size);
 const MARKER = /^(.+\.png)\.(\d+)$/;
-/** One export's names, one a line, under the name of its first picture. */
-export const planName = (firstFileName: string) => firstFileName + '.export';
-const PLAN = /\.png\.export$/;
+const PLAN = /^(.*)\{([^{}]*)\}\.png\.export$/;
+
+/**
+ * The marker of one export's pictures, which lists their names in its own name: what they
+ * share, then what differs, as in "Tilora_1_{00,01}.png.export". Undefined for names that do
+ * not fit in one file name.
+ */
+export function planName(names: readonly string[]): string | undefined {
+  const first = names[0];
+  if (first === undefined || names.some((name) => /[{},]/.test(name))) return undefined;
+  let shared = first;
+  for (const name of names) while (!name.startsWith(shared)) shared = shared.slice(0, -1);
+  const parts = names.map((name) => name.slice(shared.length));
+  const marker = shared + '{' + parts.join(',') + '}.png.export';
+  return marker.length <= 200 ? marker : undefined;
+}
+
+/** The picture names ("<name>.png") an export's marker lists. */
+function plannedNames(marker: string): string[] {
+  const [, shared, parts] = PLAN.exec(marker) ?? [];
+  if (shared === undefined || parts === undefined) return [];
+  return parts.split(',').map((part) => shared + part + '.png');
+}
 
 const ignore = () => undefined;
 
@@ -271,16 +291,6 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     }
   }
 
-  /** The names an export's marker lists; none where it cannot be read. */
-  async function plannedNames(journal: FileSystemDirectoryHandle, marker: string) {
-    const text = await journal
-      .getFileHandle(marker)
-      .then((handle) => handle.getFile())
-      .then((file) => file.text())
-      .catch(() => '');
-    return text.split('\n').filter((fileName) => fileName.endsWith('.png'));
-  }
-
   /** Runs `work` unless another tab is writing into the album now. */
   async function unlessWriting(work: () => Promise<void>): Promise<void> {
     if (!env.locks) return work();
@@ -335,7 +345,7 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
         for (const marker of await names(journal)) {
           if (PLAN.test(marker)) {
             // Its pictures were moved into place whole; only their temporary files can be left.
-            for (const fileName of await plannedNames(journal, marker)) {
+            for (const fileName of plannedNames(marker)) {
               await folder.removeEntry(temporaryName(fileName)).catch(ignore);
             }
             continue;
@@ -380,16 +390,13 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
       let plan: Promise<{ marker: string; fileNames: Set<string> } | undefined> | undefined;
       return {
         plan(names) {
-          const fileNames = names.map((name) => name + '.png');
-          const marker = planName(fileNames[0] ?? '');
+          const marker = planName(names);
+          // Without it, each picture is written under a marker of its own.
+          if (!marker) return;
+          const fileNames = new Set(names.map((name) => name + '.png'));
           plan = journal
             .getFileHandle(marker, { create: true })
-            .then((handle) => writeInto(handle, new Blob([fileNames.join('\n')])))
-            .then(
-              () => ({ marker, fileNames: new Set(fileNames) }),
-              // Without it, each picture is written under a marker of its own.
-              ignore,
-            );
+            .then(() => ({ marker, fileNames }), ignore);
         },
         async prepareWrite(bytes, name) {
           await checkPng(bytes);
