@@ -316,7 +316,8 @@ async function offerForLongPress(
 }
 
 async function fetchAsset(path: string): Promise<Blob> {
-  const response = await fetch(path);
+  // The template on the page is already in the cache: drawn from as it is, without a round trip.
+  const response = await fetch(path, { cache: 'force-cache' });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.blob();
 }

@@ -274,7 +274,6 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
   ) {
     // Looked up while the picture is written, and settled before the picture takes the name.
     const taken = nameTaken(folder, fileName);
-    taken.catch(ignore);
     const free = async () => {
       const refusal = await taken;
       if (refusal) throw refusal;
@@ -368,12 +367,17 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
       // The folder is the one access was granted to on Save; nothing is asked mid-export. A
       // folder gone since then shows at the journal's creation below.
       const folder = await rememberedFolder().catch(ignore);
-      const granted = folder && (await permission(folder, false).catch(ignore)) === 'granted';
-      if (!folder || !granted) {
-        throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
-      }
+      const refused = new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      if (!folder) throw refused;
       await album.tidy();
-      const release = await holdWrites();
+      const [state, release] = await Promise.all([
+        permission(folder, false).catch(ignore),
+        holdWrites(),
+      ]);
+      if (state !== 'granted') {
+        release();
+        throw refused;
+      }
       const stopWarning = warnBeforeLeaving();
       const end = async () => {
         stopWarning();
