@@ -25,6 +25,7 @@ function failingAlbum(error: unknown): WritingAlbum {
           throw error;
         };
       },
+      plan: () => undefined,
       end: async () => undefined,
     }),
   };

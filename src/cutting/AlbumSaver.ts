@@ -60,6 +60,8 @@ export interface AlbumSession {
    * reject with `AlbumError`; nothing is asked of the person.
    */
   prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
+  /** The export's names, told once before its first save, so a page closed mid-way is tidied. */
+  plan(names: readonly string[]): void;
   /** The export is over, however it ended. */
   end(): Promise<void>;
 }
@@ -120,6 +122,7 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
                   const save = await writer.prepareWrite(bytes, name).catch(asAlbumError);
                   return () => save().catch(asAlbumError);
                 },
+                plan: (names) => writer.plan(names),
                 end: () => writer.end(),
               };
             },

@@ -96,7 +96,7 @@ function run(scenario: Scenario = {}) {
       log.push(`render ${k} from ${source.left},${source.top} size ${source.right - source.left}`);
       expect(photo).toBe(host.photo);
       await macrotask();
-      if (scenario.slowRender?.includes(k)) await macrotask();
+      if (scenario.slowRender?.includes(k)) for (let i = 0; i < 2; i++) await macrotask();
       if (k === scenario.failRender) throw new Error('no canvas');
       log.push(`rendered ${k}`);
       return {
@@ -122,6 +122,9 @@ function run(scenario: Scenario = {}) {
               await afterSave(fileName);
             };
           },
+          plan(names) {
+            log.push(`plan ${names.join(' ')}`);
+          },
           async end() {
             log.push('end');
           },
@@ -130,6 +133,8 @@ function run(scenario: Scenario = {}) {
     },
     async pause(ms) {
       log.push(`pause ${ms}`);
+      // Longer than a tile takes to make, unless it is a slow one.
+      await macrotask();
       await macrotask();
       log.push('pause over');
     },
@@ -175,8 +180,8 @@ describe('exportTiles', () => {
       const file = `Tilora_${STAMP}_${String(k + 1).padStart(2, '0')}`;
       const made = [`rendered ${k}`, `check ${file}`];
       return [
-        `render ${k} ${source}`,
         'pause 1000',
+        `render ${k} ${source}`,
         ...(k === 4 ? ['pause over', ...made] : [...made, 'pause over']),
         `slots ${k + 1}`,
         `save ${file}`,
@@ -191,6 +196,8 @@ describe('exportTiles', () => {
       'load assets/images/common_guards_start.png',
       'begin',
       'decode',
+      // All eleven names are told to the album before the first write.
+      `plan ${Array.from({ length: 11 }, (_, i) => `Tilora_${STAMP}_${String(i).padStart(2, '0')}`).join(' ')}`,
       `check Tilora_${STAMP}_00`,
       name('00'),
       ...tileSteps(0, 'from 0,0 size 970'),
@@ -202,8 +209,8 @@ describe('exportTiles', () => {
       ...tileSteps(6, 'from 125,1265 size 485'),
       ...tileSteps(7, 'from 632.5,1265 size 485'),
       ...tileSteps(8, 'from 1140,1265 size 485'),
-      'load assets/images/common_guards_end.png',
       'pause 1000',
+      'load assets/images/common_guards_end.png',
       `check Tilora_${STAMP}_10`,
       'pause over',
       name('10'),

@@ -13,7 +13,13 @@ import { useAppState } from '../app/appStateContext';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Analytics, interstitialThen } from '../services';
 import { exportAlbum, type AlbumSession, type ExportAlbum } from './AlbumSaver';
-import { END_GUARD_POSITION, START_GUARD_POSITION, albumFileName, tileFileName } from './fileNames';
+import {
+  END_GUARD_POSITION,
+  START_GUARD_POSITION,
+  albumFileName,
+  exportFileNames,
+  tileFileName,
+} from './fileNames';
 import { loadTileTemplate, renderTile, type TileTemplate } from './renderTile';
 import { ShareStep } from './shareStep';
 import { SLOT_COUNT, cellRect, slotCell, type CellRect } from './templateGeometry';
@@ -104,10 +110,12 @@ const ignore = () => undefined;
  * A failed preparation is reported then too, at the step where it would have failed.
  */
 async function pauseWhile<T>(deps: ExportDeps, prepare: () => Promise<T>): Promise<T> {
+  // The pause starts first, so even the preparation's first drawing falls within it.
+  const paused = deps.pause(WRITE_PAUSE_MS);
   const prepared = prepare();
   // Its failure is taken up below, after the pause; until then it is not unhandled.
   prepared.catch(ignore);
-  await deps.pause(WRITE_PAUSE_MS);
+  await paused;
   return prepared;
 }
 
@@ -216,6 +224,7 @@ async function writeToAlbum(run: ExportRun, begin: () => Promise<AlbumSession>):
     const picture = await run.template;
     run.stayShown();
     const stamp = deps.now();
+    session.plan(exportFileNames(stamp));
     const prepareTile = async (k: number): Promise<PreparedTile> => {
       const tile = await run.renderTile(k, picture);
       return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
@@ -241,10 +250,14 @@ async function writeToAlbum(run: ExportRun, begin: () => Promise<AlbumSession>):
     );
     run.stayShown();
     await write(Promise.resolve(endGuard));
-  } finally {
+  } catch (error) {
     await session.end();
+    throw error;
   }
+  // The album tidies its journal while the preview opens.
+  const ended = session.end();
   await run.openPreview({ urls: run.tiles().map((tile) => tile.url), note: 'saved' });
+  await ended;
 }
 
 /** The nine tiles, one after the other, each shown as soon as it is made. */
@@ -303,7 +316,8 @@ async function offerForLongPress(
 }
 
 async function fetchAsset(path: string): Promise<Blob> {
-  const response = await fetch(path);
+  // The template on the page is already in the cache: drawn from as it is, without a round trip.
+  const response = await fetch(path, { cache: 'force-cache' });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.blob();
 }

@@ -19,6 +19,11 @@ export interface AlbumWriter {
    * `AlbumPlatformError`.
    */
   prepareWrite(bytes: Blob, name: string): Promise<() => Promise<void>>;
+  /**
+   * The names ("<name>.png") the export will write, told once before its first write, which
+   * waits for them to be noted: a page closed mid-way is then tidied at the next start.
+   */
+  plan(names: readonly string[]): void;
   /** The export is over, however it ended; the page may close without a warning again. */
   end(): Promise<void>;
 }

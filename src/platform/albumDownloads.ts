@@ -15,6 +15,8 @@ export function downloadAlbum(): WritingAlbum {
     async beginExport(): Promise<AlbumWriter> {
       const stopWarning = warnBeforeLeaving();
       return {
+        // A download the browser did not finish is the browser's to clear up.
+        plan: () => undefined,
         async prepareWrite(bytes, name) {
           await checkPng(bytes);
           return async () => download(bytes, name);

@@ -6,7 +6,7 @@ import {
   READ_ONLY,
   UNSUPPORTED_FORMAT,
 } from './albumCommon';
-import { JOURNAL_FOLDER, folderAlbum, temporaryName } from './albumFolder';
+import { JOURNAL_FOLDER, folderAlbum, planName, temporaryName } from './albumFolder';
 import type { FolderMemory } from './albumFolderMemory';
 
 vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
@@ -21,6 +21,8 @@ interface FakeFolderOptions {
   failWrite?: { ending: string; error: string };
   /** File handles have no `move()`, as where the browser cannot move the album's files. */
   noMove?: boolean;
+  /** Writing into a file whose name ends so never finishes, as in a page that is closed then. */
+  hangWrite?: string;
 }
 
 const notFound = () => new DOMException('missing', 'NotFoundError');
@@ -58,6 +60,7 @@ function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
             if (options.failWrite && name.endsWith(options.failWrite.ending)) {
               throw new DOMException('no', options.failWrite.error);
             }
+            if (options.hangWrite && name.endsWith(options.hangWrite)) await new Promise(() => {});
             pending = data;
           },
           async close() {
@@ -154,9 +157,14 @@ function albumWith(remembered: FakeFolder | undefined, pick: () => Promise<FakeF
   return { album: folderAlbum({ pickFolder, memory: mem }), pickFolder, mem };
 }
 
-/** One export's writes of these pictures, in order; stops at the first refusal. */
-async function exportOf(album: ReturnType<typeof folderAlbum>, pictures: [Blob, string][]) {
+/** One export's writes of these pictures, in order, as the app plans them; stops at the first refusal. */
+async function exportOf(
+  album: ReturnType<typeof folderAlbum>,
+  pictures: [Blob, string][],
+  planned = true,
+) {
   const writer = await album.beginExport();
+  if (planned) writer.plan(pictures.map(([, name]) => name));
   try {
     for (const [bytes, name] of pictures) await (await writer.prepareWrite(bytes, name))();
   } finally {
@@ -177,15 +185,20 @@ const bytesOf = async (blob: Blob | undefined) => [...new Uint8Array(await blob!
 
 describe('folder album writes', () => {
   it.each([
-    ['moving each whole picture into place', {}],
-    ['writing in place where files cannot be moved', { noMove: true }],
-  ])('stores "<name>.png" %s, and leaves nothing else behind', async (_, options) => {
+    ['moving each whole picture into place', {}, true],
+    ['moving pictures the export did not plan', {}, false],
+    ['writing in place where files cannot be moved', { noMove: true }, true],
+  ])('stores "<name>.png" %s, and leaves nothing else behind', async (_, options, planned) => {
     const folder = fakeFolder(options);
     const { album } = albumWith(folder, async () => folder);
-    await exportOf(album, [
-      [png(1), 'Tilora_1_00'],
-      [png(2), 'Tilora_1_01'],
-    ]);
+    await exportOf(
+      album,
+      [
+        [png(1), 'Tilora_1_00'],
+        [png(2), 'Tilora_1_01'],
+      ],
+      planned,
+    );
     expect([...folder.files.keys()].sort()).toEqual(['Tilora_1_00.png', 'Tilora_1_01.png']);
     expect(await bytesOf(folder.files.get('Tilora_1_01.png'))).toEqual(await bytesOf(png(2)));
     expect([...folder.folders.keys()]).toEqual([]);
@@ -195,6 +208,7 @@ describe('folder album writes', () => {
     const folder = fakeFolder();
     const { album } = albumWith(folder, async () => folder);
     const writer = await album.beginExport();
+    writer.plan(['Tilora_7_01']);
     const later = await writer.prepareWrite(png(1), 'Tilora_7_01');
     await (
       await writer.prepareWrite(png(2), 'Tilora_7_01')
@@ -252,7 +266,7 @@ describe('folder album writes', () => {
 });
 
 describe('folder album after a page that died mid-write', () => {
-  /** The state a closed page leaves: a marker per unfinished write, and what it had written. */
+  /** The state a closed page leaves: its journal markers, and what it had written. */
   function leftBehind(options: FakeFolderOptions, files: Record<string, Blob>, markers: string[]) {
     const folder = fakeFolder(options);
     for (const [name, bytes] of Object.entries(files)) folder.files.set(name, bytes);
@@ -261,6 +275,47 @@ describe('folder album after a page that died mid-write', () => {
     folder.folders.set(JOURNAL_FOLDER, journal);
     return folder;
   }
+
+  it.each([
+    ['moved into place', false],
+    ['written in place', true],
+  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove) => {
+    // The second picture's write never ends, under its temporary name or its own.
+    const folder = fakeFolder({ noMove, hangWrite: noMove ? '_01.png' : '_01.png.part' });
+    const first = albumWith(folder, async () => folder);
+    void exportOf(first.album, [
+      [png(1), 'Tilora_1_00'],
+      [png(2), 'Tilora_1_01'],
+      [png(3), 'Tilora_1_02'],
+    ]);
+    await vi.waitFor(() =>
+      expect([...folder.files.keys()].some((name) => name.includes('_01'))).toBe(true),
+    );
+    // The page is gone; the next one finds the folder as it was left.
+    const next = albumWith(folder, async () => folder);
+    await next.album.tidy();
+    expect([...folder.files.keys()]).toEqual(['Tilora_1_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+
+  it('removes the temporary files an export listed, and nothing else', async () => {
+    const whole = png(1, 2, 3);
+    const listed = ['Tilora_1_00', 'Tilora_1_01', 'Tilora_1_02'];
+    const folder = leftBehind(
+      {},
+      {
+        'Tilora_1_00.png': whole,
+        [temporaryName('Tilora_1_01.png')]: new Blob([]),
+        // Not this export's: another app's hidden file stays.
+        '.notes.png.part': whole,
+      },
+      [planName(listed)!],
+    );
+    const { album } = albumWith(folder, async () => folder);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual(['.notes.png.part', 'Tilora_1_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
 
   it('removes the temporary file, and a picture not of its marked size', async () => {
     const whole = png(1, 2, 3);

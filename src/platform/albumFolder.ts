@@ -4,10 +4,11 @@
  * new; access is the folder's read-write permission.
  *
  * No picture is ever left empty or torn under its own name: each one is written under a
- * hidden temporary name and moved into place once whole. Before a write starts, a marker
- * naming the picture and its size goes into a hidden journal folder; a page that dies
- * mid-write leaves the marker, and the next start removes what it names (the temporary file,
- * or a picture of the wrong size where the browser cannot move files).
+ * hidden temporary name and moved into place once whole. Before the first write, a marker
+ * listing the export's names goes into a hidden journal folder; a page that dies mid-export
+ * leaves the marker, and the next start removes the temporary files of those names. Where
+ * the browser cannot move files, each picture is written in place under a marker of its own
+ * naming its size, and the next start removes a picture of the wrong size.
  */
 import {
   AlbumPlatformError,
@@ -57,8 +58,32 @@ export const JOURNAL_FOLDER = '.tilora-unfinished';
 const LOCK_NAME = 'tilora-album-writes';
 
 export const temporaryName = (fileName: string) => '.' + fileName + '.part';
+/** One picture written in place: its name and its size once whole. */
 const markerName = (fileName: string, size: number) => fileName + '.' + String(size);
 const MARKER = /^(.+\.png)\.(\d+)$/;
+const PLAN = /^(.*)\{([^{}]*)\}\.png\.export$/;
+
+/**
+ * The marker of one export's pictures, which lists their names in its own name: what they
+ * share, then what differs, as in "Tilora_1_{00,01}.png.export". Undefined for names that do
+ * not fit in one file name.
+ */
+export function planName(names: readonly string[]): string | undefined {
+  const first = names[0];
+  if (first === undefined || names.some((name) => /[{},]/.test(name))) return undefined;
+  let shared = first;
+  for (const name of names) while (!name.startsWith(shared)) shared = shared.slice(0, -1);
+  const parts = names.map((name) => name.slice(shared.length));
+  const marker = shared + '{' + parts.join(',') + '}.png.export';
+  return marker.length <= 200 ? marker : undefined;
+}
+
+/** The picture names ("<name>.png") an export's marker lists. */
+function plannedNames(marker: string): string[] {
+  const [, shared, parts] = PLAN.exec(marker) ?? [];
+  if (shared === undefined || parts === undefined) return [];
+  return parts.split(',').map((part) => shared + part + '.png');
+}
 
 const ignore = () => undefined;
 
@@ -106,21 +131,24 @@ async function nameTaken(
   }
 }
 
+async function writeInto(file: FileSystemFileHandle, bytes: Blob) {
+  const stream = await file.createWritable();
+  try {
+    await stream.write(bytes);
+    await stream.close();
+  } catch (error) {
+    await stream.abort().catch(ignore);
+    throw error;
+  }
+}
+
 /** Writes `bytes` into a file of `folder` created for it; on failure the file is removed. */
 async function writeFile(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
   let created = false;
   try {
     const file = await folder.getFileHandle(fileName, { create: true });
     created = true;
-    const stream = await file.createWritable();
-    try {
-      await stream.write(bytes);
-      await stream.close();
-    } catch (error) {
-      await stream.abort().catch(ignore);
-      throw error;
-    }
-    return file;
+    await writeInto(file, bytes);
   } catch (error) {
     if (created) await folder.removeEntry(fileName).catch(ignore);
     throw error;
@@ -199,10 +227,15 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
   }
 
   /**
-   * Whole under a temporary name first, then moved into place; false, with nothing written,
-   * where this browser cannot move the album's files.
+   * Whole under a temporary name first, then moved into place once `free` allows it; false,
+   * with nothing written, where this browser cannot move the album's files.
    */
-  async function writeThenMove(folder: FileSystemDirectoryHandle, fileName: string, bytes: Blob) {
+  async function writeThenMove(
+    folder: FileSystemDirectoryHandle,
+    fileName: string,
+    bytes: Blob,
+    free: () => Promise<void>,
+  ) {
     const temporary = temporaryName(fileName);
     const handle: FileSystemFileHandle & MovableHandle = await folder.getFileHandle(temporary, {
       create: true,
@@ -213,7 +246,8 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
         moves = false;
         return false;
       }
-      await writeFile(folder, temporary, bytes);
+      await writeInto(handle, bytes);
+      await free();
       try {
         await handle.move(fileName);
       } catch (error) {
@@ -230,18 +264,26 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     }
   }
 
+  /** Stores one picture; `planned` when the export's journal marker lists its name. */
   async function store(
     folder: FileSystemDirectoryHandle,
     journal: FileSystemDirectoryHandle,
     fileName: string,
     bytes: Blob,
+    planned: boolean,
   ) {
-    const taken = await nameTaken(folder, fileName);
-    if (taken) throw taken;
+    // Looked up while the picture is written, and settled before the picture takes the name.
+    const taken = nameTaken(folder, fileName);
+    const free = async () => {
+      const refusal = await taken;
+      if (refusal) throw refusal;
+    };
+    if (planned && moves !== false && (await writeThenMove(folder, fileName, bytes, free))) return;
+    await free();
     const marker = markerName(fileName, bytes.size);
     await journal.getFileHandle(marker, { create: true });
     try {
-      const moved = moves !== false && (await writeThenMove(folder, fileName, bytes));
+      const moved = moves !== false && (await writeThenMove(folder, fileName, bytes, free));
       if (!moved) await writeFile(folder, fileName, bytes);
     } finally {
       await journal.removeEntry(marker).catch(ignore);
@@ -300,6 +342,13 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
           return;
         }
         for (const marker of await names(journal)) {
+          if (PLAN.test(marker)) {
+            // Its pictures were moved into place whole; only their temporary files can be left.
+            for (const fileName of plannedNames(marker)) {
+              await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+            }
+            continue;
+          }
           const [, fileName, size] = MARKER.exec(marker) ?? [];
           if (!fileName) continue;
           await folder.removeEntry(temporaryName(fileName)).catch(ignore);
@@ -315,11 +364,20 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     },
 
     async beginExport(): Promise<AlbumWriter> {
-      // The folder is the one access was granted to on Save; nothing is asked mid-export.
-      const folder = await grantedFolder().catch(ignore);
-      if (!folder) throw new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      // The folder is the one access was granted to on Save; nothing is asked mid-export. A
+      // folder gone since then shows at the journal's creation below.
+      const folder = await rememberedFolder().catch(ignore);
+      const refused = new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      if (!folder) throw refused;
       await album.tidy();
-      const release = await holdWrites();
+      const [state, release] = await Promise.all([
+        permission(folder, false).catch(ignore),
+        holdWrites(),
+      ]);
+      if (state !== 'granted') {
+        release();
+        throw refused;
+      }
       const stopWarning = warnBeforeLeaving();
       const end = async () => {
         stopWarning();
@@ -332,19 +390,33 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
         await end();
         throw await writeFailure(folder, error, 'Starting the export');
       }
+      /** The export's marker once written, and the names it lists. */
+      let plan: Promise<{ marker: string; fileNames: Set<string> } | undefined> | undefined;
       return {
+        plan(names) {
+          const marker = planName(names);
+          // Without it, each picture is written under a marker of its own.
+          if (!marker) return;
+          const fileNames = new Set(names.map((name) => name + '.png'));
+          plan = journal
+            .getFileHandle(marker, { create: true })
+            .then(() => ({ marker, fileNames }), ignore);
+        },
         async prepareWrite(bytes, name) {
           await checkPng(bytes);
           const fileName = name + '.png';
           return async () => {
             try {
-              await store(folder, journal, fileName, bytes);
+              const planned = (await plan)?.fileNames.has(fileName) ?? false;
+              await store(folder, journal, fileName, bytes, planned);
             } catch (error) {
               throw await writeFailure(folder, error, `Writing ${fileName}`);
             }
           };
         },
         async end() {
+          const planned = await plan;
+          if (planned) await journal.removeEntry(planned.marker).catch(ignore);
           // Left in place while another tab still writes through it.
           await folder.removeEntry(JOURNAL_FOLDER).catch(ignore);
           await end();
