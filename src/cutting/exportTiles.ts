@@ -316,8 +316,8 @@ async function offerForLongPress(
 }
 
 async function fetchAsset(path: string): Promise<Blob> {
-  // The template on the page is already in the cache: drawn from as it is, without a round trip.
-  const response = await fetch(path, { cache: 'force-cache' });
+  // The offline worker answers from its precache; an asset served fresh, never a stale copy.
+  const response = await fetch(path);
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.blob();
 }
