@@ -227,7 +227,16 @@ function photoWorker(): Worker | undefined {
     } else {
       opening.take(data.event);
     }
-    if (opening.done) openings.delete(data.id);
+    if (!opening.done) return;
+    openings.delete(data.id);
+    // The worker's decoders keep their copies of the file until its own collector runs: a
+    // new worker, once this one has decoded a photo and has nothing left to do, gives that
+    // memory back at once.
+    if (opening.decoding && openings.size === 0 && worker) {
+      worker.terminate();
+      worker = undefined;
+      preparePhotoDecoder();
+    }
   };
   // Offline before the worker was ever cached, or it crashed: what it had not finished is
   // done again on the page.

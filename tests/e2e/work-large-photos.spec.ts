@@ -6,6 +6,7 @@ import {
   canvasColours,
   holdDecodes,
   photoWorker,
+  workerReports,
   cellCentres,
   expectColour,
   photoPlacement,
@@ -22,24 +23,24 @@ const yellow = [240, 200, 20] as const;
 
 /** Records the size of every bitmap the photo worker makes; set up on the guide page. */
 async function recordBitmaps(page: Page): Promise<() => Promise<[number, number][]>> {
-  const worker = await photoWorker(page);
-  await worker.evaluate(() => {
-    const sizes: [number, number][] = [];
-    Object.assign(self, { bitmapSizes: sizes });
+  const sizes = await workerReports<[number, number]>(page, 'bitmap-sizes');
+  await (
+    await photoWorker(page)
+  ).evaluate(() => {
+    const report = new BroadcastChannel('bitmap-sizes');
     const real = self.createImageBitmap.bind(self);
     self.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
       const bitmap = await real(...args);
-      sizes.push([bitmap.width, bitmap.height]);
+      report.postMessage([bitmap.width, bitmap.height]);
       return bitmap;
     }) as typeof createImageBitmap;
     const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
     OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
-      sizes.push([this.width, this.height]);
+      report.postMessage([this.width, this.height]);
       return transfer.call(this);
     };
   });
-  return () =>
-    worker.evaluate(() => (self as unknown as { bitmapSizes: [number, number][] }).bitmapSizes);
+  return sizes;
 }
 
 const megapixels = ([w, h]: [number, number]) => (w * h) / 1e6;
