@@ -260,7 +260,6 @@ function failure(of: readonly PictureKind[], error: unknown): DecodeEvent {
  * screen's size at zoom 1, the export's photo (`photo`) is decoded once beside it, and once
  * that is handed over, a `sharper` screen picture for the largest zoom is decoded the same
  * way; Save never waits for it. Elsewhere the screen is shown a copy of the export's photo.
- * The export's decode begins when `exportMayStart` settles (a test holds it back).
  */
 export async function decodeChecked(
   file: Blob,
