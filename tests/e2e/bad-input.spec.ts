@@ -50,6 +50,8 @@ async function expectMessageAndWayBack(page: Page, message = unreadable): Promis
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Choose another photo' }).click();
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  // Gone once it has slid away: until then the work page is still there, inert.
+  await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
 /** Left and right of the canvas, at the top row's outer cells. */

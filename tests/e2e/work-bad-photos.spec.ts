@@ -97,6 +97,8 @@ test.describe('in Simplified Chinese', () => {
       await (await chooser).setFiles(file);
       await expect(page.getByRole('alert')).toHaveText(message);
       await page.getByRole('button', { name: '选择其他照片' }).click();
+      // The work page has slid away (until then it is still there, inert) before the next pick.
+      await expect(page.getByRole('alert')).toHaveCount(0);
     }
   });
 });
