@@ -5,7 +5,7 @@
  * file's bytes. Each photo's pictures go back to the page as they are made.
  */
 import type { DecodeRequest, PhotoReply, PhotoRequest } from './imageDecoder';
-import { ImageDecodeError, checkHeader, decodeChecked } from './photoDecode';
+import { checkHeader, decodeChecked, describeFailure } from './photoDecode';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -28,14 +28,7 @@ scope.onmessage = ({ data }: MessageEvent<PhotoRequest>) => {
         // A HEIF photo waits for the page, which may send it to libheif instead.
         if (checked.header.format !== 'heic') decode({ ...data, ...checked, type: 'decode' });
       },
-      (error: unknown) =>
-        reply({
-          id: data.id,
-          refused: {
-            failure: error instanceof ImageDecodeError ? error.failure : 'unreadable',
-            message: error instanceof Error ? error.message : String(error),
-          },
-        }),
+      (error: unknown) => reply({ id: data.id, refused: describeFailure(error) }),
     );
   }
 };

@@ -244,14 +244,16 @@ export function uprightPhotoSize(header: ImageHeader, decoded: Size): Size {
     : { width: header.width, height: header.height };
 }
 
-function failure(of: readonly PictureKind[], error: unknown): DecodeEvent {
-  const known = error instanceof ImageDecodeError;
+/** What went wrong, as it can be sent to another thread. */
+export function describeFailure(error: unknown): { failure: ImageDecodeFailure; message: string } {
   return {
-    kind: 'failed',
-    of,
-    failure: known ? error.failure : 'unreadable',
+    failure: error instanceof ImageDecodeError ? error.failure : 'unreadable',
     message: error instanceof Error ? error.message : String(error),
   };
+}
+
+function failure(of: readonly PictureKind[], error: unknown): DecodeEvent {
+  return { kind: 'failed', of, ...describeFailure(error) };
 }
 
 /**
