@@ -1,5 +1,6 @@
 import {
   ImageDecodeError,
+  screenShortSide,
   type CheckedPhoto,
   type ImageDecoder,
   type ScreenPicture,
@@ -115,21 +116,12 @@ export function withHeif(browser: ImageDecoder): ImageDecoder {
 }
 
 /**
- * Device pixels across the sharpest the placement can show: the largest zoom (2) on the
- * widest canvas (600 CSS pixels) this screen has room for.
- */
-function sharpestOnScreen(): number {
-  return (
-    2 * Math.min(600, window.screen.width, window.screen.height) * (window.devicePixelRatio || 1)
-  );
-}
-
-/**
  * A canvas of the decoded photo for the placement view, no larger than the screen can
  * show: the decoder's memory is only just given back when it is drawn.
  */
 function screenPicture(bitmap: ImageBitmap, { plan }: CheckedPhoto): ScreenPicture {
-  const shrink = Math.min(1, sharpestOnScreen() / Math.min(bitmap.width, bitmap.height));
+  // As sharp as the largest zoom (2) shows it.
+  const shrink = Math.min(1, (2 * screenShortSide()) / Math.min(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * shrink));
   canvas.height = Math.max(1, Math.round(bitmap.height * shrink));

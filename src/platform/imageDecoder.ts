@@ -5,7 +5,7 @@ import {
   ImageDecodeError,
   checkHeader,
   decodeChecked,
-  firstLookScale,
+  sharperFollows,
   uprightPhotoSize,
   type CheckedHeader,
   type DecodeEvent,
@@ -83,14 +83,16 @@ export type PhotoRequest =
   /** Check the header, then decode at once, but for HEIF, which waits for a `decode`. */
   (PhotoJob & { readonly type: 'open' }) | DecodeRequest;
 
-export type PhotoReply = { readonly id: number } & (
-  | { readonly checked: CheckedHeader }
-  | { readonly refused: { readonly failure: ImageDecodeFailure; readonly message: string } }
-  | { readonly event: DecodeEvent }
-);
+export type PhotoReply = { readonly id: number } &
+  /** `sharper`: whether a sharper screen picture follows the first look. */
+  (
+    | { readonly checked: CheckedHeader; readonly sharper: boolean }
+    | { readonly refused: { readonly failure: ImageDecodeFailure; readonly message: string } }
+    | { readonly event: DecodeEvent }
+  );
 
 /** Device pixels across the widest the placement canvas can be on this screen (600 CSS px). */
-function screenShortSide(): number {
+export function screenShortSide(): number {
   return Math.min(600, window.screen.width, window.screen.height) * (window.devicePixelRatio || 1);
 }
 
@@ -152,13 +154,10 @@ class Opening {
   decoding = false;
   constructor(readonly job: PhotoJob) {}
 
-  /** The decode of `checked` begins. */
-  begin(checked: CheckedHeader): void {
+  /** The decode begins; where no sharper screen picture follows, none is waited for. */
+  begin(sharper: boolean): void {
     this.decoding = true;
-    // Not made where the first look is already a copy of the export's photo.
-    if (firstLookScale(checked, this.job.screenShortSide) >= 1) {
-      this.pictures.sharper.reject(undefined);
-    }
+    if (!sharper) this.pictures.sharper.reject(undefined);
   }
 
   take(event: DecodeEvent): void {
@@ -182,8 +181,8 @@ let nextId = 1;
 
 /** The decode of a checked photo, on the page itself: where there is no worker. */
 function decodeHere(opening: Opening, checked: CheckedHeader): void {
-  opening.begin(checked);
   const { file, screenShortSide } = opening.job;
+  opening.begin(sharperFollows(checked, screenShortSide));
   void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event));
 }
 
@@ -220,7 +219,7 @@ function photoWorker(): Worker | undefined {
       opening.checked.resolve(data.checked);
       // A HEIF photo's decode, if the browser's, is asked for again (`startDecode`).
       if (data.checked.header.format === 'heic') openings.delete(data.id);
-      else opening.begin(data.checked);
+      else opening.begin(data.sharper);
     } else if ('refused' in data) {
       opening.checked.reject(new ImageDecodeError(data.refused.failure, data.refused.message));
       openings.delete(data.id);
@@ -289,7 +288,7 @@ function startDecode(opening: Opening, checked: CheckedHeader): void {
     decodeHere(opening, checked);
     return;
   }
-  opening.begin(checked);
+  opening.begin(sharperFollows(checked, opening.job.screenShortSide));
   openings.set(opening.job.id, opening);
   target.postMessage({ ...opening.job, ...checked, type: 'decode' } satisfies PhotoRequest);
 }

@@ -5,7 +5,7 @@
  * file's bytes. Each photo's pictures go back to the page as they are made.
  */
 import type { DecodeRequest, PhotoReply, PhotoRequest } from './imageDecoder';
-import { checkHeader, decodeChecked, describeFailure } from './photoDecode';
+import { checkHeader, decodeChecked, describeFailure, sharperFollows } from './photoDecode';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -24,7 +24,7 @@ scope.onmessage = ({ data }: MessageEvent<PhotoRequest>) => {
   else {
     checkHeader(data.file).then(
       (checked) => {
-        reply({ id: data.id, checked });
+        reply({ id: data.id, checked, sharper: sharperFollows(checked, data.screenShortSide) });
         // A HEIF photo waits for the page, which may send it to libheif instead.
         if (checked.header.format !== 'heic') decode({ ...data, ...checked, type: 'decode' });
       },

@@ -135,7 +135,7 @@ export async function checkHeader(file: Blob): Promise<CheckedHeader> {
  * The scale of the first look: a JPEG's own decode at the screen's size where the JPEG
  * decoder can scale (below 1), otherwise 1, when the screen is shown a copy of the export's photo.
  */
-export function firstLookScale({ header }: CheckedHeader, screenShortSide: number): number {
+function firstLookScale({ header }: CheckedHeader, screenShortSide: number): number {
   return header.format === 'jpeg' && jpegScales()
     ? firstLookFactor(Math.min(header.width, header.height), screenShortSide)
     : 1;
@@ -228,6 +228,11 @@ function drawnUpright(frame: VideoFrame): ImageBitmap {
   return canvas.transferToImageBitmap();
 }
 
+/** Whether a decode makes a sharper screen picture after the first look (`decodeChecked`). */
+export function sharperFollows(checked: CheckedHeader, screenShortSide: number): boolean {
+  return firstLookScale(checked, screenShortSide) < 1;
+}
+
 /** A copy of the upright `bitmap` for the screen, as sharp as the largest zoom (2) needs there. */
 function screenCopy(bitmap: ImageBitmap, screenShortSide: number): Promise<ImageBitmap> {
   return resized(
@@ -271,7 +276,7 @@ export async function decodeChecked(
 ): Promise<void> {
   const scale = firstLookScale(checked, screenShortSide);
   const exported = decodeForExport(file, checked);
-  if (scale >= 1) {
+  if (!sharperFollows(checked, screenShortSide)) {
     try {
       const bitmap = await exported;
       emit({ kind: 'screen', bitmap: await screenCopy(bitmap, screenShortSide) });
