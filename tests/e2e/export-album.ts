@@ -283,3 +283,29 @@ export async function emulateBrowserWithoutFolders(
 export async function shares(page: Page) {
   return page.evaluate(() => window.tiloraShares ?? []);
 }
+
+/** The pictures in a preview grid, in the order they are shown, with their centre colours. */
+export async function gridPictures(page: Page, testId: string, name: RegExp = /^Picture \d$/) {
+  return page
+    .getByTestId(testId)
+    .getByRole('img', { name })
+    .evaluateAll(async (images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map(async (image) => {
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const [r, g, b] = context.getImageData(200, 200, 1, 1).data as unknown as number[];
+          const box = image.parentElement!.getBoundingClientRect();
+          return {
+            label: image.alt,
+            src: image.src,
+            natural: [image.naturalWidth, image.naturalHeight],
+            colour: [r, g, b],
+            box: { x: box.x, y: box.y, width: box.width, height: box.height },
+          };
+        }),
+      ),
+    );
+}

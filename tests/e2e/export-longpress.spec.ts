@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { seedPreferences } from './app';
 import { cellColours, ninecellPhoto } from './fixtures/photos';
-import { expectColour, emulateBrowserWithoutFolders, userAgents } from './export-album';
+import {
+  emulateBrowserWithoutFolders,
+  expectColour,
+  gridPictures,
+  userAgents,
+} from './export-album';
 
 /** What the person meets in WeChat's browser, in each language. */
 const languages = [
@@ -47,22 +52,8 @@ for (const { locale, openAlbum, save, tile, heading } of languages) {
 
       // The heading tells what to do, and claims nothing was saved.
       await expect(page.getByText(heading, { exact: true })).toBeVisible({ timeout: 30_000 });
-      const pictures = await page
-        .getByTestId('preview-wechat')
-        .getByRole('img', { name: new RegExp(tile) })
-        .evaluateAll(async (images) =>
-          Promise.all(
-            (images as HTMLImageElement[]).map(async (image) => {
-              await image.decode();
-              const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
-              const context = canvas.getContext('2d')!;
-              context.drawImage(image, 0, 0);
-              const [r, g, b] = context.getImageData(200, 200, 1, 1).data;
-              return { src: image.src.slice(0, 22), colour: [r!, g!, b!] };
-            }),
-          ),
-        );
-      expect(pictures.map((picture) => picture.src)).toEqual(
+      const pictures = await gridPictures(page, 'preview-wechat', new RegExp(tile));
+      expect(pictures.map((picture) => picture.src.slice(0, 22))).toEqual(
         new Array(9).fill('data:image/png;base64,'),
       );
       pictures.forEach((picture, k) => expectColour(picture.colour, cellColours[k]!));

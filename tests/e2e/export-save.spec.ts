@@ -4,6 +4,7 @@ import {
   albumFiles,
   cuttingOverlay,
   expectColour,
+  gridPictures,
   openWorkPageWithNineColours,
   pageAtRest,
   useAlbumFolder,
@@ -21,32 +22,6 @@ async function recordProgress(page: Page): Promise<void> {
       seen.push({ text, tiles: overlay.querySelectorAll('img').length });
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-}
-
-/** Centre colours of the pictures in a preview grid, in the order they are shown. */
-async function gridPictures(page: Page, testId: string) {
-  return page
-    .getByTestId(testId)
-    .getByRole('img', { name: /^Picture \d$/ })
-    .evaluateAll(async (images) =>
-      Promise.all(
-        (images as HTMLImageElement[]).map(async (image) => {
-          await image.decode();
-          const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          const [r, g, b] = context.getImageData(200, 200, 1, 1).data;
-          const box = image.parentElement!.getBoundingClientRect();
-          return {
-            label: image.alt,
-            src: image.src,
-            natural: [image.naturalWidth, image.naturalHeight],
-            colour: [r, g, b],
-            box: { x: box.x, y: box.y, width: box.width, height: box.height },
-          };
-        }),
-      ),
-    );
 }
 
 const colours = {
