@@ -22,6 +22,7 @@
  * (`registerLocalNativeSide`), such as the web's test-ad SDK; without either, every call
  * rejects with the code "unavailable".
  */
+import { CodedError } from './codedError';
 
 export type ChannelValue = null | boolean | number | string | ChannelMap;
 export interface ChannelMap {
@@ -42,15 +43,8 @@ declare global {
 }
 
 /** An error reply from the other side, or a call that could not be made. */
-export class PlatformError extends Error {
+export class PlatformError extends CodedError<string> {
   override readonly name = 'PlatformError';
-
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
 
   /** Whatever a bridge rejected with, as a PlatformError. */
   static from(reason: unknown): PlatformError {
