@@ -214,6 +214,7 @@ function RouteView({ item, stack, history, onGone }: RouteViewProps) {
   const route = useMemo<RouteApi>(
     () => ({
       isShown: () => stack.has(entry.id),
+      signal: stack.signal(entry.id),
       isCurrent,
       canPop,
       kind: entry.kind,

@@ -82,6 +82,21 @@ describe('NavigationStack', () => {
     expect(stack.entries.map((e) => e.content)).toEqual(['guide', 'web']);
     expect(events.map((e) => e.action)).toEqual(['replace']);
   });
+
+  it("aborts a route's signal once it leaves the stack, however it leaves", () => {
+    const stack = new NavigationStack('guide');
+    const work = stack.push('page', 'work');
+    const sheet = stack.push('sheet', 'contact');
+    const under = stack.push('page', 'preview');
+    const signals = [work, sheet, under].map((entry) => stack.signal(entry.id));
+    stack.remove(sheet.id);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, true, false]);
+    stack.pop();
+    stack.replace('other', {}, work.id);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true, true]);
+    expect(stack.signal(stack.entries[0].id).aborted).toBe(false);
+    expect(stack.signal(sheet.id).aborted).toBe(true);
+  });
 });
 
 /** A session history that delivers popstate later, as browsers do. */

@@ -61,6 +61,8 @@ export class NavigationStack<T> {
   private list: readonly RouteEntry<T>[];
   private nextId = 1;
   private readonly backHandlers = new Map<number, () => boolean>();
+  /** One per route on the stack, aborted as the route leaves it. */
+  private readonly leaving = new Map<number, AbortController>();
   private readonly listeners = new Set<ChangeListener<T>>();
   private readonly observers = new Set<NavigationObserver>();
 
@@ -83,6 +85,14 @@ export class NavigationStack<T> {
 
   has(id: number): boolean {
     return this.list.some((entry) => entry.id === id);
+  }
+
+  /**
+   * Aborted once route `id` has left the stack (popped, removed or replaced), so work it
+   * started can stop; already aborted for a route that is not on it.
+   */
+  signal(id: number): AbortSignal {
+    return this.leaving.get(id)?.signal ?? AbortSignal.abort();
   }
 
   indexOf(id: number): number {
@@ -114,6 +124,7 @@ export class NavigationStack<T> {
     );
     this.backHandlers.delete(replaced.id);
     this.list = this.list.map((e, i) => (i === index ? entry : e));
+    this.left(replaced.id);
     this.changed({ action: 'replace', entry, replaced });
     this.notify({ action: 'replace', route: routeInfo(entry), previous: routeInfo(replaced) });
     return entry;
@@ -136,6 +147,7 @@ export class NavigationStack<T> {
     const wasTop = index === this.list.length - 1;
     this.backHandlers.delete(id);
     this.list = this.list.filter((e) => e.id !== id);
+    this.left(id);
     if (wasTop) {
       this.changed({ action: 'pop', entry });
       this.notify({ action: 'pop', route: routeInfo(this.top), previous: routeInfo(entry) });
@@ -188,14 +200,21 @@ export class NavigationStack<T> {
     options: PushOptions,
     transition: PageTransition,
   ): RouteEntry<T> {
+    const id = this.nextId++;
+    this.leaving.set(id, new AbortController());
     return {
-      id: this.nextId++,
+      id,
       kind,
       name: options.name,
       dismissible: kind === 'page' ? true : (options.dismissible ?? true),
       transition,
       content,
     };
+  }
+
+  private left(id: number): void {
+    this.leaving.get(id)?.abort();
+    this.leaving.delete(id);
   }
 
   private changed(change: StackChange<T>): void {

@@ -31,6 +31,8 @@ export interface Navigator {
 export interface RouteApi {
   /** Still on the stack: check it after an await before changing what is shown. */
   isShown(): boolean;
+  /** Aborted once the route has left the stack: hand it to work that must stop then. */
+  readonly signal: AbortSignal;
   isCurrent: boolean;
   canPop: boolean;
   kind: 'page' | 'sheet' | 'dialog';
