@@ -7,14 +7,14 @@ import {
   TemplateCatalog,
   templatePicturePath,
   templateThumbnailPath,
-} from '../../src/cutting/templateCatalog.ts';
+} from '../../src/cutting/templates/templateCatalog.ts';
 import {
   CANVAS_SIZE,
   CELL_PITCH,
   CELL_SIZE,
   cellRect,
-} from '../../src/cutting/templateGeometry.ts';
-import { templateVectorPath } from '../../src/cutting/renderTile.ts';
+} from '../../src/cutting/templates/templateGeometry.ts';
+import { templateVectorPath } from '../../src/cutting/export/renderTile.ts';
 import { templateSvg } from './generate.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');

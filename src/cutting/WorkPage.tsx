@@ -10,27 +10,27 @@ import {
   useNavigator,
   useRoute,
 } from '../ui';
-import { saveFailureMessage, useEnsureAlbumAccess } from './AlbumSaver';
-import { CuttingOverlay } from './CuttingOverlay';
+import { saveFailureMessage, useEnsureAlbumAccess } from './export/AlbumSaver';
+import { CuttingOverlay } from './export/CuttingOverlay';
 import {
   releaseTilePicture,
   useExportTiles,
   type ExportHost,
   type TilePicture,
-} from './exportTiles';
-import { PlacementController } from './PlacementController';
-import { placementKeyStep } from './placementKeys';
-import { PlacementView } from './PlacementView';
+} from './export/exportTiles';
+import { PlacementController } from './placement/PlacementController';
+import { placementKeyStep } from './placement/placementKeys';
+import { PlacementView } from './placement/PlacementView';
 import { PreviewPage } from './PreviewPage';
-import type { ShareStep } from './shareStep';
-import { TemplatePicker } from './TemplatePicker';
+import type { ShareStep } from './export/shareStep';
+import { TemplatePicker } from './templates/TemplatePicker';
 import {
   currentTemplateName,
   defaultTemplateSelection,
   templateSelection,
   type TemplateSelection,
-} from './templateCatalog';
-import { SLOT_COUNT } from './templateGeometry';
+} from './templates/templateCatalog';
+import { SLOT_COUNT } from './templates/templateGeometry';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
 import type { ImageDecodeFailure } from '../platform/imageDecoder';
 import './WorkPage.css';

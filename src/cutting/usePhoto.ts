@@ -7,7 +7,7 @@ import {
   type OpenedPhoto,
   type ScreenPicture,
 } from '../platform/imageDecoder';
-import { photoRatio } from './placement';
+import { photoRatio } from './placement/placement';
 
 interface PhotoSizes {
   readonly width: number;

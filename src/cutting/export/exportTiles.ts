@@ -9,9 +9,9 @@
  * `host.reportFailure` with the number of pictures already in the album and the error.
  */
 import { useCallback } from 'react';
-import { useAppState } from '../app/appStateContext';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
-import { Analytics, interstitialThen } from '../services';
+import { useAppState } from '../../app/appStateContext';
+import { PreferenceKeys, Preferences } from '../../app/Preferences';
+import { Analytics, interstitialThen } from '../../services';
 import { exportAlbum, type AlbumSession, type ExportAlbum } from './AlbumSaver';
 import {
   END_GUARD_POSITION,
@@ -22,7 +22,7 @@ import {
 } from './fileNames';
 import { loadTileTemplate, renderTile, type TileTemplate } from './renderTile';
 import { ShareStep } from './shareStep';
-import { SLOT_COUNT, cellRect, slotCell, type CellRect } from './templateGeometry';
+import { SLOT_COUNT, cellRect, slotCell, type CellRect } from '../templates/templateGeometry';
 import { tileSourceRect, type SourceRect } from './tileSource';
 
 /** One finished tile: 400 by 400 pixels (HD: 1080), its PNG, and an object URL of that PNG for `<img>`. */

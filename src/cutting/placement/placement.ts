@@ -1,4 +1,4 @@
-import { CANVAS_SIZE } from './templateGeometry';
+import { CANVAS_SIZE } from '../templates/templateGeometry';
 
 /** A point in canvas units (the 1200 by 1200 design space). */
 export interface Point {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlbumPlatformError, type WritingAlbum } from '../platform/album';
+import { AlbumPlatformError, type WritingAlbum } from '../../platform/album';
 
-vi.mock('../ui', () => ({ useNavigator: vi.fn() }));
-vi.mock('../l10n', () => ({ useTexts: vi.fn() }));
+vi.mock('../../ui', () => ({ useNavigator: vi.fn() }));
+vi.mock('../../l10n', () => ({ useTexts: vi.fn() }));
 
 const { AlbumError, albumSaver, saveFailureMessage } = await import('./AlbumSaver');
 type AppTexts = Parameters<typeof saveFailureMessage>[0];

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { useTexts } from '../l10n';
-import { Tabs, useRipple } from '../ui';
+import { useTexts } from '../../l10n';
+import { Tabs, useRipple } from '../../ui';
 import {
   TemplateCatalog,
   templateSelection,

@@ -2,8 +2,8 @@
  * Draws one tile: the photo under a template cell, with the template's cell over it, at
  * the size the export's template was loaded for (400 px, or 1080 px for HD pictures).
  */
-import { templatePicturePath } from './templateCatalog';
-import type { CellRect } from './templateGeometry';
+import { templatePicturePath } from '../templates/templateCatalog';
+import type { CellRect } from '../templates/templateGeometry';
 import type { SourceRect } from './tileSource';
 
 export const TILE_SIZE = 400;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShareResult } from '../platform/album';
+import type { ShareResult } from '../../platform/album';
 import { ShareStep } from './shareStep';
 
 /** A share sheet whose answers the test gives, one per share. */

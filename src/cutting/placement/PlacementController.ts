@@ -10,7 +10,7 @@ import {
   type Placement,
   type Point,
 } from './placement';
-import { CANVAS_SIZE } from './templateGeometry';
+import { CANVAS_SIZE } from '../templates/templateGeometry';
 
 /** The display's frame clock; a fake one drives the controller in tests. */
 export interface FrameClock {

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useDesignCanvas } from '../ui';
+import { useDesignCanvas } from '../../ui';
 import type { PlacementController } from './PlacementController';
 import { wheelZoomFactor, type Placement, type Point } from './placement';
 import { PointerGesture } from './pointerGesture';
-import { TemplateLayer } from './TemplateLayer';
+import { TemplateLayer } from '../templates/TemplateLayer';
 import './PlacementView.css';
 
 export interface PlacementViewProps {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTexts, type AppTexts } from '../l10n';
+import { useTexts, type AppTexts } from '../../l10n';
 import {
   AlbumPlatformError,
   FOLDER_GONE,
@@ -8,8 +8,8 @@ import {
   webAlbum,
   type Album,
   type SharingAlbum,
-} from '../platform/album';
-import { useNavigator } from '../ui';
+} from '../../platform/album';
+import { useNavigator } from '../../ui';
 
 export type AlbumErrorKind =
   'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'albumUnavailable' | 'unexpected';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 // The real services and album reach the network and the browser; these tests inject both.
-vi.mock('../services', () => ({ Analytics: {}, interstitialThen: vi.fn() }));
+vi.mock('../../services', () => ({ Analytics: {}, interstitialThen: vi.fn() }));
 vi.mock('./AlbumSaver', () => ({ exportAlbum: vi.fn() }));
 
 const { exportTiles } = await import('./exportTiles');

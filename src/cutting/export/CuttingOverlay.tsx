@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { useTexts } from '../l10n';
-import { CircularProgress, DesignCanvas, FilledButton, TextButton } from '../ui';
+import { useTexts } from '../../l10n';
+import { CircularProgress, DesignCanvas, FilledButton, TextButton } from '../../ui';
 import type { TilePicture } from './exportTiles';
 import type { ShareStep } from './shareStep';
-import { CANVAS_SIZE, SLOT_COUNT, cellRect, slotCell } from './templateGeometry';
+import { CANVAS_SIZE, SLOT_COUNT, cellRect, slotCell } from '../templates/templateGeometry';
 import './CuttingOverlay.css';
 
 const percent = (units: number) => `${(units / CANVAS_SIZE) * 100}%`;

@@ -1,4 +1,4 @@
-import { CELL_PITCH, CELL_SIZE } from './templateGeometry';
+import { CELL_PITCH, CELL_SIZE } from '../templates/templateGeometry';
 
 /** A rectangle on the photo, in photo pixels, as left/top/right/bottom edges. */
 export interface SourceRect {

@@ -1,4 +1,4 @@
-import { SLOT_COUNT } from './templateGeometry';
+import { SLOT_COUNT } from '../templates/templateGeometry';
 
 export const ALBUM_NAME_PREFIX = 'Tilora_';
 
