@@ -1,6 +1,6 @@
 import { useTexts } from '../l10n';
 import { AppBar, Divider, Scaffold, assetUrl, useIsDark } from '../ui';
-import type { PreviewNote } from './export/exportTiles';
+import type { PreviewNote } from './export/exportStore';
 import './PreviewPage.css';
 
 /** The tiles as one post: three to a row, in posting order, at the width it is given. */

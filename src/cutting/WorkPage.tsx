@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../l10n';
 import {
   ActivityIndicator,
@@ -12,17 +12,12 @@ import {
 } from '../ui';
 import { saveFailureMessage, useEnsureAlbumAccess } from './export/AlbumSaver';
 import { CuttingOverlay } from './export/CuttingOverlay';
-import {
-  releaseTilePicture,
-  useExportTiles,
-  type ExportHost,
-  type TilePicture,
-} from './export/exportTiles';
+import type { ExportOutcome } from './export/exportStore';
+import { useTileExport } from './export/webExport';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
 import { PlacementView } from './placement/PlacementView';
 import { PreviewPage } from './PreviewPage';
-import type { ShareStep } from './export/shareStep';
 import { TemplatePicker } from './templates/TemplatePicker';
 import {
   currentTemplateName,
@@ -30,14 +25,9 @@ import {
   templateSelection,
   type TemplateSelection,
 } from './templates/templateCatalog';
-import { SLOT_COUNT } from './templates/templateGeometry';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
 import type { ImageDecodeFailure } from '../platform/imageDecoder';
 import './WorkPage.css';
-
-type TileSlots = readonly (TilePicture | undefined)[];
-
-const emptySlots: TileSlots = Object.freeze(new Array<undefined>(SLOT_COUNT).fill(undefined));
 
 /**
  * Where the picked photo is placed under a template and cut into nine tiles. The photo's
@@ -55,28 +45,31 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const [cutting, setCutting] = useState(false);
-  const [tileSlots, setTileSlots] = useState<TileSlots>(emptySlots);
-  const [shareStep, setShareStep] = useState<ShareStep | undefined>(undefined);
   const controller = usePlacementController(shown);
-  const slotsRef = useRef<TileSlots>(emptySlots);
-  const pendingPreview = useRef<(() => void) | undefined>(undefined);
-  const shareRef = useRef<ShareStep | undefined>(undefined);
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
-  const exportTiles = useExportTiles();
+  const tileExport = useTileExport();
+  const { phase, tileSlots, share, outcome } = tileExport.state;
+  const cutting = phase === 'cutting';
 
-  // The tiles belong to the page: dropped ones, and all of them when it goes, are released,
-  // with the pictures a share was waiting to hand over.
-  useEffect(
-    () => () => {
-      shareRef.current?.dispose();
-      shareRef.current = undefined;
-      slotsRef.current.forEach((tile) => tile && releaseTilePicture(tile));
-      slotsRef.current = emptySlots;
-    },
-    [],
-  );
+  useEffect(() => controller?.setEnabled(!cutting), [controller, cutting]);
+
+  const onOutcome = useEffectEvent((ended: ExportOutcome) => {
+    if (ended.kind === 'preview') {
+      const { urls, note } = ended.content;
+      navigator.pushPage(() => <PreviewPage urls={urls} note={note} />);
+      return;
+    }
+    void navigator.showAlert({
+      title: texts.commonAlertTitle,
+      content: saveFailureMessage(texts, ended.savedCount, ended.error),
+      actions: [{ label: texts.commonAlertOk }],
+    });
+  });
+  // Each export's end is a new object: it is acted on once.
+  useEffect(() => {
+    if (outcome) onOutcome(outcome);
+  }, [outcome]);
 
   const onTabChange = useCallback((index: number) => {
     setTabIndex(index);
@@ -93,42 +86,16 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     } finally {
       checkingAccess.current = false;
     }
-    if (!granted || !route.isShown()) return;
-    const host: ExportHost = {
+    if (!granted || route.signal.aborted) return;
+    // Gestures stop with the press, before the overlay is drawn.
+    controller.setEnabled(false);
+    tileExport.start({
       photo: photo.bitmap,
       photoRatio: photo.ratio,
       placement: () => controller.placement,
       templateName: currentTemplateName(selection),
-      setCutting(value) {
-        controller.setEnabled(!value);
-        setCutting(value);
-      },
-      setTileSlots(slots) {
-        const kept = new Set(slots);
-        slotsRef.current.forEach((tile) => tile && !kept.has(tile) && releaseTilePicture(tile));
-        slotsRef.current = slots;
-        setTileSlots(slots);
-      },
-      setPendingPreview(action) {
-        pendingPreview.current = action;
-      },
-      isShown: () => route.isShown(),
-      pushPreview(content) {
-        navigator.pushPage(() => <PreviewPage urls={content.urls} note={content.note} />);
-      },
-      showShare(step) {
-        shareRef.current = step;
-        setShareStep(step);
-      },
-      reportFailure(savedCount, error) {
-        void navigator.showAlert({
-          title: texts.commonAlertTitle,
-          content: saveFailureMessage(texts, savedCount, error),
-          actions: [{ label: texts.commonAlertOk }],
-        });
-      },
-    };
-    void exportTiles(host);
+      signal: route.signal,
+    });
   };
 
   const ready = photo !== undefined && controller !== undefined;
@@ -186,7 +153,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
             />
           ) : null}
         </div>
-        {cutting ? <CuttingOverlay tileSlots={tileSlots} share={shareStep} /> : null}
+        {cutting ? <CuttingOverlay tileSlots={tileSlots} share={share} /> : null}
       </div>
     </Scaffold>
   );

@@ -4,7 +4,7 @@ import { AlbumPlatformError, type WritingAlbum } from '../../platform/album';
 vi.mock('../../ui', () => ({ useNavigator: vi.fn() }));
 vi.mock('../../l10n', () => ({ useTexts: vi.fn() }));
 
-const { AlbumError, albumSaver, saveFailureMessage } = await import('./AlbumSaver');
+const { albumErrorKind, albumSaver, saveFailureMessage } = await import('./AlbumSaver');
 type AppTexts = Parameters<typeof saveFailureMessage>[0];
 
 function failingAlbum(error: unknown): WritingAlbum {
@@ -17,28 +17,10 @@ function failingAlbum(error: unknown): WritingAlbum {
       throw error;
     },
     tidy: async () => undefined,
-    beginExport: async () => ({
-      // The format is checked ahead; everything else fails when the picture is stored.
-      prepareWrite: async () => {
-        if (error instanceof AlbumPlatformError && error.code === 'UnsupportedFormat') throw error;
-        return async () => {
-          throw error;
-        };
-      },
-      plan: () => undefined,
-      end: async () => undefined,
-    }),
+    beginExport: async () => {
+      throw error;
+    },
   };
-}
-
-async function failedSave(error: unknown): Promise<unknown> {
-  const album = albumSaver(() => failingAlbum(error)).exportAlbum();
-  if (album.kind !== 'write') throw new Error('not a writing album');
-  const session = await album.begin();
-  return session
-    .prepareSave(new Blob([]), 'Tilora_1_00')
-    .then((save) => save())
-    .catch((e: unknown) => e);
 }
 
 const texts = {
@@ -58,9 +40,8 @@ describe('AlbumSaver', () => {
     ['FileExists', 'unexpected', 'stopped 3'],
     ['NotFoundError', 'unexpected', 'stopped 3'],
   ])('reports a failed write with code %s as %s, and says so', async (code, kind, message) => {
-    const error = await failedSave(new AlbumPlatformError(code, 'no'));
-    expect(error).toBeInstanceOf(AlbumError);
-    expect((error as InstanceType<typeof AlbumError>).kind).toBe(kind);
+    const error = new AlbumPlatformError(code, 'no');
+    expect(albumErrorKind(code)).toBe(kind);
     expect(saveFailureMessage(texts, 3, error)).toBe(message);
   });
 

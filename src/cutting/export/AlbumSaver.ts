@@ -7,7 +7,6 @@ import {
   UNSUPPORTED_FORMAT,
   webAlbum,
   type Album,
-  type SharingAlbum,
 } from '../../platform/album';
 import { useNavigator } from '../../ui';
 
@@ -44,45 +43,10 @@ export function albumErrorKind(code: string): AlbumErrorKind {
   }
 }
 
-function toAlbumError(error: unknown): AlbumError {
-  if (error instanceof AlbumError) return error;
-  const code = error instanceof AlbumPlatformError ? error.code : '';
-  const message = error instanceof Error ? error.message : String(error);
-  return new AlbumError(albumErrorKind(code), message, { cause: error });
-}
-
-const asAlbumError = (error: unknown) => Promise.reject(toAlbumError(error));
-
-/** One export's writes into the album as it was on Save. */
-export interface AlbumSession {
-  /**
-   * Checks a picture now and returns the function that saves it as "<name>.png". Both
-   * reject with `AlbumError`; nothing is asked of the person.
-   */
-  prepareSave(bytes: Blob, name: string): Promise<() => Promise<void>>;
-  /** The export's names, told once before its first save, so a page closed mid-way is tidied. */
-  plan(names: readonly string[]): void;
-  /** The export is over, however it ended. */
-  end(): Promise<void>;
-}
-
-/** The share sheet as the export uses it. */
-export type ShareSheet = Pick<SharingAlbum, 'mayShareNow' | 'share' | 'onReturn'>;
-
-/** How this browser's album takes an export's pictures. */
-export type ExportAlbum =
-  /** One by one, paced (a folder, or downloads). */
-  | { kind: 'write'; begin(): Promise<AlbumSession> }
-  /** All at once through the share sheet. */
-  | { kind: 'share'; sheet: ShareSheet; files(pictures: { bytes: Blob; name: string }[]): File[] }
-  /** Shown on the preview for long-press saving; nothing is written. */
-  | { kind: 'longPress'; dataUrl(png: Blob): Promise<string> };
-
 /** The app's client of the album; the album itself is chosen once per page load. */
 export interface AlbumSaver {
   albumAccessGranted(): Promise<boolean>;
   askAlbumAccess(): Promise<boolean>;
-  exportAlbum(): ExportAlbum;
 }
 
 export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
@@ -101,45 +65,18 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
         return false;
       }
     },
-    exportAlbum() {
-      const current = album();
-      switch (current.kind) {
-        case 'share':
-          return {
-            kind: 'share',
-            sheet: current,
-            files: (pictures) => current.pictureFiles(pictures),
-          };
-        case 'longPress':
-          return { kind: 'longPress', dataUrl: (png) => current.dataUrl(png) };
-        default:
-          return {
-            kind: 'write',
-            async begin() {
-              const writer = await current.beginExport().catch(asAlbumError);
-              return {
-                prepareSave: async (bytes, name) => {
-                  const save = await writer.prepareWrite(bytes, name).catch(asAlbumError);
-                  return () => save().catch(asAlbumError);
-                },
-                plan: (names) => writer.plan(names),
-                end: () => writer.end(),
-              };
-            },
-          };
-      }
-    },
   };
 }
 
 const defaultSaver = albumSaver();
 
-export const exportAlbum = (): ExportAlbum => defaultSaver.exportAlbum();
-
 /** What the person reads when an export stops part-way, with what they can do about it. */
 export function saveFailureMessage(texts: AppTexts, savedCount: number, error: unknown): string {
   const count = String(savedCount);
-  const kind = error instanceof AlbumError ? error.kind : 'unexpected';
+  const kind =
+    error instanceof AlbumError
+      ? error.kind
+      : albumErrorKind(error instanceof AlbumPlatformError ? error.code : '');
   if (kind === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count);
   if (kind === 'albumUnavailable' || kind === 'accessDenied')
     return texts.workSaveFailedFolder(count);

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTexts } from '../../l10n';
 import { CircularProgress, DesignCanvas, FilledButton, TextButton } from '../../ui';
-import type { TilePicture } from './exportTiles';
+import type { TileSlots } from './exportStore';
 import type { ShareStep } from './shareStep';
 import { CANVAS_SIZE, SLOT_COUNT, cellRect, slotCell } from '../templates/templateGeometry';
 import './CuttingOverlay.css';
@@ -12,13 +12,7 @@ const percent = (units: number) => `${(units / CANVAS_SIZE) * 100}%`;
  * Covers the work page's body while an export runs: the tiles as they come, and the count;
  * on the share path, once the tiles are made, the share's controls in place of the count.
  */
-export function CuttingOverlay({
-  tileSlots,
-  share,
-}: {
-  tileSlots: readonly (TilePicture | undefined)[];
-  share?: ShareStep;
-}) {
+export function CuttingOverlay({ tileSlots, share }: { tileSlots: TileSlots; share?: ShareStep }) {
   const texts = useTexts();
   const filled = tileSlots.filter((tile) => tile !== undefined).length;
   return (

@@ -1,15 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-
-// The real services and album reach the network and the browser; these tests inject both.
-vi.mock('../../services', () => ({ Analytics: {}, interstitialThen: vi.fn() }));
-vi.mock('./AlbumSaver', () => ({ exportAlbum: vi.fn() }));
-
-const { exportTiles } = await import('./exportTiles');
-type ExportHost = import('./exportTiles').ExportHost;
-type ExportDeps = import('./exportTiles').ExportDeps;
-type PreviewContent = import('./exportTiles').PreviewContent;
-type ShareStep = import('./shareStep').ShareStep;
-type TileTemplate = import('./renderTile').TileTemplate;
+import type { ExportDeps, ExportJob } from './exportRun';
+import { ExportStore, type ExportState, type PreviewContent } from './exportStore';
+import { exportTiles } from './exportTiles';
+import type { SharingAlbum } from '../../platform/album';
+import type { TileTemplate } from './renderTile';
 
 const STAMP = 1718000000123;
 const name = (n: string) => `save Tilora_${STAMP}_${n}`;
@@ -40,37 +34,47 @@ function run(scenario: Scenario = {}) {
     const k = /^blob:tile-(\d+)$/.exec(url)?.[1];
     if (k !== undefined) released.push(Number(k));
   });
-  let shown = true;
+  const page = new AbortController();
   let debug = false;
   let placement = { offset: { x: 0, y: 0 }, scale: 1 };
-  let pending: (() => void) | undefined;
-  let preview: PreviewContent | undefined;
-  let share: ShareStep | undefined;
   let tileCount = 0;
   let templatesClosed = 0;
   let afterSave: (fileName: string) => Promise<void> | void = () => undefined;
 
-  const host: ExportHost = {
+  const job: ExportJob = {
     photo: { kind: 'photo' } as unknown as ImageBitmap,
     photoRatio: 2.5,
     placement: () => placement,
     templateName: 'Christmas-9',
-    setCutting: (cutting) => log.push(`cutting ${cutting}`),
-    setTileSlots: (slots) => log.push(`slots ${slots.filter(Boolean).length}`),
-    setPendingPreview: (action) => {
-      pending = action;
-      log.push('pending preview');
-    },
-    isShown: () => shown,
-    pushPreview: (content) => {
-      preview = content;
-      log.push(`preview ${content.urls.length} ${content.note}`);
-    },
-    showShare: (step) => {
-      share = step;
-      log.push(step ? 'share shown' : 'share gone');
-    },
-    reportFailure: (count) => log.push(`failed after ${count}`),
+    signal: page.signal,
+  };
+
+  // The page's view of the export, as the states it is shown.
+  const store = new ExportStore((tile) => URL.revokeObjectURL(tile.url));
+  let seen: ExportState = store.getState();
+  store.subscribe(() => {
+    const state = store.getState();
+    const phase = state.phase !== seen.phase ? `cutting ${state.phase === 'cutting'}` : undefined;
+    if (phase === 'cutting true') log.push(phase);
+    if (state.tileSlots !== seen.tileSlots) {
+      log.push(`slots ${state.tileSlots.filter(Boolean).length}`);
+    }
+    if (state.share !== seen.share) log.push(state.share ? 'share shown' : 'share gone');
+    if (phase === 'cutting false') log.push(phase);
+    const outcome = state.outcome;
+    if (outcome && outcome !== seen.outcome) {
+      log.push(
+        outcome.kind === 'preview'
+          ? `preview ${outcome.content.urls.length} ${outcome.content.note}`
+          : `failed after ${outcome.savedCount}`,
+      );
+    }
+    seen = state;
+  });
+  const state = () => store.getState();
+  const preview = (): PreviewContent | undefined => {
+    const outcome = state().outcome;
+    return outcome?.kind === 'preview' ? outcome.content : undefined;
   };
 
   const deps: ExportDeps = {
@@ -94,7 +98,7 @@ function run(scenario: Scenario = {}) {
     async renderTile(photo, _template, source) {
       const k = tileCount++;
       log.push(`render ${k} from ${source.left},${source.top} size ${source.right - source.left}`);
-      expect(photo).toBe(host.photo);
+      expect(photo).toBe(job.photo);
       await macrotask();
       if (scenario.slowRender?.includes(k)) for (let i = 0; i < 2; i++) await macrotask();
       if (k === scenario.failRender) throw new Error('no canvas');
@@ -105,12 +109,15 @@ function run(scenario: Scenario = {}) {
       };
     },
     album: {
-      kind: 'write',
-      async begin() {
+      kind: 'folder',
+      accessGranted: async () => true,
+      askAccess: async () => true,
+      tidy: async () => undefined,
+      async beginExport() {
         log.push('begin');
         if (scenario.failBegin) throw new Error('no folder');
         return {
-          async prepareSave(bytes, fileName) {
+          async prepareWrite(bytes, fileName) {
             const entry = `save ${fileName}`;
             log.push(`check ${fileName}`);
             if (entry === scenario.failCheckOn) throw new Error('album refused ahead');
@@ -118,7 +125,7 @@ function run(scenario: Scenario = {}) {
               log.push(entry);
               if (entry === scenario.failOn) throw new Error('album refused');
               saved.push({ name: fileName, bytes });
-              if (entry === scenario.leaveAfter) shown = false;
+              if (entry === scenario.leaveAfter) page.abort();
               await afterSave(fileName);
             };
           },
@@ -151,16 +158,29 @@ function run(scenario: Scenario = {}) {
     assets,
     saved,
     released,
-    host,
+    job,
     deps,
-    pending: () => pending,
-    preview: () => preview,
-    share: () => share,
-    leave: () => (shown = false),
+    state,
+    preview,
+    start: () => exportTiles(store, job, deps),
+    leave: () => page.abort(),
     setDebug: (value: boolean) => (debug = value),
     setPlacement: (value: typeof placement) => (placement = value),
     afterSave: (action: typeof afterSave) => (afterSave = action),
     templatesClosed: () => templatesClosed,
+  };
+}
+
+function sharingAlbum(share: SharingAlbum['share']): SharingAlbum {
+  return {
+    kind: 'share',
+    accessGranted: async () => true,
+    askAccess: async () => true,
+    pictureFiles: (pictures) =>
+      pictures.map(({ bytes, name }) => new File([bytes], name + '.png', { type: 'image/png' })),
+    mayShareNow: () => true,
+    onReturn: () => () => undefined,
+    share,
   };
 }
 
@@ -172,7 +192,7 @@ describe('exportTiles', () => {
       if (fileName.endsWith('_03')) t.setPlacement({ offset: { x: -100, y: -200 }, scale: 2 });
       if (fileName.endsWith('_09')) t.setDebug(true);
     });
-    await exportTiles(t.host, t.deps);
+    await t.start();
 
     // Each tile is made, and its album write checked, during the pause before its write;
     // it is shown and written only once both the pause and the tile are done.
@@ -216,7 +236,6 @@ describe('exportTiles', () => {
       name('10'),
       'end',
       'cutting false',
-      'pending preview',
       'interstitial true',
       'preview 9 saved',
     ]);
@@ -260,10 +279,10 @@ describe('exportTiles', () => {
     'stops at $name, keeps what was saved and says how many',
     async ({ scenario, saves, report }) => {
       const t = run(scenario);
-      await exportTiles(t.host, t.deps);
+      await t.start();
       expect(t.log.filter((entry) => entry.startsWith('save '))).toHaveLength(saves);
       expect(t.log.slice(-2)).toEqual(['cutting false', report]);
-      expect(t.pending()).toBeUndefined();
+      expect(t.preview()).toBeUndefined();
       expect(t.log.some((entry) => entry.startsWith('interstitial'))).toBe(false);
       // The template decoded for it is let go of, even when the export stopped first.
       await macrotask();
@@ -273,7 +292,7 @@ describe('exportTiles', () => {
 
   it('ends quietly at its next step once the page has left, and opens no preview', async () => {
     const t = run({ leaveAfter: name('02') });
-    await exportTiles(t.host, t.deps);
+    await t.start();
     expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
     expect(t.log.filter((entry) => entry.startsWith('render '))).toHaveLength(2);
     expect(t.log.some((entry) => /failed|interstitial|preview/.test(entry))).toBe(false);
@@ -285,10 +304,10 @@ describe('exportTiles', () => {
     let calls = 0;
     t.deps.renderTile = async (...args) => {
       const tile = await render(...args);
-      if (++calls === 3) t.host.isShown = () => false;
+      if (++calls === 3) t.leave();
       return tile;
     };
-    await exportTiles(t.host, t.deps);
+    await t.start();
     expect(t.released).toEqual([2]);
     expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
   });
@@ -297,7 +316,7 @@ describe('exportTiles', () => {
     'saves all eleven when the analytics send %s',
     async (analytics) => {
       const t = run({ analytics });
-      await exportTiles(t.host, t.deps);
+      await t.start();
       expect(t.saved).toHaveLength(11);
       expect(t.log.at(-1)).toBe('preview 9 saved');
     },
@@ -309,7 +328,7 @@ describe('exportTiles', () => {
       t.leave();
       action();
     };
-    await exportTiles(t.host, t.deps);
+    await t.start();
     expect(t.saved).toHaveLength(11);
     expect(t.preview()).toBeUndefined();
   });
@@ -317,21 +336,12 @@ describe('exportTiles', () => {
   it('shares the eleven pictures at once, unspaced, and opens the preview once shared', async () => {
     const t = run();
     const shared: File[][] = [];
-    t.deps.album = {
-      kind: 'share',
-      files: (pictures) =>
-        pictures.map(({ bytes, name }) => new File([bytes], name + '.png', { type: 'image/png' })),
-      sheet: {
-        mayShareNow: () => true,
-        onReturn: () => () => undefined,
-        async share(files) {
-          shared.push([...files]);
-          t.log.push('shared');
-          return 'shared';
-        },
-      },
-    };
-    await exportTiles(t.host, t.deps);
+    t.deps.album = sharingAlbum(async (files) => {
+      shared.push([...files]);
+      t.log.push('shared');
+      return 'shared';
+    });
+    await t.start();
     expect(shared).toHaveLength(1);
     expect(shared[0]!.map((file) => file.name)).toEqual(
       Array.from({ length: 11 }, (_, i) => `Tilora_${STAMP}_${String(i).padStart(2, '0')}.png`),
@@ -339,22 +349,42 @@ describe('exportTiles', () => {
     expect(shared[0]![0]!.size).toBe(t.assets.get('assets/images/common_guards_start.png')!.size);
     expect(shared[0]![10]!.size).toBe(t.assets.get('assets/images/common_guards_end.png')!.size);
     expect(t.log.some((entry) => entry.startsWith('pause'))).toBe(false);
-    expect(t.log.slice(-7)).toEqual([
+    expect(t.log.slice(-6)).toEqual([
       'share shown',
       'shared',
       'share gone',
       'cutting false',
-      'pending preview',
       'interstitial false',
       'preview 9 saved',
     ]);
-    expect(t.share()).toBeUndefined();
+    expect(t.state().share).toBeUndefined();
+  });
+
+  it('ends once the page leaves while the share sheet is open, and opens no preview', async () => {
+    const t = run();
+    t.deps.album = sharingAlbum(() => new Promise(() => {}));
+    const exported = t.start();
+    await vi.waitFor(() => expect(t.state().share).toBeDefined());
+    const step = t.state().share!;
+    const subscriber = vi.fn();
+    step.subscribe(subscriber);
+    t.leave();
+    await exported;
+    expect(t.preview()).toBeUndefined();
+    // The step let go of its pictures: a retry shares nothing.
+    step.retry();
+    expect(subscriber).not.toHaveBeenCalled();
   });
 
   it('offers the tiles as data: pictures for long-press saving, and writes nothing', async () => {
     const t = run();
-    t.deps.album = { kind: 'longPress', dataUrl: async (png) => `data:image/png;${png.size}` };
-    await exportTiles(t.host, t.deps);
+    t.deps.album = {
+      kind: 'longPress',
+      accessGranted: async () => true,
+      askAccess: async () => true,
+      dataUrl: async (png) => `data:image/png;${png.size}`,
+    };
+    await t.start();
     expect(t.log.filter((entry) => /^(load .*guards|pause|save)/.test(entry))).toEqual([]);
     expect(t.preview()).toEqual({
       urls: Array.from({ length: 9 }, (_, k) => `data:image/png;${`tile ${k}`.length}`),

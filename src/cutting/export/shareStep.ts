@@ -4,7 +4,10 @@
  * or refusal offers the button again; a share that has not settled when the person comes
  * back to the page lets them go on to the preview.
  */
-import type { ShareSheet } from './AlbumSaver';
+import type { SharingAlbum } from '../../platform/album';
+
+/** The share sheet as the step uses it. */
+export type ShareSheet = Pick<SharingAlbum, 'mayShareNow' | 'share' | 'onReturn'>;
 
 /** What the overlay shows of the step. */
 export interface ShareView {

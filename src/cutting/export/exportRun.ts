@@ -1,0 +1,135 @@
+/**
+ * The steps every way of saving shares: making each tile from the placement, showing it on
+ * the page, the pauses, the guard pictures and the way to the preview. Each way of saving
+ * is a module of its own over an `ExportRun`; nothing here touches the document, so the
+ * browser's parts come in as `ExportDeps`.
+ */
+import type { Album } from '../../platform/album';
+import type { Point } from '../placement/placement';
+import { SLOT_COUNT, cellRect, slotCell, type CellRect } from '../templates/templateGeometry';
+import type { ExportStore, PreviewContent, TilePicture } from './exportStore';
+import type { TileTemplate } from './renderTile';
+import { tileSourceRect, type SourceRect } from './tileSource';
+
+export const WRITE_PAUSE_MS = 1000;
+export const START_GUARD_PATH = 'assets/images/common_guards_start.png';
+export const END_GUARD_PATH = 'assets/images/common_guards_end.png';
+export const EXPORT_CONTENT_TYPE = 'MASK-IMAGE-OPTION';
+
+/** What the work page hands an export when Save is pressed. */
+export interface ExportJob {
+  /** The decoded photo the tiles are drawn from. */
+  readonly photo: ImageBitmap;
+  /** min(photoWidth, photoHeight) / 1200. */
+  readonly photoRatio: number;
+  /** Read again for every tile. */
+  placement(): { offset: Point; scale: number };
+  readonly templateName: string;
+  /** Aborted once the page has left: the export ends quietly at its next step. */
+  readonly signal: AbortSignal;
+}
+
+/** Everything the export reaches outside the page; swapped for fakes in tests. */
+export interface ExportDeps {
+  selectContent(contentType: string, itemId: string): Promise<void>;
+  loadAsset(path: string): Promise<Blob>;
+  /** The template as this export's tiles are drawn from it, by name. */
+  loadTemplate(name: string): Promise<TileTemplate>;
+  renderTile(
+    photo: ImageBitmap,
+    template: TileTemplate,
+    source: SourceRect,
+    cell: CellRect,
+  ): Promise<TilePicture>;
+  /** This browser's album. */
+  album: Album;
+  pause(ms: number): Promise<void>;
+  now(): number;
+  interstitialThen(action: () => void, show: boolean): Promise<void>;
+  /** Read at the moment the preview is handed to the ad moment. */
+  debugEnabled(): boolean;
+}
+
+const ignore = () => undefined;
+
+/** Started now, awaited later: its failure is taken up where it is awaited. */
+export function early<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(ignore);
+  return promise;
+}
+
+/** One export as it runs: its job, its parts, the store it shows itself in, and its template. */
+export class ExportRun {
+  /** Pictures now in the album. */
+  saved = 0;
+
+  constructor(
+    readonly job: ExportJob,
+    readonly deps: ExportDeps,
+    readonly store: ExportStore,
+    /** Decoded once per export, from the moment Save starts it. */
+    readonly template: Promise<TileTemplate>,
+  ) {}
+
+  /** Ends the export here, quietly, once the page has left. */
+  stayWanted(): void {
+    this.job.signal.throwIfAborted();
+  }
+
+  renderTile(k: number, picture: TileTemplate): Promise<TilePicture> {
+    const { r, c } = slotCell(k);
+    // Gestures are blocked during the export, so the placement read now is the one at the tile.
+    const source = tileSourceRect(r, c, this.job.placement(), this.job.photoRatio);
+    return this.deps.renderTile(this.job.photo, picture, source, cellRect(r, c));
+  }
+
+  /** Puts a tile on the page; a tile made after the page left is let go of instead. */
+  show(k: number, tile: TilePicture): void {
+    if (this.job.signal.aborted) this.store.discard(tile);
+    this.stayWanted();
+    this.store.showTile(k, tile);
+  }
+
+  /** The tiles on the page, in slot order. */
+  tiles(): TilePicture[] {
+    return this.store.getState().tileSlots.filter((tile) => tile !== undefined);
+  }
+
+  /**
+   * Runs `prepare` alongside the pause that follows a write and answers once both are over:
+   * the next picture is made while the album rests, and is used only when the pause ends.
+   * A failed preparation is reported then too, at the step where it would have failed.
+   */
+  async pauseWhile<T>(prepare: () => Promise<T>): Promise<T> {
+    // The pause starts first, so even the preparation's first drawing falls within it.
+    const paused = this.deps.pause(WRITE_PAUSE_MS);
+    const prepared = early(prepare());
+    await paused;
+    return prepared;
+  }
+
+  /** The nine tiles, one after the other, each shown as soon as it is made. */
+  async makeAllTiles(): Promise<TilePicture[]> {
+    const picture = await this.template;
+    for (let k = 0; k < SLOT_COUNT; k++) {
+      this.stayWanted();
+      this.show(k, await this.renderTile(k, picture));
+    }
+    // The export may now wait a long time for the person; the template is not needed again.
+    picture.close();
+    return this.tiles();
+  }
+
+  /**
+   * Hands the preview to the ad moment. It opens only while the page is still on the stack,
+   * and so with its tiles alive: Back under an ad leaves the person where Back took them.
+   */
+  async openPreview(content: PreviewContent): Promise<void> {
+    const { store, deps, job } = this;
+    store.finish();
+    if (job.signal.aborted) return;
+    await deps.interstitialThen(() => {
+      if (!job.signal.aborted) store.openPreview(content);
+    }, deps.debugEnabled());
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * The album's own order, for albums that take the pictures one by one (a chosen folder, or
+ * downloads): the start guard, the nine tiles and the end guard, one write at a time with a
+ * pause after each but the last, so the album's timestamps keep that order too.
+ */
+import type { WritingAlbum } from '../../platform/album';
+import { SLOT_COUNT } from '../templates/templateGeometry';
+import { END_GUARD_PATH, START_GUARD_PATH, early, type ExportRun } from './exportRun';
+import {
+  END_GUARD_POSITION,
+  START_GUARD_POSITION,
+  albumFileName,
+  exportFileNames,
+  tileFileName,
+} from './fileNames';
+
+/** A picture's album write, its checks made ahead: settles to the function that stores it. */
+type CheckedSave = Promise<() => Promise<void>>;
+
+export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Promise<void> {
+  const { deps } = run;
+  const startGuard = early(deps.loadAsset(START_GUARD_PATH));
+  const writer = await album.beginExport();
+  try {
+    /** Stores a picture whose checks were made ahead; the album's step of the export. */
+    const write = async (save: CheckedSave) => {
+      run.stayWanted();
+      const commit = await save;
+      await commit();
+      run.saved++;
+      run.stayWanted();
+    };
+    /** A picture to store next: its checks start now, their outcome is taken up at its write. */
+    const checkAhead = (bytes: Blob, name: string) => early(writer.prepareWrite(bytes, name));
+    // Nothing is written before the template is decoded, so its failure leaves the album untouched.
+    const picture = await run.template;
+    run.stayWanted();
+    const stamp = deps.now();
+    writer.plan(exportFileNames(stamp));
+    await write(checkAhead(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
+    for (let k = 0; k < SLOT_COUNT; k++) {
+      const { tile, save } = await run.pauseWhile(async () => {
+        const tile = await run.renderTile(k, picture);
+        return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
+      });
+      run.show(k, tile);
+      await write(save);
+    }
+    const endGuard = await run.pauseWhile(async () =>
+      checkAhead(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION)),
+    );
+    await write(Promise.resolve(endGuard));
+  } catch (error) {
+    await writer.end();
+    throw error;
+  }
+  // The album tidies its journal while the preview opens.
+  const ended = writer.end();
+  await run.openPreview({ urls: run.tiles().map((tile) => tile.url), note: 'saved' });
+  await ended;
+}
