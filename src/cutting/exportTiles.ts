@@ -9,8 +9,8 @@
  * `host.reportFailure` with the number of pictures already in the album and the error.
  */
 import { useCallback } from 'react';
-import { useAppState } from '../app/appStateContext';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { useAppState } from '../settings/appStateContext';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { Analytics, interstitialThen } from '../services';
 import { exportAlbum, type AlbumSession, type ExportAlbum } from './AlbumSaver';
 import {

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../settings/config';
 import { initAnalytics } from '../platform/analytics';
 import { installTestAdSdk, type TestAdLabels } from '../platform/testAdSdk';
 import { AD_CHANNEL } from './AdClient';
