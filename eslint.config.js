@@ -4,29 +4,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Imports flow one way: app may use everything; features use ui, l10n, platform and
-// the app state; ui, l10n and platform know nothing of the app.
-const lowerLayers = (...banned) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: banned.map((folder) => ({
-        group: [`**/${folder}/*`],
-        message: `${folder}/ is out of reach from here.`,
-      })),
-    },
-  ],
-});
+// settings; settings sits below features and ui; ui, l10n and platform know nothing of the app.
+const outOfReach = (...folders) =>
+  folders.map((folder) => ({
+    // The bare folder too, or a feature's index would slip through.
+    group: [`**/${folder}`, `**/${folder}/*`],
+    message: `${folder}/ is out of reach from here.`,
+  }));
 // Feature folders reach each other through their index.ts only.
-const throughIndex = (...features) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: features.map((folder) => ({
-        group: [`**/${folder}/*`, `!**/${folder}/index`, `!**/${folder}/index.ts`],
-        message: `Import ${folder}/ through its index.`,
-      })),
-    },
-  ],
+const throughIndex = (...features) =>
+  features.map((folder) => ({
+    group: [`**/${folder}/*`, `!**/${folder}/index`, `!**/${folder}/index.ts`],
+    message: `Import ${folder}/ through its index.`,
+  }));
+// One rule entry per folder: a later entry for the same files would replace, not add.
+const imports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.flat() }],
 });
 
 export default tseslint.config(
@@ -56,18 +49,34 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/ui/**'], rules: lowerLayers('app', 'cutting', 'pages', 'services', 'l10n') },
+  {
+    files: ['src/ui/**'],
+    rules: imports(outOfReach('app', 'settings', 'cutting', 'pages', 'services', 'l10n')),
+  },
   {
     files: ['src/l10n/**'],
-    rules: lowerLayers('app', 'cutting', 'pages', 'services', 'ui', 'platform'),
+    rules: imports(outOfReach('app', 'settings', 'cutting', 'pages', 'services', 'ui', 'platform')),
   },
   {
     files: ['src/platform/**'],
-    rules: lowerLayers('app', 'cutting', 'pages', 'services', 'ui', 'l10n'),
+    rules: imports(outOfReach('app', 'settings', 'cutting', 'pages', 'services', 'ui', 'l10n')),
   },
-  { files: ['src/services/**'], rules: throughIndex('cutting', 'pages') },
-  { files: ['src/cutting/**'], rules: throughIndex('pages', 'services') },
-  { files: ['src/pages/**'], rules: throughIndex('cutting', 'services') },
+  {
+    files: ['src/settings/**'],
+    rules: imports(outOfReach('app', 'cutting', 'pages', 'services', 'ui')),
+  },
+  {
+    files: ['src/services/**'],
+    rules: imports(outOfReach('app'), throughIndex('cutting', 'pages')),
+  },
+  {
+    files: ['src/cutting/**'],
+    rules: imports(outOfReach('app'), throughIndex('pages', 'services')),
+  },
+  {
+    files: ['src/pages/**'],
+    rules: imports(outOfReach('app'), throughIndex('cutting', 'services')),
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { serviceWorker } from './scripts/build/serviceWorker.ts';
-import { settingDefaults } from './src/app/settingDefaults.ts';
+import { settingDefaults } from './src/settings/settingDefaults.ts';
 import { testCollector } from './scripts/build/testCollector.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -3,9 +3,9 @@ import { localeTag, TextsProvider, useTexts } from '../l10n';
 import { LaunchPage } from '../pages';
 import { onUpdateReady } from '../platform/serviceWorker';
 import { screenViewObserver } from '../services';
+import { config } from '../settings/config';
+import { Preferences } from '../settings/Preferences';
 import { NavigationRoot, UiLocaleProvider, useSnackbar } from '../ui';
-import { config } from './config';
-import { Preferences } from './Preferences';
 import { useResolvedLocale } from './useResolvedLocale';
 
 const observers = [screenViewObserver];

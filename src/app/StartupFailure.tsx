@@ -1,5 +1,5 @@
-import { config } from './config';
 import { TextsProvider, useTexts } from '../l10n';
+import { config } from '../settings/config';
 import { useResolvedLocale } from './useResolvedLocale';
 import './StartupFailure.css';
 

@@ -6,11 +6,11 @@ import { browserLocales } from '../platform/locales';
 import { lockPortrait } from '../platform/orientation';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startServices } from '../services';
+import { AppState } from '../settings/AppState';
+import { AppStateProvider } from '../settings/appStateContext';
+import { config } from '../settings/config';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { AppRoot } from './AppRoot';
-import { AppState } from './AppState';
-import { AppStateProvider } from './appStateContext';
-import { config } from './config';
-import { PreferenceKeys, Preferences } from './Preferences';
 import { StartupFailure } from './StartupFailure';
 import './theme.css';
 

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../app/appStateContext';
-import { config } from '../app/config';
+import { useAppState } from '../settings/appStateContext';
+import { config } from '../settings/config';
 import { useTexts } from '../l10n';
 import { webAppInfo, type AppInfo } from '../platform/appInfo';
 import {

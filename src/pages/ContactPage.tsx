@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../settings/config';
 import { useTexts } from '../l10n';
 import { webClipboard } from '../platform/clipboard';
 import { AppBar, IconButton, useRoute, useSnackbar } from '../ui';

@@ -1,5 +1,5 @@
 import { useRef, type MouseEvent } from 'react';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { useTexts } from '../l10n';
 import { AppBar, FilledButton, assetUrl, useIsDark, useNavigator, useRoute } from '../ui';
 import { WebPage } from './WebPage';

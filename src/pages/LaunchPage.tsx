@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../app/appStateContext';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { useAppState } from '../settings/appStateContext';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { useTexts } from '../l10n';
 import { closeApp } from '../platform/closeApp';
 import { openAppAdThen } from '../services';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { useTexts } from '../l10n';
 import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator } from '../ui';
 import { AboutPage } from './AboutPage';

@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformError, type ChannelValue } from '../platform/methodChannel';
+import { MethodChannel, PlatformError, type ChannelValue } from '../platform/ads/methodChannel';
 
 export const AD_CHANNEL = 'csj_mobile_ads';
 

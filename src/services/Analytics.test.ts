@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EventParams } from '../platform/analytics';
+import type { EventParams } from '../platform/analytics/transport';
 import { createAnalytics, createScreenViewObserver, type NavigationEvent } from './Analytics';
 
 describe('Analytics.selectContent', () => {

@@ -1,4 +1,4 @@
-import { logEvent, type EventParams } from '../platform/analytics';
+import { logEvent, type EventParams } from '../platform/analytics/transport';
 
 /** Every event the app sends, with its parameters; absent ones are left out before sending. */
 export interface AnalyticsEvents {

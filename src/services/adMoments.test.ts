@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../app/memoryStore.test-helpers';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
-import { MethodChannel, PlatformError } from '../platform/methodChannel';
+import { memoryStore } from '../settings/memoryStore.test-helpers';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
+import { MethodChannel, PlatformError } from '../platform/ads/methodChannel';
 import { AD_CHANNEL, AdClient } from './AdClient';
 import * as moments from './adMoments';
 import { scriptedNativeSide, type ScriptedNativeSide } from './scriptedNativeSide.test-helpers';

@@ -1,5 +1,5 @@
-import { config } from '../app/config';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { config } from '../settings/config';
+import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { AdClient, InterstitialAd, OpenAppAd, type Ad, type FullScreenCallbacks } from './AdClient';
 
 /** How long the launch waits for the open-app ad to load or fail before it goes on without it. */

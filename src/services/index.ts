@@ -1,6 +1,6 @@
-import { config } from '../app/config';
-import { initAnalytics } from '../platform/analytics';
-import { installTestAdSdk, type TestAdLabels } from '../platform/testAdSdk';
+import { config } from '../settings/config';
+import { initAnalytics } from '../platform/analytics/transport';
+import { installTestAdSdk, type TestAdLabels } from '../platform/ads/testAdSdk';
 import { AD_CHANNEL } from './AdClient';
 
 export {
@@ -11,7 +11,7 @@ export {
   type RouteInfo,
 } from './Analytics';
 export { countLaunch, openAppAdThen, interstitialThen } from './adMoments';
-export type { TestAdLabels } from '../platform/testAdSdk';
+export type { TestAdLabels } from '../platform/ads/testAdSdk';
 
 /**
  * Readies the analytics back end and gives the ad channel its web stand-in (used only when

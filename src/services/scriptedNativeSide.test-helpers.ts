@@ -3,7 +3,7 @@ import {
   type ChannelValue,
   type NativeBridge,
   type NativeCallHandler,
-} from '../platform/methodChannel';
+} from '../platform/ads/methodChannel';
 import { AD_CHANNEL, AdClient } from './AdClient';
 
 type Reply = (args: ChannelValue) => unknown;

@@ -1,7 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, framedPageHeading, openGuidePage, seedPreferences } from './app';
-import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
+import { animationsDone, framedPageHeading, openGuidePage, seedPreferences } from './fixtures/app';
+import {
+  cuttingOverlay,
+  openWorkPageWithNineColours,
+  useAlbumFolder,
+} from './fixtures/exportAlbum';
 import { notAPhoto, solidPhoto } from './fixtures/photos';
 import {
   expectPlacement,
@@ -9,7 +13,7 @@ import {
   placementCanvas,
   settledPlacement,
 } from './fixtures/workPage';
-import { skipExportPauses } from './workSteps';
+import { skipExportPauses } from './fixtures/workSteps';
 
 /** No serious or critical finding on what is shown now, outside the parts excluded. */
 async function expectAccessible(page: Page, scene: string, exclude: string[] = []): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, recordSnackbars, snackbars, storedPreferences } from './app';
+import { openGuidePage, recordSnackbars, snackbars, storedPreferences } from './fixtures/app';
 
 const ON = '已开启 Debug 模式';
 const OFF = '已关闭 Debug 模式';

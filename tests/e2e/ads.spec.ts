@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { arrivals, recordArrivals, seedPreferences } from './app';
-import { cuttingOverlay, useAlbumFolder } from './export-album';
+import { arrivals, recordArrivals, seedPreferences } from './fixtures/app';
+import { cuttingOverlay, useAlbumFolder } from './fixtures/exportAlbum';
 import { ninecellPhoto } from './fixtures/photos';
 import { pickThroughChooser } from './fixtures/workPage';
-import { NativeBridge } from './nativeBridge';
-import { skipExportPauses } from './workSteps';
+import { NativeBridge } from './fixtures/nativeBridge';
+import { skipExportPauses } from './fixtures/workSteps';
 
 /** How long the launch waits for an open-app ad to load. */
 const OPEN_APP_AD_WAIT_MS = 5000;

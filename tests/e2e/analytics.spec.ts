@@ -1,21 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, waitForOfflineReady } from './app';
+import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 import {
   collectEvents,
   routeCollector,
   selections,
   type CollectorAnswer,
   type SentEvent,
-} from './collector';
+} from './fixtures/collector';
 import {
   albumFiles,
   cuttingOverlay,
   openWorkPageWithNineColours,
   useAlbumFolder,
-} from './export-album';
+} from './fixtures/exportAlbum';
 import { solidPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
-import { chooseTemplate } from './workSteps';
+import { chooseTemplate } from './fixtures/workSteps';
 
 const openAlbum = (page: Page) => page.getByRole('button', { name: 'Open Album' });
 const screenViews = (events: readonly SentEvent[]) =>

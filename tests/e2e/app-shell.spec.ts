@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openGuidePage, waitForOfflineReady } from './app';
+import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 
 const cssColour = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, seedPreferences } from './app';
+import { openGuidePage, seedPreferences } from './fixtures/app';
 import {
   animatedGif,
   browserPhoto,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, recordSnackbars, snackbars } from './app';
+import { openGuidePage, recordSnackbars, snackbars } from './fixtures/app';
 
 const EMAIL = 'placeholder@example.invalid';
 const WECHAT = 'placeholder-wechat-id';

@@ -7,7 +7,7 @@ import {
   openWorkPageWithNineColours,
   emulateBrowserWithoutFolders,
   userAgents,
-} from './export-album';
+} from './fixtures/exportAlbum';
 
 test.use({ userAgent: userAgents.android });
 

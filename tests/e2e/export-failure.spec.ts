@@ -7,7 +7,7 @@ import {
   removeAlbumFolder,
   useAlbumFolder,
   type AlbumFolderOptions,
-} from './export-album';
+} from './fixtures/exportAlbum';
 
 const names = async (page: Page) =>
   (await albumFiles(page)).map((file) => file.name.replace(/_\d+_/, '_*_'));

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openGuidePage, storedPreferences, waitForOfflineReady } from './app';
-import { useAlbumFolder } from './export-album';
+import { openGuidePage, storedPreferences, waitForOfflineReady } from './fixtures/app';
+import { useAlbumFolder } from './fixtures/exportAlbum';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
 import type { FilePayload } from './fixtures/photos';
 

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { seedPreferences } from './app';
-import { cuttingOverlay, useAlbumFolder } from './export-album';
+import { seedPreferences } from './fixtures/app';
+import { cuttingOverlay, useAlbumFolder } from './fixtures/exportAlbum';
 import { ninecellPhoto } from './fixtures/photos';
 import { pickThroughChooser } from './fixtures/workPage';
-import { NativeBridge } from './nativeBridge';
+import { NativeBridge } from './fixtures/nativeBridge';
 
 test('Back under the interstitial after an export leaves the guide page whole, with no preview', async ({
   page,

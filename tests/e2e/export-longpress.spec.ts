@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { seedPreferences } from './app';
+import { seedPreferences } from './fixtures/app';
 import { cellColours, ninecellPhoto } from './fixtures/photos';
 import {
   emulateBrowserWithoutFolders,
   expectColour,
   gridPictures,
   userAgents,
-} from './export-album';
+} from './fixtures/exportAlbum';
 
 /** What the person meets in WeChat's browser, in each language. */
 const languages = [

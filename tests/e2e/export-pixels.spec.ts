@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { cuttingOverlay, openWorkPageWithNineColours, useAlbumFolder } from './export-album';
+import {
+  cuttingOverlay,
+  openWorkPageWithNineColours,
+  useAlbumFolder,
+} from './fixtures/exportAlbum';
 import { cellColours } from './fixtures/photos';
 import { expectPlacement, placementCanvas, settledPlacement } from './fixtures/workPage';
-import { skipExportPauses } from './workSteps';
+import { skipExportPauses } from './fixtures/workSteps';
 
 const TEMPLATE = 'Normal-5';
 const PITCH = 406;

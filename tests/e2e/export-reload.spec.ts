@@ -5,7 +5,7 @@ import {
   cuttingOverlay,
   openWorkPageWithNineColours,
   useAlbumFolder,
-} from './export-album';
+} from './fixtures/exportAlbum';
 
 // Where the browser moves files, each picture is written under a hidden name first; where it
 // cannot, the picture is written in place and a page that died mid-write leaves it torn.

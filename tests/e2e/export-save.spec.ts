@@ -8,7 +8,7 @@ import {
   openWorkPageWithNineColours,
   pageAtRest,
   useAlbumFolder,
-} from './export-album';
+} from './fixtures/exportAlbum';
 
 /** Records each progress text the overlay shows, with the number of tiles on it then. */
 async function recordProgress(page: Page): Promise<void> {

@@ -8,7 +8,7 @@ import {
   emulateBrowserWithoutFolders,
   userAgents,
   type BrowserOptions,
-} from './export-album';
+} from './fixtures/exportAlbum';
 
 const saveToPhotos = (page: Page) => page.getByRole('button', { name: 'Save to Photos' });
 const previewHeading = (page: Page) => page.getByRole('heading', { name: 'Preview' });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, seedPreferences } from './app';
-import { collectEvents, selections } from './collector';
+import { openGuidePage, seedPreferences } from './fixtures/app';
+import { collectEvents, selections } from './fixtures/collector';
 import { notAPhoto, solidPhoto, type FilePayload } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
 

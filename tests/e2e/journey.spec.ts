@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectEvents } from './collector';
-import { albumFiles, cuttingOverlay, useAlbumFolder } from './export-album';
+import { collectEvents } from './fixtures/collector';
+import { albumFiles, cuttingOverlay, useAlbumFolder } from './fixtures/exportAlbum';
 import { ninecellPhoto } from './fixtures/photos';
-import { chooseTemplate, skipExportPauses } from './workSteps';
+import { chooseTemplate, skipExportPauses } from './fixtures/workSteps';
 
 /** The texts a person meets on the way, in each language as the app's tables hold them. */
 const languages = {

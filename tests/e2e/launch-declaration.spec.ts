@@ -5,7 +5,7 @@ import {
   recordArrivals,
   seedPreferences,
   storedPreferences,
-} from './app';
+} from './fixtures/app';
 
 const declaration = (page: Page) => page.getByRole('dialog', { name: 'Declaration and Terms' });
 const guidePage = (page: Page) => page.getByRole('button', { name: 'Open Album' });

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { framedPageHeading, openGuidePage } from './app';
-import { cuttingOverlay, useAlbumFolder } from './export-album';
+import { framedPageHeading, openGuidePage } from './fixtures/app';
+import { cuttingOverlay, useAlbumFolder } from './fixtures/exportAlbum';
 import { ninecellPhoto } from './fixtures/photos';
 import { pickThroughChooser, placementCanvas } from './fixtures/workPage';
-import { skipExportPauses } from './workSteps';
+import { skipExportPauses } from './fixtures/workSteps';
 
 interface Violation {
   directive: string;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openGuidePage } from './app';
+import { openGuidePage } from './fixtures/app';
 
 test('settings lists its entries in order and leads to contact and about', async ({ page }) => {
   await openGuidePage(page);

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession } from '@playwright/test';
-import { animationsDone, openGuidePage } from './app';
+import { animationsDone, openGuidePage } from './fixtures/app';
 import { ninecellPhoto } from './fixtures/photos';
 import { openWorkPage } from './fixtures/workPage';
 

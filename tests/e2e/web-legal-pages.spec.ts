@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { seedPreferences } from './app';
+import { seedPreferences } from './fixtures/app';
 
 const packageJson = (path: string) =>
   JSON.parse(readFileSync(path, 'utf8')) as {

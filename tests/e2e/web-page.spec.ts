@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { framedPageHeading, openGuidePage } from './app';
+import { framedPageHeading, openGuidePage } from './fixtures/app';
 
 const PRIVACY = '**/tilora/privacy.html';
 

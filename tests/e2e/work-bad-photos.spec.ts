@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
+import { openGuidePage } from './fixtures/app';
 import {
   decompressionBomb,
   emptyPhoto,

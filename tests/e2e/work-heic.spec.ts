@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, waitForOfflineReady } from './app';
-import { useAlbumFolder } from './export-album';
+import { openGuidePage, waitForOfflineReady } from './fixtures/app';
+import { useAlbumFolder } from './fixtures/exportAlbum';
 import {
   claimingSize,
   encodeHeic,

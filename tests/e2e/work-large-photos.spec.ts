@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage } from './app';
-import { albumFiles, useAlbumFolder } from './export-album';
+import { openGuidePage } from './fixtures/app';
+import { albumFiles, useAlbumFolder } from './fixtures/exportAlbum';
 import { exifRotatedJpeg, halvesPng } from './fixtures/photos';
 import {
   canvasColours,
@@ -14,7 +14,7 @@ import {
   placementCanvas,
   settledPlacement,
 } from './fixtures/workPage';
-import { skipExportPauses } from './workSteps';
+import { skipExportPauses } from './fixtures/workSteps';
 
 const blue = [20, 40, 230] as const;
 const red = [230, 20, 20] as const;

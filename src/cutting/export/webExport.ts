@@ -4,8 +4,8 @@
  * into `ExportDeps`; and the hook through which the work page starts an export and follows it.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppState } from '../../app/appStateContext';
-import { PreferenceKeys, Preferences } from '../../app/Preferences';
+import { useAppState } from '../../settings/appStateContext';
+import { PreferenceKeys, Preferences } from '../../settings/Preferences';
 import { webAlbum } from '../../platform/album';
 import { Analytics, interstitialThen } from '../../services';
 import type { CellRect } from '../templates/templateGeometry';

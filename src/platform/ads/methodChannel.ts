@@ -22,7 +22,7 @@
  * (`registerLocalNativeSide`), such as the web's test-ad SDK; without either, every call
  * rejects with the code "unavailable".
  */
-import { CodedError } from './codedError';
+import { CodedError } from '../codedError';
 
 export type ChannelValue = null | boolean | number | string | ChannelMap;
 export interface ChannelMap {

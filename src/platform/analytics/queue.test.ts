@@ -7,7 +7,7 @@ import {
   retryDelay,
   withoutEvent,
   type QueuedEvent,
-} from './analyticsQueue';
+} from './queue';
 
 const event = (n: number): QueuedEvent => ({
   id: `e${n}`,

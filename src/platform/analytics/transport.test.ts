@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { collectorBackEnd, localOutbox, type OutboxStore } from './analytics';
-import type { QueuedEvent } from './analyticsQueue';
+import { collectorBackEnd, localOutbox, type OutboxStore } from './transport';
+import type { QueuedEvent } from './queue';
 
 const URL_ = 'https://collector.example/events';
 

@@ -7,9 +7,9 @@ import {
   type EventParams,
   type QueuedEvent,
   type SendOutcome,
-} from './analyticsQueue';
+} from './queue';
 
-export type { EventParams } from './analyticsQueue';
+export type { EventParams } from './queue';
 
 /** The analytics back end: logs one named event with its parameters. */
 export interface AnalyticsBackEnd {
