@@ -4,7 +4,7 @@ import {
   warnBeforeLeaving,
   type AlbumWriter,
   type WritingAlbum,
-} from './albumCommon';
+} from './contract';
 
 /** Downloads each picture as "<name>.png"; the browser decides where it lands. */
 export function downloadAlbum(): WritingAlbum {

@@ -22,8 +22,8 @@ import {
   warnBeforeLeaving,
   type AlbumWriter,
   type WritingAlbum,
-} from './albumCommon';
-import type { FolderMemory } from './albumFolderMemory';
+} from '../contract';
+import type { FolderMemory } from './memory';
 
 // The parts of the File System Access API that the DOM typings do not carry yet.
 type ReadWrite = { mode: 'readwrite' };

@@ -1,6 +1,6 @@
 /**
  * What every album back end shares: the album's contract, its errors and the PNG check.
- * The back ends (folder, downloads, share, long-press) live in their own modules; `album.ts`
+ * The back ends (folder, downloads, share, long-press) live in their own modules; `webAlbum.ts`
  * chooses one for this browser.
  */
 interface AlbumAccess {

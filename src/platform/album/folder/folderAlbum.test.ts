@@ -5,9 +5,9 @@ import {
   FOLDER_GONE,
   READ_ONLY,
   UNSUPPORTED_FORMAT,
-} from './albumCommon';
-import { JOURNAL_FOLDER, folderAlbum, planName, temporaryName } from './albumFolder';
-import type { FolderMemory } from './albumFolderMemory';
+} from '../contract';
+import { JOURNAL_FOLDER, folderAlbum, planName, temporaryName } from '.';
+import type { FolderMemory } from './memory';
 
 vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
 

@@ -8,14 +8,12 @@
  * itself never sets it.
  */
 import { chooseAlbum } from './albumChoice';
-import type { Album } from './albumCommon';
-import { downloadAlbum } from './albumDownloads';
-import { folderAlbum } from './albumFolder';
-import { indexedDbFolderMemory, type FolderMemory } from './albumFolderMemory';
-import { longPressAlbum } from './albumLongPress';
-import { canSharePngFiles, shareAlbum } from './albumShare';
-
-export * from './albumCommon';
+import type { Album } from './contract';
+import { downloadAlbum } from './downloadAlbum';
+import { folderAlbum } from './folder';
+import { indexedDbFolderMemory, type FolderMemory } from './folder/memory';
+import { longPressAlbum } from './longPressAlbum';
+import { canSharePngFiles, shareAlbum } from './shareAlbum';
 
 interface DirectoryPickerOptions {
   id?: string;
