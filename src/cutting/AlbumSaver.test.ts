@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlbumPlatformError, type WritingAlbum } from '../platform/album';
+import type { AlbumErrorCode, WritingAlbum } from '../platform/album';
 
 vi.mock('../ui', () => ({ useNavigator: vi.fn() }));
 vi.mock('../l10n', () => ({ useTexts: vi.fn() }));
@@ -20,7 +20,7 @@ function failingAlbum(error: unknown): WritingAlbum {
     beginExport: async () => ({
       // The format is checked ahead; everything else fails when the picture is stored.
       prepareWrite: async () => {
-        if (error instanceof AlbumPlatformError && error.code === 'UnsupportedFormat') throw error;
+        if (error instanceof AlbumError && error.code === 'unsupportedFormat') throw error;
         return async () => {
           throw error;
         };
@@ -48,20 +48,21 @@ const texts = {
 } as unknown as AppTexts;
 
 describe('AlbumSaver', () => {
-  it.each([
-    ['NotAllowedError', 'accessDenied', 'folder 3'],
-    ['SecurityError', 'accessDenied', 'folder 3'],
-    ['QuotaExceededError', 'notEnoughSpace', 'full 3'],
-    ['FolderGone', 'albumUnavailable', 'folder 3'],
-    ['NoModificationAllowedError', 'albumUnavailable', 'folder 3'],
-    ['UnsupportedFormat', 'unsupportedFormat', 'stopped 3'],
-    ['FileExists', 'unexpected', 'stopped 3'],
-    ['NotFoundError', 'unexpected', 'stopped 3'],
-  ])('reports a failed write with code %s as %s, and says so', async (code, kind, message) => {
-    const error = await failedSave(new AlbumPlatformError(code, 'no'));
-    expect(error).toBeInstanceOf(AlbumError);
-    expect((error as InstanceType<typeof AlbumError>).kind).toBe(kind);
+  it.each<[AlbumErrorCode, string]>([
+    ['accessDenied', 'folder 3'],
+    ['notEnoughSpace', 'full 3'],
+    ['albumUnavailable', 'folder 3'],
+    ['unsupportedFormat', 'stopped 3'],
+    ['unexpected', 'stopped 3'],
+  ])('reports a failed write with code %s, and says so', async (code, message) => {
+    const failure = new AlbumError(code, 'no');
+    const error = await failedSave(failure);
+    expect(error).toBe(failure);
     expect(saveFailureMessage(texts, 3, error)).toBe(message);
+  });
+
+  it('tells an error not of the album as a stopped save', () => {
+    expect(saveFailureMessage(texts, 3, new Error('broken'))).toBe('stopped 3');
   });
 
   it('counts an album that cannot answer as no access', async () => {

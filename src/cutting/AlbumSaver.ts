@@ -1,57 +1,9 @@
 import { useCallback } from 'react';
 import { useTexts, type AppTexts } from '../l10n';
-import {
-  AlbumPlatformError,
-  FOLDER_GONE,
-  READ_ONLY,
-  UNSUPPORTED_FORMAT,
-  webAlbum,
-  type Album,
-  type SharingAlbum,
-} from '../platform/album';
+import { AlbumError, webAlbum, type Album, type SharingAlbum } from '../platform/album';
 import { useNavigator } from '../ui';
 
-export type AlbumErrorKind =
-  'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'albumUnavailable' | 'unexpected';
-
-/** A picture the album did not take. */
-export class AlbumError extends Error {
-  override readonly name = 'AlbumError';
-  constructor(
-    readonly kind: AlbumErrorKind,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
-
-/** The kind of a platform failure; codes the app does not know are unexpected. */
-export function albumErrorKind(code: string): AlbumErrorKind {
-  switch (code) {
-    case 'NotAllowedError':
-    case 'SecurityError':
-      return 'accessDenied';
-    case 'QuotaExceededError':
-      return 'notEnoughSpace';
-    case UNSUPPORTED_FORMAT:
-      return 'unsupportedFormat';
-    case FOLDER_GONE:
-    case READ_ONLY:
-      return 'albumUnavailable';
-    default:
-      return 'unexpected';
-  }
-}
-
-function toAlbumError(error: unknown): AlbumError {
-  if (error instanceof AlbumError) return error;
-  const code = error instanceof AlbumPlatformError ? error.code : '';
-  const message = error instanceof Error ? error.message : String(error);
-  return new AlbumError(albumErrorKind(code), message, { cause: error });
-}
-
-const asAlbumError = (error: unknown) => Promise.reject(toAlbumError(error));
+export { AlbumError } from '../platform/album';
 
 /** One export's writes into the album as it was on Save. */
 export interface AlbumSession {
@@ -116,12 +68,9 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
           return {
             kind: 'write',
             async begin() {
-              const writer = await current.beginExport().catch(asAlbumError);
+              const writer = await current.beginExport();
               return {
-                prepareSave: async (bytes, name) => {
-                  const save = await writer.prepareWrite(bytes, name).catch(asAlbumError);
-                  return () => save().catch(asAlbumError);
-                },
+                prepareSave: (bytes, name) => writer.prepareWrite(bytes, name),
                 plan: (names) => writer.plan(names),
                 end: () => writer.end(),
               };
@@ -139,7 +88,7 @@ export const exportAlbum = (): ExportAlbum => defaultSaver.exportAlbum();
 /** What the person reads when an export stops part-way, with what they can do about it. */
 export function saveFailureMessage(texts: AppTexts, savedCount: number, error: unknown): string {
   const count = String(savedCount);
-  const kind = error instanceof AlbumError ? error.kind : 'unexpected';
+  const kind = error instanceof AlbumError ? error.code : 'unexpected';
   if (kind === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count);
   if (kind === 'albumUnavailable' || kind === 'accessDenied')
     return texts.workSaveFailedFolder(count);

@@ -1,7 +1,6 @@
 /**
- * What every album back end shares: the album's contract, its errors and the PNG check.
- * The back ends (folder, downloads, share, long-press) live in their own modules; `webAlbum.ts`
- * chooses one for this browser.
+ * The album's contract, which every back end (folder, downloads, share, long-press) keeps in
+ * a module of its own; `webAlbum.ts` chooses one for this browser. Failures are `AlbumError`s.
  */
 interface AlbumAccess {
   /** True if pictures may be saved now; never asks the person anything. */
@@ -15,8 +14,7 @@ export interface AlbumWriter {
   /**
    * Stores PNG bytes as "<name>.png", in two steps: what can be checked ahead (the format)
    * is checked now, and the returned function stores the picture. Never replaces an
-   * existing file, never asks the person anything. Both steps reject with an
-   * `AlbumPlatformError`.
+   * existing file, never asks the person anything. Both steps reject with an `AlbumError`.
    */
   prepareWrite(bytes: Blob, name: string): Promise<() => Promise<void>>;
   /**
@@ -32,8 +30,8 @@ export interface AlbumWriter {
 export interface WritingAlbum extends AlbumAccess {
   readonly kind: 'folder' | 'downloads';
   /**
-   * Starts an export's writes; asks nothing, so it rejects (`NO_ACCESS`) when access has not
-   * been granted. Until `end`, closing or reloading the page asks the person first.
+   * Starts an export's writes; asks nothing, so it rejects (`AlbumError`, `accessDenied`)
+   * when access has not been granted. Until `end`, closing or reloading the page asks the person first.
    */
   beginExport(): Promise<AlbumWriter>;
   /** Removes what an export cut short left behind, where that can be done without asking. */
@@ -67,63 +65,3 @@ export interface LongPressAlbum extends AlbumAccess {
 }
 
 export type Album = WritingAlbum | SharingAlbum | LongPressAlbum;
-
-/**
- * A failed album write. `code` is the browser's error name (NotAllowedError,
- * QuotaExceededError, …) or one of the album's own codes below.
- */
-export class AlbumPlatformError extends Error {
-  override readonly name = 'AlbumPlatformError';
-  constructor(
-    readonly code: string,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
-
-/** The bytes are not a PNG picture. */
-export const UNSUPPORTED_FORMAT = 'UnsupportedFormat';
-/** A file of that name is already in the album; it is never replaced. */
-export const FILE_EXISTS = 'FileExists';
-/** No folder was chosen, or its permission is not granted. */
-export const NO_ACCESS = 'NotAllowedError';
-/** The album folder was removed or moved while the export wrote into it. */
-export const FOLDER_GONE = 'FolderGone';
-/** The album folder does not take new files. */
-export const READ_ONLY = 'NoModificationAllowedError';
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-export async function checkPng(bytes: Blob): Promise<void> {
-  const head = new Uint8Array(await bytes.slice(0, PNG_SIGNATURE.length).arrayBuffer());
-  if (head.length < PNG_SIGNATURE.length || PNG_SIGNATURE.some((byte, i) => head[i] !== byte)) {
-    throw new AlbumPlatformError(UNSUPPORTED_FORMAT, 'The album keeps PNG pictures only');
-  }
-}
-
-export function errorCode(error: unknown): string {
-  if (error instanceof AlbumPlatformError) return error.code;
-  if (error instanceof Error || error instanceof DOMException) return error.name;
-  return 'UnknownError';
-}
-
-export function asAlbumError(error: unknown, what: string): AlbumPlatformError {
-  if (error instanceof AlbumPlatformError) return error;
-  return new AlbumPlatformError(errorCode(error), `${what}: ${String(error)}`, { cause: error });
-}
-
-/**
- * Asks the browser to confirm before the page is closed or reloaded, until the returned
- * function is called: a set cut short in the album is not what the person wanted.
- */
-export function warnBeforeLeaving(): () => void {
-  const warn = (event: BeforeUnloadEvent) => {
-    event.preventDefault();
-    // Older browsers show the warning only when this is set.
-    event.returnValue = true;
-  };
-  window.addEventListener('beforeunload', warn);
-  return () => window.removeEventListener('beforeunload', warn);
-}

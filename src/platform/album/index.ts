@@ -3,4 +3,12 @@
  * and the chooser stay inside the folder.
  */
 export { tidyAlbum, webAlbum } from './webAlbum';
-export * from './contract';
+export { AlbumError, type AlbumErrorCode } from './albumError';
+export type {
+  Album,
+  AlbumWriter,
+  LongPressAlbum,
+  ShareResult,
+  SharingAlbum,
+  WritingAlbum,
+} from './contract';

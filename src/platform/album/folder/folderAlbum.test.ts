@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  AlbumPlatformError,
-  FILE_EXISTS,
-  FOLDER_GONE,
-  READ_ONLY,
-  UNSUPPORTED_FORMAT,
-} from '../contract';
+import { AlbumError, type AlbumErrorCode } from '../albumError';
 import { JOURNAL_FOLDER, folderAlbum, planName, temporaryName } from '.';
 import type { FolderMemory } from './memory';
 
@@ -172,13 +166,13 @@ async function exportOf(
   }
 }
 
-async function codeOf(promise: Promise<unknown>): Promise<string> {
+async function codeOf(promise: Promise<unknown>): Promise<AlbumErrorCode> {
   const error: unknown = await promise.then(
     () => undefined,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(AlbumPlatformError);
-  return (error as AlbumPlatformError).code;
+  expect(error).toBeInstanceOf(AlbumError);
+  return (error as AlbumError).code;
 }
 
 const bytesOf = async (blob: Blob | undefined) => [...new Uint8Array(await blob!.arrayBuffer())];
@@ -213,23 +207,23 @@ describe('folder album writes', () => {
     await (
       await writer.prepareWrite(png(2), 'Tilora_7_01')
     )();
-    expect(await codeOf(later())).toBe(FILE_EXISTS);
+    expect(await codeOf(later())).toBe('unexpected');
     expect(await bytesOf(folder.files.get('Tilora_7_01.png'))).toEqual(await bytesOf(png(2)));
   });
 
   it.each([
-    ['bytes that are not a PNG', {}, new Blob(['GIF89a']), UNSUPPORTED_FORMAT],
+    ['bytes that are not a PNG', {}, new Blob(['GIF89a']), 'unsupportedFormat'],
     [
       'a full disk',
       { failWrite: { ending: '.png.part', error: 'QuotaExceededError' } },
       png(),
-      'QuotaExceededError',
+      'notEnoughSpace',
     ],
     [
       'a read-only folder',
-      { failWrite: { ending: '.png', error: READ_ONLY }, noMove: true },
+      { failWrite: { ending: '.png', error: 'NoModificationAllowedError' }, noMove: true },
       png(),
-      READ_ONLY,
+      'albumUnavailable',
     ],
   ])('refuses %s and leaves no file behind', async (_, options, bytes, code) => {
     const folder = fakeFolder(options);
@@ -247,7 +241,9 @@ describe('folder album writes', () => {
       await writer.prepareWrite(png(), 'Tilora_6_00')
     )();
     folder.state.gone = true;
-    expect(await codeOf((await writer.prepareWrite(png(), 'Tilora_6_01'))())).toBe(FOLDER_GONE);
+    expect(await codeOf((await writer.prepareWrite(png(), 'Tilora_6_01'))())).toBe(
+      'albumUnavailable',
+    );
     await writer.end();
     expect(pickFolder).not.toHaveBeenCalled();
     expect(mem.kept()).toBeUndefined();
@@ -256,9 +252,9 @@ describe('folder album writes', () => {
   it('refuses to start an export without access, and asks nothing', async () => {
     const folder = fakeFolder({ permission: 'prompt', answerRequest: 'granted' });
     const { album, pickFolder } = albumWith(folder, async () => folder);
-    expect(await codeOf(album.beginExport())).toBe('NotAllowedError');
+    expect(await codeOf(album.beginExport())).toBe('accessDenied');
     const none = albumWith(undefined, async () => fakeFolder());
-    expect(await codeOf(none.album.beginExport())).toBe('NotAllowedError');
+    expect(await codeOf(none.album.beginExport())).toBe('accessDenied');
     expect(folder.state.requests).toBe(0);
     expect(pickFolder).not.toHaveBeenCalled();
     expect(none.pickFolder).not.toHaveBeenCalled();

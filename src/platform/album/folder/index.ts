@@ -10,19 +10,10 @@
  * the browser cannot move files, each picture is written in place under a marker of its own
  * naming its size, and the next start removes a picture of the wrong size.
  */
-import {
-  AlbumPlatformError,
-  FOLDER_GONE,
-  NO_ACCESS,
-  READ_ONLY,
-  FILE_EXISTS,
-  asAlbumError,
-  checkPng,
-  errorCode,
-  warnBeforeLeaving,
-  type AlbumWriter,
-  type WritingAlbum,
-} from '../contract';
+import { AlbumError, errorName, toAlbumError } from '../albumError';
+import { checkPng } from '../checkPng';
+import type { AlbumWriter, WritingAlbum } from '../contract';
+import { warnBeforeLeaving } from '../warnBeforeLeaving';
 import type { FolderMemory } from './memory';
 
 // The parts of the File System Access API that the DOM typings do not carry yet.
@@ -118,16 +109,13 @@ async function names(folder: FileSystemDirectoryHandle): Promise<string[]> {
 }
 
 /** Why a picture may not be written under `fileName`, or undefined when the name is free. */
-async function nameTaken(
-  folder: FileSystemDirectoryHandle,
-  fileName: string,
-): Promise<AlbumPlatformError | undefined> {
+async function nameTaken(folder: FileSystemDirectoryHandle, fileName: string): Promise<unknown> {
   try {
     await folder.getFileHandle(fileName);
-    return new AlbumPlatformError(FILE_EXISTS, `${fileName} is already in the album`);
+    return new AlbumError('unexpected', `${fileName} is already in the album`);
   } catch (error) {
     // Only "not found" lets the write go on; a file or folder of that name stays as it is.
-    return errorCode(error) === 'NotFoundError' ? undefined : asAlbumError(error, fileName);
+    return errorName(error) === 'NotFoundError' ? undefined : error;
   }
 }
 
@@ -213,17 +201,17 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
 
   /** A failed write as the person should hear of it: a folder gone or read-only says so. */
   async function writeFailure(folder: FileSystemDirectoryHandle, error: unknown, what: string) {
-    if (errorCode(error) === READ_ONLY) {
+    if (errorName(error) === 'NoModificationAllowedError') {
       await forgetFolder();
-      return asAlbumError(error, what);
+      return toAlbumError(error, what);
     }
     if (!(await stillThere(folder))) {
       await forgetFolder();
-      return new AlbumPlatformError(FOLDER_GONE, `${what}: the album folder is gone`, {
+      return new AlbumError('albumUnavailable', `${what}: the album folder is gone`, {
         cause: error,
       });
     }
-    return asAlbumError(error, what);
+    return toAlbumError(error, what);
   }
 
   /**
@@ -251,7 +239,7 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
       try {
         await handle.move(fileName);
       } catch (error) {
-        const unsupported = ['NotSupportedError', 'NotAllowedError'].includes(errorCode(error));
+        const unsupported = ['NotSupportedError', 'NotAllowedError'].includes(errorName(error));
         if (moves !== undefined || !unsupported) throw error;
         moves = false;
         return false;
@@ -276,7 +264,7 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     const taken = nameTaken(folder, fileName);
     const free = async () => {
       const refusal = await taken;
-      if (refusal) throw refusal;
+      if (refusal !== undefined) throw refusal;
     };
     if (planned && moves !== false && (await writeThenMove(folder, fileName, bytes, free))) return;
     await free();
@@ -367,7 +355,7 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
       // The folder is the one access was granted to on Save; nothing is asked mid-export. A
       // folder gone since then shows at the journal's creation below.
       const folder = await rememberedFolder().catch(ignore);
-      const refused = new AlbumPlatformError(NO_ACCESS, 'No album folder with write access');
+      const refused = new AlbumError('accessDenied', 'No album folder with write access');
       if (!folder) throw refused;
       await album.tidy();
       const [state, release] = await Promise.all([
