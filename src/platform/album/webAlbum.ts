@@ -10,8 +10,7 @@
 import { chooseAlbum } from './albumChoice';
 import type { Album } from './contract';
 import { downloadAlbum } from './downloadAlbum';
-import { folderAlbum } from './folder';
-import { indexedDbFolderMemory, type FolderMemory } from './folder/memory';
+import { folderAlbum, indexedDbFolderMemory, type FolderMemory } from './folder';
 import { longPressAlbum } from './longPressAlbum';
 import { canSharePngFiles, shareAlbum } from './shareAlbum';
 
