@@ -30,8 +30,8 @@ export interface AlbumWriter {
 export interface WritingAlbum extends AlbumAccess {
   readonly kind: 'folder' | 'downloads';
   /**
-   * Starts an export's writes; asks nothing, so it rejects (`AlbumError`, `accessDenied`)
-   * when access has not been granted. Until `end`, closing or reloading the page asks the person first.
+   * Starts an export's writes; asks nothing, so it rejects (`accessDenied`) when access has
+   * not been granted. Until `end`, closing or reloading the page asks the person first.
    */
   beginExport(): Promise<AlbumWriter>;
   /** Removes what an export cut short left behind, where that can be done without asking. */
