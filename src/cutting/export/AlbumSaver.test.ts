@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlbumPlatformError, type WritingAlbum } from '../../platform/album';
+import { AlbumError, type AlbumErrorCode, type WritingAlbum } from '../../platform/album';
 
 vi.mock('../../ui', () => ({ useNavigator: vi.fn() }));
 vi.mock('../../l10n', () => ({ useTexts: vi.fn() }));
 
-const { albumErrorKind, albumSaver, saveFailureMessage } = await import('./AlbumSaver');
+const { albumSaver, saveFailureMessage } = await import('./AlbumSaver');
 type AppTexts = Parameters<typeof saveFailureMessage>[0];
 
 function failingAlbum(error: unknown): WritingAlbum {
@@ -30,19 +30,18 @@ const texts = {
 } as unknown as AppTexts;
 
 describe('AlbumSaver', () => {
-  it.each([
-    ['NotAllowedError', 'accessDenied', 'folder 3'],
-    ['SecurityError', 'accessDenied', 'folder 3'],
-    ['QuotaExceededError', 'notEnoughSpace', 'full 3'],
-    ['FolderGone', 'albumUnavailable', 'folder 3'],
-    ['NoModificationAllowedError', 'albumUnavailable', 'folder 3'],
-    ['UnsupportedFormat', 'unsupportedFormat', 'stopped 3'],
-    ['FileExists', 'unexpected', 'stopped 3'],
-    ['NotFoundError', 'unexpected', 'stopped 3'],
-  ])('reports a failed write with code %s as %s, and says so', async (code, kind, message) => {
-    const error = new AlbumPlatformError(code, 'no');
-    expect(albumErrorKind(code)).toBe(kind);
-    expect(saveFailureMessage(texts, 3, error)).toBe(message);
+  it.each<[AlbumErrorCode, string]>([
+    ['accessDenied', 'folder 3'],
+    ['notEnoughSpace', 'full 3'],
+    ['albumUnavailable', 'folder 3'],
+    ['unsupportedFormat', 'stopped 3'],
+    ['unexpected', 'stopped 3'],
+  ])('says of a write failed with code %s: %s', (code, message) => {
+    expect(saveFailureMessage(texts, 3, new AlbumError(code, 'no'))).toBe(message);
+  });
+
+  it('tells an error not of the album as a stopped save', () => {
+    expect(saveFailureMessage(texts, 3, new Error('broken'))).toBe('stopped 3');
   });
 
   it('counts an album that cannot answer as no access', async () => {

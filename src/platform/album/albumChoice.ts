@@ -1,4 +1,4 @@
-import { inAppBrowser, isWebKit } from './userAgent';
+import { inAppBrowser, isWebKit } from '../userAgent';
 
 /** The ways the app's pictures can reach the person's photo library. */
 export type AlbumKind = 'folder' | 'share' | 'longPress' | 'downloads';

@@ -1,4 +1,4 @@
-import type { ShareResult, SharingAlbum } from './albumCommon';
+import type { ShareResult, SharingAlbum } from './contract';
 
 // `userActivation` is not in every DOM typing yet.
 interface ActivationNavigator {

@@ -8,14 +8,11 @@
  * itself never sets it.
  */
 import { chooseAlbum } from './albumChoice';
-import type { Album } from './albumCommon';
-import { downloadAlbum } from './albumDownloads';
-import { folderAlbum } from './albumFolder';
-import { indexedDbFolderMemory, type FolderMemory } from './albumFolderMemory';
-import { longPressAlbum } from './albumLongPress';
-import { canSharePngFiles, shareAlbum } from './albumShare';
-
-export * from './albumCommon';
+import type { Album } from './contract';
+import { downloadAlbum } from './downloadAlbum';
+import { folderAlbum, indexedDbFolderMemory, type FolderMemory } from './folder';
+import { longPressAlbum } from './longPressAlbum';
+import { canSharePngFiles, shareAlbum } from './shareAlbum';
 
 interface DirectoryPickerOptions {
   id?: string;

@@ -1,4 +1,4 @@
-import type { LongPressAlbum } from './albumCommon';
+import type { LongPressAlbum } from './contract';
 
 /**
  * In-app browsers that neither download nor share: the pictures are offered on the page, as

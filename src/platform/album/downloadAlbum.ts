@@ -1,10 +1,7 @@
-import {
-  asAlbumError,
-  checkPng,
-  warnBeforeLeaving,
-  type AlbumWriter,
-  type WritingAlbum,
-} from './albumCommon';
+import { toAlbumError } from './albumError';
+import { checkPng } from './checkPng';
+import type { AlbumWriter, WritingAlbum } from './contract';
+import { warnBeforeLeaving } from './warnBeforeLeaving';
 
 /** Downloads each picture as "<name>.png"; the browser decides where it lands. */
 export function downloadAlbum(): WritingAlbum {
@@ -19,7 +16,13 @@ export function downloadAlbum(): WritingAlbum {
         plan: () => undefined,
         async prepareWrite(bytes, name) {
           await checkPng(bytes);
-          return async () => download(bytes, name);
+          return async () => {
+            try {
+              download(bytes, name);
+            } catch (error) {
+              throw toAlbumError(error, `Downloading ${name}.png`);
+            }
+          };
         },
         end: async () => stopWarning(),
       };
@@ -44,7 +47,7 @@ function download(bytes: Blob, name: string): void {
     link.remove();
   } catch (error) {
     URL.revokeObjectURL(url);
-    throw asAlbumError(error, `Downloading ${name}.png`);
+    throw error;
   }
   // The download reads the URL after the click returns; give it time before letting go.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);

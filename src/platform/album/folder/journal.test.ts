@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  albumWith,
+  exportOf,
+  fakeFolder,
+  png,
+  type FakeFolderOptions,
+} from './fakeFolder.test-helpers';
+import { JOURNAL_FOLDER, planName, temporaryName } from './journal';
+
+vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
+
+describe('folder album after a page that died mid-write', () => {
+  /** The state a closed page leaves: its journal markers, and what it had written. */
+  function leftBehind(options: FakeFolderOptions, files: Record<string, Blob>, markers: string[]) {
+    const folder = fakeFolder(options);
+    for (const [name, bytes] of Object.entries(files)) folder.files.set(name, bytes);
+    const journal = fakeFolder();
+    for (const marker of markers) journal.files.set(marker, new Blob([]));
+    folder.folders.set(JOURNAL_FOLDER, journal);
+    return folder;
+  }
+
+  it.each([
+    ['moved into place', false],
+    ['written in place', true],
+  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove) => {
+    // The second picture's write never ends, under its temporary name or its own.
+    const folder = fakeFolder({ noMove, hangWrite: noMove ? '_01.png' : '_01.png.part' });
+    const first = albumWith(folder, async () => folder);
+    void exportOf(first.album, [
+      [png(1), 'Tilora_1_00'],
+      [png(2), 'Tilora_1_01'],
+      [png(3), 'Tilora_1_02'],
+    ]);
+    await vi.waitFor(() =>
+      expect([...folder.files.keys()].some((name) => name.includes('_01'))).toBe(true),
+    );
+    // The page is gone; the next one finds the folder as it was left.
+    const next = albumWith(folder, async () => folder);
+    await next.album.tidy();
+    expect([...folder.files.keys()]).toEqual(['Tilora_1_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+
+  it('removes the temporary files an export listed, and nothing else', async () => {
+    const whole = png(1, 2, 3);
+    const listed = ['Tilora_1_00', 'Tilora_1_01', 'Tilora_1_02'];
+    const folder = leftBehind(
+      {},
+      {
+        'Tilora_1_00.png': whole,
+        [temporaryName('Tilora_1_01.png')]: new Blob([]),
+        // Not this export's: another app's hidden file stays.
+        '.notes.png.part': whole,
+      },
+      [planName(listed)!],
+    );
+    const { album } = albumWith(folder, async () => folder);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual(['.notes.png.part', 'Tilora_1_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+
+  it('removes the temporary file, and a picture not of its marked size', async () => {
+    const whole = png(1, 2, 3);
+    const folder = leftBehind(
+      {},
+      {
+        'Tilora_1_00.png': whole,
+        // Moved into place before the page died, marker not yet removed: whole, so it stays.
+        'Tilora_1_01.png': whole,
+        [temporaryName('Tilora_1_02.png')]: new Blob([]),
+        // Written in place where the browser cannot move files: empty, so it goes.
+        'Tilora_1_03.png': new Blob([]),
+      },
+      [
+        `Tilora_1_01.png.${whole.size}`,
+        `Tilora_1_02.png.${whole.size}`,
+        `Tilora_1_03.png.${whole.size}`,
+      ],
+    );
+    const { album } = albumWith(folder, async () => folder);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual(['Tilora_1_00.png', 'Tilora_1_01.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+
+  it('tidies before the next export where it could not at the start', async () => {
+    const folder = leftBehind({ permission: 'prompt', answerRequest: 'granted' }, {}, [
+      'Tilora_1_02.png.99',
+    ]);
+    folder.files.set(temporaryName('Tilora_1_02.png'), new Blob([]));
+    const { album } = albumWith(folder, async () => folder);
+    await album.tidy();
+    expect(folder.files.size).toBe(1);
+    expect(await album.askAccess()).toBe(true);
+    await exportOf(album, [[png(), 'Tilora_2_00']]);
+    expect([...folder.files.keys()]).toEqual(['Tilora_2_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * The folder album's journal: a hidden folder of markers that outlive a page closed
+ * mid-export. Before an export's first write, one marker lists its names; where the browser
+ * cannot move files, each picture written in place has a marker of its own naming its size.
+ * The next start removes what the markers left behind point at: temporary files, and
+ * pictures of the wrong size.
+ */
+import type { ListableHandle } from './handles';
+
+export const JOURNAL_FOLDER = '.tilora-unfinished';
+
+export const temporaryName = (fileName: string) => '.' + fileName + '.part';
+/** One picture written in place: its name and its size once whole. */
+const markerName = (fileName: string, size: number) => fileName + '.' + String(size);
+const MARKER = /^(.+\.png)\.(\d+)$/;
+const PLAN = /^(.*)\{([^{}]*)\}\.png\.export$/;
+
+/**
+ * The marker of one export's pictures, which lists their names in its own name: what they
+ * share, then what differs, as in "Tilora_1_{00,01}.png.export". Undefined for names that do
+ * not fit in one file name.
+ */
+export function planName(names: readonly string[]): string | undefined {
+  const first = names[0];
+  if (first === undefined || names.some((name) => /[{},]/.test(name))) return undefined;
+  let shared = first;
+  for (const name of names) while (!name.startsWith(shared)) shared = shared.slice(0, -1);
+  const parts = names.map((name) => name.slice(shared.length));
+  const marker = shared + '{' + parts.join(',') + '}.png.export';
+  return marker.length <= 200 ? marker : undefined;
+}
+
+/** The picture names ("<name>.png") an export's marker lists. */
+function plannedNames(marker: string): string[] {
+  const [, shared, parts] = PLAN.exec(marker) ?? [];
+  if (shared === undefined || parts === undefined) return [];
+  return parts.split(',').map((part) => shared + part + '.png');
+}
+
+const ignore = () => undefined;
+
+async function names(folder: FileSystemDirectoryHandle): Promise<string[]> {
+  const found: string[] = [];
+  for await (const name of (folder as FileSystemDirectoryHandle & ListableHandle).keys()) {
+    found.push(name);
+  }
+  return found;
+}
+
+/** One export's markers, from its start to its end. */
+export interface ExportJournal {
+  /** Notes the names ("<name>") the export will write, in one marker. */
+  plan(names: readonly string[]): void;
+  /** True when the export's marker, once written, lists `fileName`. */
+  planned(fileName: string): Promise<boolean>;
+  /** Runs `write` under a marker naming the picture and its size once whole. */
+  whileMarked(fileName: string, size: number, write: () => Promise<void>): Promise<void>;
+  /** Removes the export's marker, and the journal unless another tab still writes through it. */
+  close(): Promise<void>;
+}
+
+/** The journal for one export; rejects with the browser's error, as for a folder gone. */
+export async function openJournal(folder: FileSystemDirectoryHandle): Promise<ExportJournal> {
+  const journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
+  /** The export's marker once written, and the names it lists. */
+  let plan: Promise<{ marker: string; fileNames: Set<string> } | undefined> | undefined;
+  return {
+    plan(names) {
+      const marker = planName(names);
+      // Without it, each picture is written under a marker of its own.
+      if (!marker) return;
+      const fileNames = new Set(names.map((name) => name + '.png'));
+      plan = journal
+        .getFileHandle(marker, { create: true })
+        .then(() => ({ marker, fileNames }), ignore);
+    },
+    planned: async (fileName) => (await plan)?.fileNames.has(fileName) ?? false,
+    async whileMarked(fileName, size, write) {
+      const marker = markerName(fileName, size);
+      await journal.getFileHandle(marker, { create: true });
+      try {
+        await write();
+      } finally {
+        await journal.removeEntry(marker).catch(ignore);
+      }
+    },
+    async close() {
+      const planned = await plan;
+      if (planned) await journal.removeEntry(planned.marker).catch(ignore);
+      // Left in place while another tab still writes through it.
+      await folder.removeEntry(JOURNAL_FOLDER).catch(ignore);
+    },
+  };
+}
+
+/**
+ * Removes what exports cut short by a closed page left in `folder`, then the journal; settles
+ * once that is done (or there was no journal), and rejects where it could not be finished.
+ */
+export async function tidyJournal(folder: FileSystemDirectoryHandle): Promise<void> {
+  let journal: FileSystemDirectoryHandle;
+  try {
+    journal = await folder.getDirectoryHandle(JOURNAL_FOLDER);
+  } catch {
+    return;
+  }
+  for (const marker of await names(journal)) {
+    if (PLAN.test(marker)) {
+      // Its pictures were moved into place whole; only their temporary files can be left.
+      for (const fileName of plannedNames(marker)) {
+        await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+      }
+      continue;
+    }
+    const [, fileName, size] = MARKER.exec(marker) ?? [];
+    if (!fileName) continue;
+    await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+    const file = await folder
+      .getFileHandle(fileName)
+      .then((handle) => handle.getFile())
+      .catch(ignore);
+    if (file && file.size !== Number(size)) await folder.removeEntry(fileName).catch(ignore);
+  }
+  await folder.removeEntry(JOURNAL_FOLDER, { recursive: true });
+}
