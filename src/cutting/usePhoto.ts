@@ -6,7 +6,7 @@ import {
   type ImageDecoder,
   type OpenedPhoto,
   type ScreenPicture,
-} from '../platform/imageDecoder';
+} from '../platform/photo/imageDecoder';
 import { photoRatio } from './placement';
 
 interface PhotoSizes {
