@@ -32,7 +32,7 @@ import {
 } from './templateCatalog';
 import { SLOT_COUNT } from './templateGeometry';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
-import type { ImageDecodeFailure } from '../platform/photo/imageDecoder';
+import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
 type TileSlots = readonly (TilePicture | undefined)[];

@@ -2,33 +2,55 @@
 /**
  * Checks and decodes picked photos off the page's thread: the page is busy making the work
  * page just when a photo is picked, and a decode run from it waits on the page to read the
- * file's bytes. Each photo's pictures go back to the page as they are made.
+ * file's bytes. Each photo's pictures go back to the page as they are made; a HEIF the
+ * browser cannot decode is decoded here too, by libheif, loaded only then.
  */
-import type { DecodeRequest, PhotoReply, PhotoRequest } from './imageDecoder';
-import { checkHeader, decodeChecked, describeFailure, sharperFollows } from './photoDecode';
+import { checkPhoto, type CheckedPhoto } from './check';
+import { decodeChecked, handOverWithScreenCopy, sharperFollows } from './decode';
+import { ImageDecodeError } from './decodeError';
+import {
+  failureOf,
+  transferOf,
+  type DecodeEvent,
+  type OpenRequest,
+  type PhotoReply,
+  type PhotoRequest,
+} from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-function reply(message: PhotoReply, transfer: Transferable[] = []): void {
-  scope.postMessage(message, transfer);
+function reply(message: PhotoReply): void {
+  scope.postMessage(message, transferOf(message));
 }
 
-function decode({ id, file, header, plan, screenShortSide }: DecodeRequest): void {
-  void decodeChecked(file, { header, plan }, screenShortSide, (event) =>
-    reply({ id, event }, 'bitmap' in event ? [event.bitmap] : []),
+async function viaLibheif(file: Blob, checked: CheckedPhoto): Promise<ImageBitmap> {
+  let libheif: typeof import('./libheif');
+  try {
+    libheif = await import('./libheif');
+  } catch (error) {
+    // Offline before the decoder was ever cached.
+    throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {
+      cause: error,
+    });
+  }
+  return libheif.decodeWithLibheif(file, checked);
+}
+
+function open({ id, file, screenShortSide }: OpenRequest): void {
+  const emit = (event: DecodeEvent) => reply({ id, ...event });
+  checkPhoto(file).then(
+    (checked) => {
+      reply({ id, type: 'checked', checked, sharper: sharperFollows(checked, screenShortSide) });
+      if (checked.decoder === 'libheif') {
+        void handOverWithScreenCopy(viaLibheif(file, checked), screenShortSide, emit);
+      } else {
+        void decodeChecked(file, checked, screenShortSide, emit);
+      }
+    },
+    (error: unknown) => reply({ id, type: 'refused', ...failureOf(error) }),
   );
 }
 
 scope.onmessage = ({ data }: MessageEvent<PhotoRequest>) => {
-  if (data.type === 'decode') decode(data);
-  else {
-    checkHeader(data.file).then(
-      (checked) => {
-        reply({ id: data.id, checked, sharper: sharperFollows(checked, data.screenShortSide) });
-        // A HEIF photo waits for the page, which may send it to libheif instead.
-        if (checked.header.format !== 'heic') decode({ ...data, ...checked, type: 'decode' });
-      },
-      (error: unknown) => reply({ id: data.id, refused: describeFailure(error) }),
-    );
-  }
+  if (data.type === 'open') open(data);
 };
