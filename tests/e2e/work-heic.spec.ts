@@ -154,6 +154,24 @@ test('a HEIC whose header claims a bomb’s size, or more than libheif may decod
   );
 });
 
+test('where there are no workers, the page opens a photo itself, but a HEIC only libheif decodes gets the message of an unreadable file', async ({
+  page,
+}) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+  const libheif = recordLibheif(page);
+  await openGuidePage(page);
+  await pickThroughChooser(page, pngPayload(photo));
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(placementCanvas(page)).toBeVisible();
+
+  await openGuidePage(page);
+  await pickThroughChooser(page, heicPayload(encodeHeic(rampsPng(640, 480)), 'small.heic'));
+  await expect(page.getByRole('alert')).toHaveText(
+    "This photo can't be opened. Please choose another one.",
+  );
+  expect(libheif()).toEqual([]);
+});
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
