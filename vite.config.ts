@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
     },
     build: { target: 'es2022', sourcemap: false },
     worker: {
+      // Modules, so that the photo worker loads libheif only when a photo needs it.
+      format: 'es' as const,
       // libheif's Node.js branch names Node's modules; in the browser it never runs.
       plugins: () => [
         {

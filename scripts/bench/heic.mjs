@@ -47,7 +47,7 @@ function memoryOf(pid) {
 function decoderFiles(distDir) {
   const assets = join(distDir, 'assets');
   return readdirSync(assets)
-    .filter((name) => /^heif\.worker-.*\.js$|^libheif-.*\.wasm$/.test(name))
+    .filter((name) => /^libheif-.*\.(js|wasm)$/.test(name))
     .map((name) => {
       const bytes = readFileSync(join(assets, name));
       return { name, bytes: bytes.length, gzip: gzipSize(bytes) };
@@ -93,15 +93,21 @@ export async function measureHeic(browser, origin, heic, runs, workerName) {
     const bare = await page.evaluate(async (url) => {
       const start = performance.now();
       const worker = new Worker(url, { type: 'module' });
-      const bytes = await window.__bench.file.arrayBuffer();
+      const file = window.__bench.file;
+      // The photo worker's own protocol: the file in, its pictures out, the export's photo last.
       const reply = await new Promise((done) => {
-        worker.onmessage = (event) => done(event.data);
-        worker.postMessage({ bytes, width: 1e9, height: 1e9, factor: 1 }, [bytes]);
+        worker.onmessage = ({ data }) => {
+          if (data.type === 'picture') data.bitmap.close();
+          if (data.kind === 'photo' || data.type === 'failed' || data.type === 'refused') {
+            done(data);
+          }
+        };
+        const screenShortSide = Math.min(600, screen.width, screen.height) * devicePixelRatio;
+        worker.postMessage({ type: 'open', id: 1, file, screenShortSide });
       });
       const elapsed = performance.now() - start;
       worker.terminate();
-      reply.bitmap?.close();
-      return reply.bitmap ? elapsed : NaN;
+      return reply.kind === 'photo' ? elapsed : NaN;
     }, `/assets/${workerName}`);
     samples.push({
       ready: t.paintedAt - t.chosenAt,
@@ -125,13 +131,13 @@ export async function measureHeic(browser, origin, heic, runs, workerName) {
 export function heicRows({ result, photo, heicBytes, files }) {
   const decoded = photo.width * photo.height * 4;
   const wasm = files.find((f) => f.name.endsWith('.wasm'));
-  const worker = files.find((f) => f.name.endsWith('.js'));
+  const script = files.find((f) => f.name.endsWith('.js'));
   const added = files.reduce((sum, f) => sum + f.gzip, 0);
   return [
     `| Photo ready, 12 MP HEIC (${photo.width}×${photo.height}, ${mb(heicBytes)}), libheif in a worker | ${ms(result.ready)} | the same worker run bare ${ms(result.bare)} | ${ratio(result.ready, result.bare)} |  |  |`,
     `| … until Save is offered (the export's photo, same decode) | ${ms(result.save)} | – | – |  |  |`,
     `| Memory, renderer peak growth while opening it | ${mb(result.peakGrowth)} | decoded size ${photo.width}×${photo.height}×4 = ${mb(decoded)} | ${ratio(result.peakGrowth, decoded)} |  |  |`,
-    `| HEIC decoder added to the first visit's download (precached; gzip) | ${kb(added)} | wasm ${kb(wasm?.gzip)} (${mb(wasm?.bytes)} unpacked), worker ${kb(worker?.gzip)} | – |  |  |`,
+    `| HEIC decoder added to the first visit's download (precached; gzip) | ${kb(added)} | wasm ${kb(wasm?.gzip)} (${mb(wasm?.bytes)} unpacked), script ${kb(script?.gzip)} | – |  |  |`,
   ];
 }
 
@@ -141,7 +147,9 @@ export async function heicBench(browser, origin, photos, runs, distDir) {
   log('encoding the 12 MP HEIC (about 15 s)');
   const heic = heicOf(photo.buffer);
   const files = decoderFiles(distDir);
-  const workerName = files.find((f) => f.name.endsWith('.js'))?.name;
+  const workerName = readdirSync(join(distDir, 'assets')).find((name) =>
+    /^photo\.worker-.*\.js$/.test(name),
+  );
   log('HEIC photo ready');
   const result = await measureHeic(browser, origin, heic, runs, workerName);
   return {

@@ -26,7 +26,7 @@ import {
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
-import type { ImageDecodeFailure } from '../platform/imageDecoder';
+import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
 /**

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import {
   ImageDecodeError,
-  webImageDecoder,
+  openPhoto as openPhotoFile,
   type ImageDecodeFailure,
-  type ImageDecoder,
   type OpenedPhoto,
   type ScreenPicture,
-} from '../platform/imageDecoder';
+} from '../platform/photo';
 import { photoRatio } from './placement/placement';
 
 interface PhotoSizes {
@@ -46,8 +45,8 @@ export type PhotoOpening = Promise<OpenedPhoto>;
  * Begins opening `file`: the page that shows it is still being made while its header is
  * read and its decodes run. Rejects with `ImageDecodeError`.
  */
-export function openPhoto(file: Blob, decoder: ImageDecoder = webImageDecoder): PhotoOpening {
-  const opening = decoder.check(file).then((checked) => decoder.open(checked));
+export function openPhoto(file: Blob): PhotoOpening {
+  const opening = openPhotoFile(file);
   // Taken up by the page that shows the photo.
   opening.catch(() => undefined);
   return opening;
@@ -70,7 +69,7 @@ export function usePhoto(opening: PhotoOpening): PhotoState {
     const fail = (error: unknown) => {
       if (gone) return;
       gone = true;
-      const failure = error instanceof ImageDecodeError ? error.failure : 'unreadable';
+      const failure = error instanceof ImageDecodeError ? error.code : 'unreadable';
       setState({ status: 'failed', failure });
     };
     const publish = () => {

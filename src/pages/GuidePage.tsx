@@ -6,7 +6,7 @@ import {
   webPhotoPicker,
   type PhotoPicker,
 } from '../platform/photoPicker';
-import { preparePhotoDecoder } from '../platform/imageDecoder';
+import { preparePhotoDecoder } from '../platform/photo';
 import { Analytics, countLaunch } from '../services';
 import {
   AppBar,

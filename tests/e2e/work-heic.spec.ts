@@ -22,25 +22,17 @@ import {
 // 1200 by 1600: at the first placement one photo pixel is one canvas unit and one tile pixel.
 const photo = rampsPng(1200, 1600);
 
-/** Records the address of every HEIF worker the page starts, from its last load on. */
-async function recordWorkers(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const started: string[] = [];
-    Object.assign(window, { startedWorkers: started });
-    const Real = window.Worker;
-    window.Worker = class extends Real {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        started.push(String(url));
-      }
-    };
+/**
+ * Records every file of libheif (its script and its wasm) that the page or its workers
+ * load from now on, whether from the network or from the offline cache.
+ */
+function recordLibheif(page: Page): () => string[] {
+  const loaded: string[] = [];
+  page.context().on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop()!;
+    if (name.includes('libheif')) loaded.push(name.replace(/-[\w-]+\./, '.'));
   });
-  return async () => {
-    const started = await page.evaluate(
-      () => (window as unknown as { startedWorkers: string[] }).startedWorkers,
-    );
-    return started.filter((url) => url.includes('heif'));
-  };
+  return () => [...loaded];
 }
 
 /**
@@ -104,11 +96,11 @@ test('a HEIC photo is decoded in a worker, placed and cut into the same tiles as
 }) => {
   test.slow();
   await useAlbumFolder(page);
-  const workers = await recordWorkers(page);
+  const libheif = recordLibheif(page);
   const fromPng = await exportTiles(page, pngPayload(photo));
-  expect(await workers()).toEqual([]);
+  expect(libheif()).toEqual([]);
   const fromHeic = await exportTiles(page, heicPayload(encodeHeic(photo)));
-  expect(await workers()).toHaveLength(1);
+  expect(libheif()).toEqual(['libheif.js', 'libheif.wasm']);
   // HEVC is lossy: close everywhere (measured: under 0.5). A tile from the wrong place differs by 50 or more.
   for (const difference of tileDifferences(fromHeic, fromPng)) {
     expect(difference).toBeLessThan(2);
@@ -134,7 +126,7 @@ test('a HEIC whose header claims a bomb’s size, or more than libheif may decod
   page,
 }) => {
   test.slow();
-  const workers = await recordWorkers(page);
+  const libheif = recordLibheif(page);
   const messageFor = async (file: FilePayload) => {
     await openGuidePage(page);
     await pickThroughChooser(page, file);
@@ -152,7 +144,7 @@ test('a HEIC whose header claims a bomb’s size, or more than libheif may decod
   ]) {
     const claimed = heicPayload(claimingSize(tiny, width, height), 'large.heic');
     expect(await messageFor(claimed)).toBe(pngBomb);
-    expect(await workers()).toEqual([]);
+    expect(libheif()).toEqual([]);
   }
 
   const garbled = Buffer.from(tiny);
@@ -160,6 +152,24 @@ test('a HEIC whose header claims a bomb’s size, or more than libheif may decod
   expect(await messageFor(heicPayload(garbled, 'garbled.heic'))).toBe(
     await messageFor(notAPhoto()),
   );
+});
+
+test('where there are no workers, the page opens a photo itself, but a HEIC only libheif decodes gets the message of an unreadable file', async ({
+  page,
+}) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+  const libheif = recordLibheif(page);
+  await openGuidePage(page);
+  await pickThroughChooser(page, pngPayload(photo));
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(placementCanvas(page)).toBeVisible();
+
+  await openGuidePage(page);
+  await pickThroughChooser(page, heicPayload(encodeHeic(rampsPng(640, 480)), 'small.heic'));
+  await expect(page.getByRole('alert')).toHaveText(
+    "This photo can't be opened. Please choose another one.",
+  );
+  expect(libheif()).toEqual([]);
 });
 
 test.describe('offline', () => {
@@ -170,19 +180,19 @@ test.describe('offline', () => {
     context,
   }) => {
     test.slow();
-    const workers = await recordWorkers(page);
     await openGuidePage(page);
     // The service worker has cached the whole build, the decoder too, and controls the page.
     await waitForOfflineReady(page);
     await page.reload();
+    const libheif = recordLibheif(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Open Album' }).click();
     const fileChooser = await chooser;
-    // No network from the pick on: the decoder's worker and wasm come from the cache.
+    // No network from the pick on: the decoder's script and wasm come from the cache.
     await context.setOffline(true);
     await fileChooser.setFiles(heicPayload(encodeHeic(rampsPng(640, 480)), 'small.heic'));
     await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
     await expect(placementCanvas(page)).toBeVisible();
-    expect(await workers()).toHaveLength(1);
+    expect(libheif()).toEqual(['libheif.js', 'libheif.wasm']);
   });
 });

@@ -1,13 +1,15 @@
-/// <reference lib="webworker" />
 /**
- * Decodes one HEIF photo with libheif (WebAssembly) off the main thread and hands back an
- * ImageBitmap of the upright picture, at the size asked for. The page ends the worker once
- * it has answered, which gives the decoder's memory back.
+ * Decodes one HEIF photo with libheif (WebAssembly) into an ImageBitmap of the upright
+ * picture. The photo worker imports it only for a HEIF the browser cannot decode, so other
+ * photos never load it; the page replaces that worker once it has decoded, which gives the
+ * decoder's memory back.
  */
 import createLibheif from 'libheif-js/libheif-wasm/libheif.js';
 import wasmUrl from 'libheif-js/libheif-wasm/libheif.wasm?url';
+import { readBytes, type CheckedPhoto } from './check';
 import { scaledSize } from './decodeBudget';
-import type { HeifReply, HeifRequest } from './heifDecoder';
+import { ImageDecodeError } from './decodeError';
+import { uprightSize } from './imageHeader';
 
 /** The few parts of libheif's bindings used here. */
 interface Libheif {
@@ -39,8 +41,6 @@ interface DecodedImage {
   }[];
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
 /** Compiles the wasm as it downloads; a server that gives it another type gets a plain compile. */
 async function compile(): Promise<WebAssembly.Module> {
   try {
@@ -64,18 +64,18 @@ async function loadLibheif(): Promise<Libheif> {
   });
 }
 
-function fail(error: unknown): void {
-  const reply: HeifReply = { error: String(error instanceof Error ? error.message : error) };
-  scope.postMessage(reply);
-}
-
-async function decode({ bytes, width, height, factor }: HeifRequest): Promise<ImageBitmap> {
+/** The picture of `bytes` no larger than `width` by `height` upright, scaled to `factor`. */
+async function decode(
+  bytes: Uint8Array,
+  { width, height }: { width: number; height: number },
+  factor: number,
+): Promise<ImageBitmap> {
   const heif = await loadLibheif();
   const context = heif.heif_context_alloc();
   let handle: Handle | undefined;
   let decoded: DecodedImage | undefined;
   try {
-    const read = heif.heif_context_read_from_memory(context, new Uint8Array(bytes));
+    const read = heif.heif_context_read_from_memory(context, bytes);
     if (read.code !== heif.heif_error_code.heif_error_Ok) throw new Error(read.message);
     handle = heif.heif_js_context_get_primary_image_handle(context);
     if (!handle || (handle as { code?: unknown }).code) throw new Error('No primary image');
@@ -112,9 +112,17 @@ async function decode({ bytes, width, height, factor }: HeifRequest): Promise<Im
   }
 }
 
-scope.onmessage = (event: MessageEvent<HeifRequest>) => {
-  decode(event.data).then((bitmap) => {
-    const reply: HeifReply = { bitmap };
-    scope.postMessage(reply, [bitmap]);
-  }, fail);
-};
+/** The checked HEIF decoded at the size its plan keeps; rejects as `unreadable`. */
+export async function decodeWithLibheif(
+  file: Blob,
+  { header, plan }: CheckedPhoto,
+): Promise<ImageBitmap> {
+  const bytes = await readBytes(file);
+  try {
+    return await decode(bytes, uprightSize(header), plan.kind === 'scaled' ? plan.factor : 1);
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
+      cause: error,
+    });
+  }
+}

@@ -7,6 +7,7 @@ import {
   jpegDecoderFactor,
   keptFactor,
   scaledSize,
+  screenFactor,
 } from './decodeBudget';
 
 describe('decode budget', () => {
@@ -95,5 +96,17 @@ describe('the JPEG decoder’s scale', () => {
       factor: 6 / 8,
       via: 'jpegDecoder',
     });
+  });
+});
+
+describe('a screen copy', () => {
+  it.each([
+    // A 12 MP photo on a canvas 1081 device pixels across: 2162 of its 3000 rows.
+    ['a 12 MP photo', 4000, 3000, 1081, 2162 / 3000],
+    ['a sideways one', 3000, 4000, 1081, 2162 / 3000],
+    // Already no sharper than zoom 2 needs: kept as it is, never enlarged.
+    ['a small photo', 1600, 1200, 1081, 1],
+  ])('of %s is as sharp as the largest zoom needs', (_name, width, height, screen, factor) => {
+    expect(screenFactor({ width, height }, screen)).toBeCloseTo(factor, 9);
   });
 });

@@ -90,6 +90,17 @@ export function jpegDecoderFactor(kept: number, shortSide: number): number {
   return Math.min(8, eighths) / 8;
 }
 
+/**
+ * The scale of a screen copy of a picture this size: as sharp as the largest zoom (2) needs
+ * on a screen `screenShortSide` device pixels across, and never larger than the picture.
+ */
+export function screenFactor(
+  { width, height }: { width: number; height: number },
+  screenShortSide: number,
+): number {
+  return Math.min(1, (2 * screenShortSide) / Math.min(width, height));
+}
+
 /** The linear scale at which a photo of this size is kept (1 = full size). */
 export function keptFactor(width: number, height: number): number {
   const pixels = width * height;

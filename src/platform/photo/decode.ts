@@ -1,0 +1,195 @@
+/**
+ * A checked photo's decodes by the browser, as the photo worker runs them (and the page
+ * itself where it has no worker): nothing here touches the document.
+ */
+import { jpegScales, type CheckedPhoto } from './check';
+import { firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
+import { ImageDecodeError } from './decodeError';
+import type { ImageFormat, ImageHeader } from './imageHeader';
+import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
+
+/** The browser's own image decoder (WebCodecs), beside this module's decodes. */
+type WebCodecsDecoder = InstanceType<typeof globalThis.ImageDecoder>;
+
+const upright: ImageBitmapOptions = { imageOrientation: 'from-image' };
+
+/** Formats that only some browsers decode: a failed decode means this browser lacks it. */
+const NOT_EVERYWHERE: ReadonlySet<ImageFormat> = new Set(['heic', 'avif']);
+
+function decodeFailed(format: ImageFormat, cause: unknown): ImageDecodeError {
+  return NOT_EVERYWHERE.has(format)
+    ? new ImageDecodeError('unsupported', `This browser cannot decode ${format}`, { cause })
+    : new ImageDecodeError('unreadable', 'The picture could not be decoded', { cause });
+}
+
+/**
+ * The scale of the first look: a JPEG's own decode at the screen's size where the JPEG
+ * decoder can scale (below 1), otherwise 1, when the screen is shown a copy of the export's photo.
+ */
+function firstLookScale({ header }: CheckedPhoto, screenShortSide: number): number {
+  return header.format === 'jpeg' && jpegScales()
+    ? firstLookFactor(Math.min(header.width, header.height), screenShortSide)
+    : 1;
+}
+
+async function decodeWhole(file: Blob, format: ImageFormat): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, upright);
+  } catch (error) {
+    throw decodeFailed(format, error);
+  }
+}
+
+async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
+  const size = scaledSize(bitmap.width, bitmap.height, factor);
+  try {
+    if (factor >= 1) return await createImageBitmap(bitmap);
+    return await createImageBitmap(bitmap, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } catch (error) {
+    throw new ImageDecodeError('unreadable', 'The picture could not be scaled', { cause: error });
+  }
+}
+
+/**
+ * A JPEG decoded at `factor` (n/8) of its stored size by the JPEG decoder, upright. A
+ * frame turned by its orientation tag is drawn upright: a bitmap of it would carry the turn
+ * beside its pixels, which a transfer to another thread drops, and Chromium sometimes makes
+ * it unturned (seen in about one decode in ten of a small photo).
+ */
+async function decodeJpegReduced(
+  file: Blob,
+  header: ImageHeader,
+  factor: number,
+): Promise<ImageBitmap> {
+  const size = scaledSize(header.width, header.height, factor);
+  let decoder: WebCodecsDecoder | undefined;
+  let frame: VideoFrame | undefined;
+  try {
+    decoder = new globalThis.ImageDecoder({
+      data: file.stream(),
+      type: 'image/jpeg',
+      desiredWidth: size.width,
+      desiredHeight: size.height,
+    });
+    frame = (await decoder.decode()).image;
+    const { rotation, flip } = frame as VideoFrame & { rotation?: number; flip?: boolean };
+    return rotation || flip ? drawnUpright(frame) : await createImageBitmap(frame);
+  } catch (error) {
+    throw decodeFailed(header.format, error);
+  } finally {
+    frame?.close();
+    decoder?.close();
+  }
+}
+
+/** A picture the browser can only decode whole, scaled to `factor` and let go of. */
+async function decodeWholeThenScaled(file: Blob, format: ImageFormat, factor: number) {
+  const whole = await decodeWhole(file, format);
+  try {
+    return await resized(whole, factor);
+  } finally {
+    whole.close();
+  }
+}
+
+/** The export's decode: once, at the size the plan keeps. */
+function decodeForExport(file: Blob, { header, plan }: CheckedPhoto): Promise<ImageBitmap> {
+  // The JPEG decoder decodes as the file is read, where createImageBitmap reads it first.
+  if (plan.kind === 'whole' && header.format === 'jpeg' && jpegScales()) {
+    return decodeJpegReduced(file, header, 1);
+  }
+  if (plan.kind === 'whole') return decodeWhole(file, header.format);
+  if (plan.kind === 'scaled' && plan.via === 'jpegDecoder') {
+    return decodeJpegReduced(file, header, plan.factor);
+  }
+  if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header.format, plan.factor);
+  return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
+}
+
+/** A turned frame drawn upright, at its display size, into a bitmap of its own. */
+function drawnUpright(frame: VideoFrame): ImageBitmap {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  context.drawImage(frame, 0, 0);
+  return canvas.transferToImageBitmap();
+}
+
+/** Whether a decode makes a sharper screen picture after the first look (`decodeChecked`). */
+export function sharperFollows(checked: CheckedPhoto, screenShortSide: number): boolean {
+  return firstLookScale(checked, screenShortSide) < 1;
+}
+
+/** A copy of the upright `bitmap` for the screen, as sharp as the largest zoom (2) needs there. */
+function screenCopy(bitmap: ImageBitmap, screenShortSide: number): Promise<ImageBitmap> {
+  return resized(bitmap, screenFactor(bitmap, screenShortSide));
+}
+
+function failed(of: readonly PictureKind[], error: unknown): DecodeEvent {
+  return { type: 'failed', of, ...failureOf(error) };
+}
+
+/**
+ * Hands over the export's photo once it is decoded, and before it a copy of it for the
+ * screen: for photos whose first look is not a decode of its own.
+ */
+export async function handOverWithScreenCopy(
+  exported: Promise<ImageBitmap>,
+  screenShortSide: number,
+  emit: (event: DecodeEvent) => void,
+): Promise<void> {
+  try {
+    const bitmap = await exported;
+    emit({ type: 'picture', kind: 'screen', bitmap: await screenCopy(bitmap, screenShortSide) });
+    emit({ type: 'picture', kind: 'photo', bitmap });
+  } catch (error) {
+    emit(failed(['screen', 'photo'], error));
+  }
+}
+
+/**
+ * Decodes a checked photo and hands over its pictures as they are made, each upright.
+ * Where the JPEG decoder can scale, the first look (`screen`) is its own decode at the
+ * screen's size at zoom 1, the export's photo (`photo`) is decoded once beside it, and once
+ * that is handed over, a `sharper` screen picture for the largest zoom is decoded the same
+ * way; Save never waits for it. Elsewhere the screen is shown a copy of the export's photo.
+ */
+export async function decodeChecked(
+  file: Blob,
+  checked: CheckedPhoto,
+  screenShortSide: number,
+  emit: (event: DecodeEvent) => void,
+): Promise<void> {
+  const scale = firstLookScale(checked, screenShortSide);
+  const exported = decodeForExport(file, checked);
+  if (!sharperFollows(checked, screenShortSide)) {
+    return handOverWithScreenCopy(exported, screenShortSide, emit);
+  }
+  const { header } = checked;
+  // At a fraction of the work, while the export's decode goes on beside it.
+  const firstLook = decodeJpegReduced(file, header, scale).then(
+    (bitmap) => emit({ type: 'picture', kind: 'screen', bitmap }),
+    (error: unknown) => emit(failed(['screen'], error)),
+  );
+  try {
+    emit({ type: 'picture', kind: 'photo', bitmap: await exported });
+  } catch (error) {
+    emit(failed(['photo', 'sharper'], error));
+    return;
+  }
+  try {
+    const sharp = firstLookScale(checked, 2 * screenShortSide);
+    emit({
+      type: 'picture',
+      kind: 'sharper',
+      bitmap: await decodeJpegReduced(file, header, sharp),
+    });
+  } catch (error) {
+    emit(failed(['sharper'], error));
+  }
+  await firstLook;
+}
