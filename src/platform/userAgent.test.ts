@@ -8,6 +8,11 @@ const ua = {
     'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
   chromeOnIPhone:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1',
+  // Chrome and Firefox on an iPad keep the iPad mark, and name no Safari version.
+  chromeOnIPad:
+    'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1',
+  firefoxOnIPad:
+    'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/127.0 Mobile/15E148 Safari/605.1.15',
   firefoxOnIPhone:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/127.0 Mobile/15E148 Safari/605.1.15',
   chromeAndroid:
@@ -95,6 +100,8 @@ describe('WebKit', () => {
       ua.iPadDesktopMode,
       ua.chromeOnIPhone,
       ua.firefoxOnIPhone,
+      ua.chromeOnIPad,
+      ua.firefoxOnIPad,
       ua.weChatIPhone,
       ua.epiphany,
     ];
