@@ -134,6 +134,19 @@ test.describe('updates', () => {
     await expect(nextBuild(page)).toHaveCount(0);
   }
 
+  test('the offer of a new version stays ten seconds, long enough to reach Reload', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await deployNextVersion(page, context, baseURL!);
+    await page.clock.fastForward(9_000);
+    await expect(updateMessage(page)).toBeVisible();
+    await page.clock.fastForward(2_000);
+    await expect(updateMessage(page)).toHaveCount(0);
+  });
+
   test('a new version installed in the background is offered, and Reload runs it', async ({
     page,
     context,
