@@ -161,6 +161,50 @@ test('HD pictures: off writes the 400 px tiles as before; on, 1080 px tiles of t
   }
 });
 
+/** One-pixel black and white columns: drawn smaller, only smoothing turns them grey. */
+function stripesPhoto(): FilePayload {
+  const size = 3600;
+  const png = new PNG({ width: size, height: size });
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 4;
+      png.data.fill(x % 2 ? 255 : 0, i, i + 3);
+      png.data[i + 3] = 255;
+    }
+  }
+  return { name: 'stripes.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+test('HD tiles draw a photo larger than them smoothed, not sampled pixel by pixel', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await useAlbumFolder(page);
+  await openGuidePage(page, { HD_PICTURES_KEY: true });
+  // 3600 pixels: each 388-unit cell takes 1164 of them into a 1080 px tile.
+  await pickThroughChooser(page, stripesPhoto());
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(save).toBeEnabled({ timeout: 30_000 });
+  await save.click();
+  await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 60_000 });
+  const [tiles] = await albumTiles(page);
+  const greys = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    // The middle of the tile, well inside the template's frame.
+    const { data } = context.getImageData(440, 440, 200, 200);
+    let grey = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 40 && data[i]! < 215) grey++;
+    return { width: bitmap.width, share: grey / (200 * 200) };
+  }, tiles![4]!.toString('base64'));
+  expect(greys.width).toBe(1080);
+  // Sampled pixel by pixel, every pixel is black or white.
+  expect(greys.share).toBeGreaterThan(0.4);
+});
+
 test('a refused write of the HD switch is reported and the switch keeps its state', async ({
   page,
 }) => {
