@@ -22,11 +22,15 @@ describe('folder album after a page that died mid-write', () => {
   }
 
   it.each([
-    ['moved into place', false],
-    ['written in place', true],
-  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove) => {
+    ['moved into place', false, false],
+    ['written in place', true, false],
+    ['moved into place, the journal name taken by a file', false, true],
+    ['written in place, the journal name taken by a file', true, true],
+  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove, taken) => {
     // The second picture's write never ends, under its temporary name or its own.
     const folder = fakeFolder({ noMove, hangWrite: noMove ? '_01.png' : '_01.png.part' });
+    const own = png(7);
+    if (taken) folder.files.set(JOURNAL_FOLDER, own);
     const first = albumWith(folder, async () => folder);
     void exportOf(first.album, [
       [png(1), 'Tilora_1_00'],
@@ -39,7 +43,10 @@ describe('folder album after a page that died mid-write', () => {
     // The page is gone; the next one finds the folder as it was left.
     const next = albumWith(folder, async () => folder);
     await next.album.tidy();
-    expect([...folder.files.keys()]).toEqual(['Tilora_1_00.png']);
+    expect([...folder.files.keys()].sort()).toEqual(
+      taken ? [JOURNAL_FOLDER, 'Tilora_1_00.png'] : ['Tilora_1_00.png'],
+    );
+    if (taken) expect(folder.files.get(JOURNAL_FOLDER)).toBe(own);
     expect([...folder.folders.keys()]).toEqual([]);
   });
 
@@ -97,6 +104,30 @@ describe('folder album after a page that died mid-write', () => {
     expect(await album.askAccess()).toBe(true);
     await exportOf(album, [[png(), 'Tilora_2_00']]);
     expect([...folder.files.keys()]).toEqual(['Tilora_2_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+});
+
+describe('folder album beside a file named as its journal folder', () => {
+  it.each([
+    ['moving each whole picture into place', {}],
+    ['writing in place where files cannot be moved', { noMove: true }],
+  ])('saves normally %s, and keeps that file as it was', async (_, options) => {
+    const folder = fakeFolder(options);
+    const own = png(9);
+    folder.files.set(JOURNAL_FOLDER, own);
+    const { album } = albumWith(folder, async () => folder);
+    await exportOf(album, [
+      [png(1), 'Tilora_1_00'],
+      [png(2), 'Tilora_1_01'],
+    ]);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual([
+      JOURNAL_FOLDER,
+      'Tilora_1_00.png',
+      'Tilora_1_01.png',
+    ]);
+    expect(folder.files.get(JOURNAL_FOLDER)).toBe(own);
     expect([...folder.folders.keys()]).toEqual([]);
   });
 });

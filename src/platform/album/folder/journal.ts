@@ -5,9 +5,13 @@
  * The next start removes what the markers left behind point at: temporary files, and
  * pictures of the wrong size.
  */
+import { errorName } from '../albumError';
 import type { ListableHandle } from './handles';
 
 export const JOURNAL_FOLDER = '.tilora-unfinished';
+/** The journal's name where a file of the person's already has the first one. */
+const SPARE_JOURNAL_FOLDER = '.tilora-unfinished-2';
+const JOURNAL_FOLDERS = [JOURNAL_FOLDER, SPARE_JOURNAL_FOLDER];
 
 export const temporaryName = (fileName: string) => '.' + fileName + '.part';
 /** One picture written in place: its name and its size once whole. */
@@ -59,9 +63,21 @@ export interface ExportJournal {
   close(): Promise<void>;
 }
 
+/** The journal folder and its name: the first of its names not taken by a file. */
+async function journalFolder(folder: FileSystemDirectoryHandle) {
+  try {
+    const journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
+    return { name: JOURNAL_FOLDER, journal };
+  } catch (error) {
+    if (errorName(error) !== 'TypeMismatchError') throw error;
+  }
+  const journal = await folder.getDirectoryHandle(SPARE_JOURNAL_FOLDER, { create: true });
+  return { name: SPARE_JOURNAL_FOLDER, journal };
+}
+
 /** The journal for one export; rejects with the browser's error, as for a folder gone. */
 export async function openJournal(folder: FileSystemDirectoryHandle): Promise<ExportJournal> {
-  const journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
+  const { name, journal } = await journalFolder(folder);
   /** The export's marker once written, and the names it lists. */
   let plan: Promise<{ marker: string; fileNames: Set<string> } | undefined> | undefined;
   return {
@@ -88,20 +104,18 @@ export async function openJournal(folder: FileSystemDirectoryHandle): Promise<Ex
       const planned = await plan;
       if (planned) await journal.removeEntry(planned.marker).catch(ignore);
       // Left in place while another tab still writes through it.
-      await folder.removeEntry(JOURNAL_FOLDER).catch(ignore);
+      await folder.removeEntry(name).catch(ignore);
     },
   };
 }
 
-/**
- * Removes what exports cut short by a closed page left in `folder`, then the journal; settles
- * once that is done (or there was no journal), and rejects where it could not be finished.
- */
-export async function tidyJournal(folder: FileSystemDirectoryHandle): Promise<void> {
+/** Removes what one journal's markers point at, then the journal. */
+async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
   let journal: FileSystemDirectoryHandle;
   try {
-    journal = await folder.getDirectoryHandle(JOURNAL_FOLDER);
+    journal = await folder.getDirectoryHandle(name);
   } catch {
+    // No journal, or a file of the person's under that name.
     return;
   }
   for (const marker of await names(journal)) {
@@ -121,5 +135,13 @@ export async function tidyJournal(folder: FileSystemDirectoryHandle): Promise<vo
       .catch(ignore);
     if (file && file.size !== Number(size)) await folder.removeEntry(fileName).catch(ignore);
   }
-  await folder.removeEntry(JOURNAL_FOLDER, { recursive: true });
+  await folder.removeEntry(name, { recursive: true });
+}
+
+/**
+ * Removes what exports cut short by a closed page left in `folder`, then the journal; settles
+ * once that is done (or there was no journal), and rejects where it could not be finished.
+ */
+export async function tidyJournal(folder: FileSystemDirectoryHandle): Promise<void> {
+  for (const name of JOURNAL_FOLDERS) await tidyFolder(folder, name);
 }
