@@ -93,6 +93,34 @@ describe('folder album after a page that died mid-write', () => {
     expect([...folder.folders.keys()]).toEqual([]);
   });
 
+  it('acts only on the names of its own pictures, and leaves what else the journal holds', async () => {
+    const whole = png(1, 2, 3);
+    const theirs = {
+      'holiday.png': whole,
+      '.holiday.png.part': whole,
+      '.notes.png.part': whole,
+      'Tilora_1_3.png': whole,
+      '.Tilora_1_3.png.part': whole,
+    };
+    const foreign = [
+      'holiday.png.5',
+      planName(['holiday', 'notes'])!,
+      // One of the app's names in a plan with another's: not a plan the app wrote.
+      planName(['Tilora_1_00', 'notes'])!,
+      'Tilora_1_3.png.5',
+      'readme.txt',
+    ];
+    const folder = leftBehind({}, { ...theirs, [temporaryName('Tilora_1_02.png')]: new Blob([]) }, [
+      ...foreign,
+      `Tilora_1_02.png.${whole.size}`,
+      planName(['Tilora_1_00', 'Tilora_1_01'])!,
+    ]);
+    const { album } = albumWith(folder, async () => folder);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual(Object.keys(theirs).sort());
+    expect([...folder.folders.get(JOURNAL_FOLDER)!.files.keys()].sort()).toEqual(foreign.sort());
+  });
+
   it('tidies before the next export where it could not at the start', async () => {
     const folder = leftBehind({ permission: 'prompt', answerRequest: 'granted' }, {}, [
       'Tilora_1_02.png.99',

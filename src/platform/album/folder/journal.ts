@@ -3,7 +3,8 @@
  * mid-export. Before an export's first write, one marker lists its names; where the browser
  * cannot move files, each picture written in place has a marker of its own naming its size.
  * The next start removes what the markers left behind point at: temporary files, and
- * pictures of the wrong size.
+ * pictures of the wrong size. It acts only on the names the app gives its pictures, and
+ * leaves any other entry it finds in the journal where it is.
  */
 import { errorName } from '../albumError';
 import type { ListableHandle } from './handles';
@@ -12,6 +13,9 @@ export const JOURNAL_FOLDER = '.tilora-unfinished';
 /** The journal's name where a file of the person's already has the first one. */
 const SPARE_JOURNAL_FOLDER = '.tilora-unfinished-2';
 const JOURNAL_FOLDERS = [JOURNAL_FOLDER, SPARE_JOURNAL_FOLDER];
+
+/** The names the app gives its pictures ("Tilora_<stamp>_<nn>.png"). */
+const PICTURE = /^Tilora_\d+_\d{2}\.png$/;
 
 export const temporaryName = (fileName: string) => '.' + fileName + '.part';
 /** One picture written in place: its name and its size once whole. */
@@ -109,7 +113,18 @@ export async function openJournal(folder: FileSystemDirectoryHandle): Promise<Ex
   };
 }
 
-/** Removes what one journal's markers point at, then the journal. */
+/** The pictures an entry of the journal marks, or undefined for an entry not the app's. */
+function marked(entry: string): { fileNames: string[]; size?: number } | undefined {
+  if (PLAN.test(entry)) {
+    const fileNames = plannedNames(entry);
+    return fileNames.every((fileName) => PICTURE.test(fileName)) ? { fileNames } : undefined;
+  }
+  const [, fileName, size] = MARKER.exec(entry) ?? [];
+  if (!fileName || !PICTURE.test(fileName)) return undefined;
+  return { fileNames: [fileName], size: Number(size) };
+}
+
+/** Removes what one journal's markers point at, the markers, then the journal if emptied. */
 async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
   let journal: FileSystemDirectoryHandle;
   try {
@@ -118,24 +133,25 @@ async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
     // No journal, or a file of the person's under that name.
     return;
   }
-  for (const marker of await names(journal)) {
-    if (PLAN.test(marker)) {
-      // Its pictures were moved into place whole; only their temporary files can be left.
-      for (const fileName of plannedNames(marker)) {
-        await folder.removeEntry(temporaryName(fileName)).catch(ignore);
-      }
-      continue;
+  for (const entry of await names(journal)) {
+    const marks = marked(entry);
+    if (!marks) continue;
+    for (const fileName of marks.fileNames) {
+      // A planned picture was moved into place whole; only its temporary file can be left.
+      await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+      if (marks.size === undefined) continue;
+      const file = await folder
+        .getFileHandle(fileName)
+        .then((handle) => handle.getFile())
+        .catch(ignore);
+      if (file && file.size !== marks.size) await folder.removeEntry(fileName).catch(ignore);
     }
-    const [, fileName, size] = MARKER.exec(marker) ?? [];
-    if (!fileName) continue;
-    await folder.removeEntry(temporaryName(fileName)).catch(ignore);
-    const file = await folder
-      .getFileHandle(fileName)
-      .then((handle) => handle.getFile())
-      .catch(ignore);
-    if (file && file.size !== Number(size)) await folder.removeEntry(fileName).catch(ignore);
+    await journal.removeEntry(entry);
   }
-  await folder.removeEntry(name, { recursive: true });
+  await folder.removeEntry(name).catch((error: unknown) => {
+    // Still holding entries that are not the app's, which stay.
+    if (errorName(error) !== 'InvalidModificationError') throw error;
+  });
 }
 
 /**
