@@ -19,6 +19,8 @@ export interface FakeFolderOptions {
 }
 
 const notFound = () => new DOMException('missing', 'NotFoundError');
+// As the browser answers for a name taken by an entry of the other kind.
+const typeMismatch = () => new DOMException('other kind', 'TypeMismatchError');
 
 export interface FakeFolder {
   files: Map<string, Blob>;
@@ -101,6 +103,7 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
     },
     async getFileHandle(name: string, opts?: { create?: boolean }) {
       check();
+      if (folders.has(name)) throw typeMismatch();
       if (!files.has(name)) {
         if (!opts?.create) throw notFound();
         files.set(name, new Blob([]));
@@ -109,6 +112,7 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
     },
     async getDirectoryHandle(name: string, opts?: { create?: boolean }) {
       check();
+      if (files.has(name)) throw typeMismatch();
       if (!folders.has(name)) {
         if (!opts?.create) throw notFound();
         folders.set(name, fakeFolder());

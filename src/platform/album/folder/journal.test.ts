@@ -22,11 +22,15 @@ describe('folder album after a page that died mid-write', () => {
   }
 
   it.each([
-    ['moved into place', false],
-    ['written in place', true],
-  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove) => {
+    ['moved into place', false, false],
+    ['written in place', true, false],
+    ['moved into place, the journal name taken by a file', false, true],
+    ['written in place, the journal name taken by a file', true, true],
+  ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove, taken) => {
     // The second picture's write never ends, under its temporary name or its own.
     const folder = fakeFolder({ noMove, hangWrite: noMove ? '_01.png' : '_01.png.part' });
+    const own = png(7);
+    if (taken) folder.files.set(JOURNAL_FOLDER, own);
     const first = albumWith(folder, async () => folder);
     void exportOf(first.album, [
       [png(1), 'Tilora_1_00'],
@@ -39,7 +43,10 @@ describe('folder album after a page that died mid-write', () => {
     // The page is gone; the next one finds the folder as it was left.
     const next = albumWith(folder, async () => folder);
     await next.album.tidy();
-    expect([...folder.files.keys()]).toEqual(['Tilora_1_00.png']);
+    expect([...folder.files.keys()].sort()).toEqual(
+      taken ? [JOURNAL_FOLDER, 'Tilora_1_00.png'] : ['Tilora_1_00.png'],
+    );
+    if (taken) expect(folder.files.get(JOURNAL_FOLDER)).toBe(own);
     expect([...folder.folders.keys()]).toEqual([]);
   });
 
@@ -86,6 +93,34 @@ describe('folder album after a page that died mid-write', () => {
     expect([...folder.folders.keys()]).toEqual([]);
   });
 
+  it('acts only on the names of its own pictures, and leaves what else the journal holds', async () => {
+    const whole = png(1, 2, 3);
+    const theirs = {
+      'holiday.png': whole,
+      '.holiday.png.part': whole,
+      '.notes.png.part': whole,
+      'Tilora_1_3.png': whole,
+      '.Tilora_1_3.png.part': whole,
+    };
+    const foreign = [
+      'holiday.png.5',
+      planName(['holiday', 'notes'])!,
+      // One of the app's names in a plan with another's: not a plan the app wrote.
+      planName(['Tilora_1_00', 'notes'])!,
+      'Tilora_1_3.png.5',
+      'readme.txt',
+    ];
+    const folder = leftBehind({}, { ...theirs, [temporaryName('Tilora_1_02.png')]: new Blob([]) }, [
+      ...foreign,
+      `Tilora_1_02.png.${whole.size}`,
+      planName(['Tilora_1_00', 'Tilora_1_01'])!,
+    ]);
+    const { album } = albumWith(folder, async () => folder);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual(Object.keys(theirs).sort());
+    expect([...folder.folders.get(JOURNAL_FOLDER)!.files.keys()].sort()).toEqual(foreign.sort());
+  });
+
   it('tidies before the next export where it could not at the start', async () => {
     const folder = leftBehind({ permission: 'prompt', answerRequest: 'granted' }, {}, [
       'Tilora_1_02.png.99',
@@ -97,6 +132,30 @@ describe('folder album after a page that died mid-write', () => {
     expect(await album.askAccess()).toBe(true);
     await exportOf(album, [[png(), 'Tilora_2_00']]);
     expect([...folder.files.keys()]).toEqual(['Tilora_2_00.png']);
+    expect([...folder.folders.keys()]).toEqual([]);
+  });
+});
+
+describe('folder album beside a file named as its journal folder', () => {
+  it.each([
+    ['moving each whole picture into place', {}],
+    ['writing in place where files cannot be moved', { noMove: true }],
+  ])('saves normally %s, and keeps that file as it was', async (_, options) => {
+    const folder = fakeFolder(options);
+    const own = png(9);
+    folder.files.set(JOURNAL_FOLDER, own);
+    const { album } = albumWith(folder, async () => folder);
+    await exportOf(album, [
+      [png(1), 'Tilora_1_00'],
+      [png(2), 'Tilora_1_01'],
+    ]);
+    await album.tidy();
+    expect([...folder.files.keys()].sort()).toEqual([
+      JOURNAL_FOLDER,
+      'Tilora_1_00.png',
+      'Tilora_1_01.png',
+    ]);
+    expect(folder.files.get(JOURNAL_FOLDER)).toBe(own);
     expect([...folder.folders.keys()]).toEqual([]);
   });
 });

@@ -3,11 +3,19 @@
  * mid-export. Before an export's first write, one marker lists its names; where the browser
  * cannot move files, each picture written in place has a marker of its own naming its size.
  * The next start removes what the markers left behind point at: temporary files, and
- * pictures of the wrong size.
+ * pictures of the wrong size. It acts only on the names the app gives its pictures, and
+ * leaves any other entry it finds in the journal where it is.
  */
+import { errorName } from '../albumError';
 import type { ListableHandle } from './handles';
 
 export const JOURNAL_FOLDER = '.tilora-unfinished';
+/** The journal's name where a file of the person's already has the first one. */
+const SPARE_JOURNAL_FOLDER = '.tilora-unfinished-2';
+const JOURNAL_FOLDERS = [JOURNAL_FOLDER, SPARE_JOURNAL_FOLDER];
+
+/** The names the app gives its pictures ("Tilora_<stamp>_<nn>.png"). */
+const PICTURE = /^Tilora_\d+_\d{2}\.png$/;
 
 export const temporaryName = (fileName: string) => '.' + fileName + '.part';
 /** One picture written in place: its name and its size once whole. */
@@ -59,9 +67,21 @@ export interface ExportJournal {
   close(): Promise<void>;
 }
 
+/** The journal folder and its name: the first of its names not taken by a file. */
+async function journalFolder(folder: FileSystemDirectoryHandle) {
+  try {
+    const journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
+    return { name: JOURNAL_FOLDER, journal };
+  } catch (error) {
+    if (errorName(error) !== 'TypeMismatchError') throw error;
+  }
+  const journal = await folder.getDirectoryHandle(SPARE_JOURNAL_FOLDER, { create: true });
+  return { name: SPARE_JOURNAL_FOLDER, journal };
+}
+
 /** The journal for one export; rejects with the browser's error, as for a folder gone. */
 export async function openJournal(folder: FileSystemDirectoryHandle): Promise<ExportJournal> {
-  const journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
+  const { name, journal } = await journalFolder(folder);
   /** The export's marker once written, and the names it lists. */
   let plan: Promise<{ marker: string; fileNames: Set<string> } | undefined> | undefined;
   return {
@@ -88,9 +108,50 @@ export async function openJournal(folder: FileSystemDirectoryHandle): Promise<Ex
       const planned = await plan;
       if (planned) await journal.removeEntry(planned.marker).catch(ignore);
       // Left in place while another tab still writes through it.
-      await folder.removeEntry(JOURNAL_FOLDER).catch(ignore);
+      await folder.removeEntry(name).catch(ignore);
     },
   };
+}
+
+/** The pictures an entry of the journal marks, or undefined for an entry not the app's. */
+function marked(entry: string): { fileNames: string[]; size?: number } | undefined {
+  if (PLAN.test(entry)) {
+    const fileNames = plannedNames(entry);
+    return fileNames.every((fileName) => PICTURE.test(fileName)) ? { fileNames } : undefined;
+  }
+  const [, fileName, size] = MARKER.exec(entry) ?? [];
+  if (!fileName || !PICTURE.test(fileName)) return undefined;
+  return { fileNames: [fileName], size: Number(size) };
+}
+
+/** Removes what one journal's markers point at, the markers, then the journal if emptied. */
+async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
+  let journal: FileSystemDirectoryHandle;
+  try {
+    journal = await folder.getDirectoryHandle(name);
+  } catch {
+    // No journal, or a file of the person's under that name.
+    return;
+  }
+  for (const entry of await names(journal)) {
+    const marks = marked(entry);
+    if (!marks) continue;
+    for (const fileName of marks.fileNames) {
+      // A planned picture was moved into place whole; only its temporary file can be left.
+      await folder.removeEntry(temporaryName(fileName)).catch(ignore);
+      if (marks.size === undefined) continue;
+      const file = await folder
+        .getFileHandle(fileName)
+        .then((handle) => handle.getFile())
+        .catch(ignore);
+      if (file && file.size !== marks.size) await folder.removeEntry(fileName).catch(ignore);
+    }
+    await journal.removeEntry(entry);
+  }
+  await folder.removeEntry(name).catch((error: unknown) => {
+    // Still holding entries that are not the app's, which stay.
+    if (errorName(error) !== 'InvalidModificationError') throw error;
+  });
 }
 
 /**
@@ -98,28 +159,5 @@ export async function openJournal(folder: FileSystemDirectoryHandle): Promise<Ex
  * once that is done (or there was no journal), and rejects where it could not be finished.
  */
 export async function tidyJournal(folder: FileSystemDirectoryHandle): Promise<void> {
-  let journal: FileSystemDirectoryHandle;
-  try {
-    journal = await folder.getDirectoryHandle(JOURNAL_FOLDER);
-  } catch {
-    return;
-  }
-  for (const marker of await names(journal)) {
-    if (PLAN.test(marker)) {
-      // Its pictures were moved into place whole; only their temporary files can be left.
-      for (const fileName of plannedNames(marker)) {
-        await folder.removeEntry(temporaryName(fileName)).catch(ignore);
-      }
-      continue;
-    }
-    const [, fileName, size] = MARKER.exec(marker) ?? [];
-    if (!fileName) continue;
-    await folder.removeEntry(temporaryName(fileName)).catch(ignore);
-    const file = await folder
-      .getFileHandle(fileName)
-      .then((handle) => handle.getFile())
-      .catch(ignore);
-    if (file && file.size !== Number(size)) await folder.removeEntry(fileName).catch(ignore);
-  }
-  await folder.removeEntry(JOURNAL_FOLDER, { recursive: true });
+  for (const name of JOURNAL_FOLDERS) await tidyFolder(folder, name);
 }
