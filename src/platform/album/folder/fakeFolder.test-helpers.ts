@@ -14,6 +14,8 @@ export interface FakeFolderOptions {
   failWrite?: { ending: string; error: string };
   /** File handles have no `move()`, as where the browser cannot move the album's files. */
   noMove?: boolean;
+  /** File handles have a `move()` that rejects with this error name, as some browsers' do. */
+  moveRejects?: string;
   /** Writing into a file whose name ends so never finishes, as in a page that is closed then. */
   hangWrite?: string;
 }
@@ -69,6 +71,7 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
     if (!options.noMove) {
       handle.move = async (to: string) => {
         check();
+        if (options.moveRejects) throw new DOMException('cannot move', options.moveRejects);
         files.set(to, files.get(name)!);
         files.delete(name);
         name = to;

@@ -8,6 +8,7 @@ describe('folder album writes', () => {
     ['moving each whole picture into place', {}, true],
     ['moving pictures the export did not plan', {}, false],
     ['writing in place where files cannot be moved', { noMove: true }, true],
+    ['writing in place where a move is refused', { moveRejects: 'NotSupportedError' }, true],
   ])('stores "<name>.png" %s, and leaves nothing else behind', async (_, options, planned) => {
     const folder = fakeFolder(options);
     const { album } = albumWith(folder, async () => folder);
