@@ -109,6 +109,16 @@ test.describe('the photo is shown while the export’s decode is held back, and 
       await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
       expect(await photoPlacement(page)).toEqual(placed);
       await upright();
+      // Then a sharper picture, enough for the largest zoom, takes the first look's place.
+      const needed = await page.evaluate(
+        () => 2 * Math.min(600, screen.width, screen.height) * devicePixelRatio,
+      );
+      const shortSide = () =>
+        page
+          .locator('.placement-view__photo > canvas')
+          .evaluate((c: HTMLCanvasElement) => Math.min(c.width, c.height));
+      await expect.poll(shortSide, { timeout: 30_000 }).toBeGreaterThanOrEqual(needed);
+      await upright();
     });
   }
 });
