@@ -226,11 +226,13 @@ test('a refused write of the HD switch is reported and the switch keeps its stat
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the templates drawn for HD pictures come from the offline cache', async ({
+  test('an HD export runs offline, its templates drawn from the offline cache', async ({
     page,
     context,
   }) => {
-    await openGuidePage(page);
+    test.setTimeout(120_000);
+    await useAlbumFolder(page);
+    await openGuidePage(page, { HD_PICTURES_KEY: true });
     await waitForOfflineReady(page);
     await context.setOffline(true);
     await page.reload();
@@ -242,5 +244,20 @@ test.describe('offline', () => {
       return [image.naturalWidth, image.naturalHeight];
     });
     expect(size).toEqual([1200, 1200]);
+
+    await exportWaves(page);
+    const [tiles] = await albumTiles(page);
+    expect(tiles).toHaveLength(9);
+    const widths = await page.evaluate(
+      (all) =>
+        Promise.all(
+          all.map(async (base64) => {
+            const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+            return (await createImageBitmap(new Blob([bytes], { type: 'image/png' }))).width;
+          }),
+        ),
+      tiles!.map((tile) => tile.toString('base64')),
+    );
+    expect(widths).toEqual(new Array(9).fill(1080));
   });
 });
