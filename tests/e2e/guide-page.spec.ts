@@ -183,32 +183,44 @@ test('two quick taps open one chooser and one work page', async ({ page }) => {
   expect(choosers).toBe(2);
 });
 
-/** Hands the page a file as a drop on the guide picture or a paste, as the browser would. */
-async function dropOrPaste(page: Page, how: 'drop' | 'paste', photo: FilePayload | null) {
+/**
+ * Hands the page a file as a drop on the guide picture or a paste, as the browser would;
+ * `times` over in one task, before the page can change in between.
+ */
+async function dropOrPaste(
+  page: Page,
+  how: 'drop' | 'paste',
+  photo: FilePayload | null,
+  times = 1,
+) {
   await page.evaluate(
-    ({ how, photo }) => {
-      const data = new DataTransfer();
-      if (photo) {
-        const bytes = Uint8Array.from(atob(photo.base64), (c) => c.charCodeAt(0));
-        data.items.add(new File([bytes], photo.name, { type: photo.mimeType }));
-      } else {
-        data.setData('text/plain', 'just some words');
-      }
-      const target = document.querySelector('.guide-page__picture')!;
-      if (how === 'paste') {
-        document.body.dispatchEvent(
-          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-        );
-        return;
-      }
-      for (const type of ['dragenter', 'dragover', 'drop']) {
-        target.dispatchEvent(
-          new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }),
-        );
+    ({ how, photo, times }) => {
+      for (let n = 0; n < times; n++) give();
+      function give() {
+        const data = new DataTransfer();
+        if (photo) {
+          const bytes = Uint8Array.from(atob(photo.base64), (c) => c.charCodeAt(0));
+          data.items.add(new File([bytes], photo.name, { type: photo.mimeType }));
+        } else {
+          data.setData('text/plain', 'just some words');
+        }
+        const target = document.querySelector('.guide-page__picture')!;
+        if (how === 'paste') {
+          document.body.dispatchEvent(
+            new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+          );
+          return;
+        }
+        for (const type of ['dragenter', 'dragover', 'drop']) {
+          target.dispatchEvent(
+            new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }),
+          );
+        }
       }
     },
     {
       how,
+      times,
       photo: photo && {
         name: photo.name,
         mimeType: photo.mimeType,
@@ -227,7 +239,8 @@ for (const how of ['drop', 'paste'] as const) {
     await dropOrPaste(page, how, null);
     await expect(page.locator('.tilora-route')).toHaveCount(1);
 
-    await dropOrPaste(page, how, solidPhoto(800, 600, [10, 120, 200]));
+    // Twice in one task, before the work page is on top: the second is ignored all the same.
+    await dropOrPaste(page, how, solidPhoto(800, 600, [10, 120, 200]), 2);
     await dropOrPaste(page, how, solidPhoto(800, 600, [200, 20, 20]));
     await expect(placementCanvas(page)).toBeVisible();
     await expect(page.locator('.tilora-route')).toHaveCount(2);
