@@ -117,6 +117,8 @@ export function readIsoMedia(b: Uint8Array): IsoMediaHeader | undefined {
     if (type === 'ispe' && !size && end - start >= 12) {
       size = { width: u32be(b, start + 4), height: u32be(b, start + 8) };
     } else if (type === 'irot' && end > start) {
+      // libavif refuses an AVIF whose irot sets its reserved bits; libheif ignores them.
+      if (format === 'avif' && b[start] & 0xfc) return undefined;
       rotation = ((b[start] & 3) * 90) as HeifOrientation['rotation'];
     } else if (type === 'imir' && end > start) {
       mirror = b[start] & 1 ? 'upDown' : 'leftRight';
