@@ -2,7 +2,14 @@
  * Reads a picture's pixel size from its file header, without decoding it, so that a
  * picture too large to decode safely is caught before the browser allocates its pixels.
  */
-import { ascii, readIsoMedia, u16be, u32be, type HeifOrientation } from './isoMedia';
+import {
+  ascii,
+  isoMediaFileFormat,
+  readIsoMedia,
+  u16be,
+  u32be,
+  type HeifOrientation,
+} from './isoMedia';
 
 export type { HeifOrientation } from './isoMedia';
 
@@ -32,6 +39,19 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
   return header;
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8];
+
+/** The format a file's first bytes name, if it is one the app reads, before its header is read. */
+export function imageFormat(b: Uint8Array): ImageFormat | undefined {
+  if (startsWith(b, PNG_SIGNATURE)) return 'png';
+  if (startsWith(b, JPEG_SIGNATURE)) return 'jpeg';
+  if (isGif(b)) return 'gif';
+  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return 'webp';
+  if (ascii(b, 0, 2) === 'BM') return 'bmp';
+  return isoMediaFileFormat(b);
+}
+
 /** The picture's size once upright: a quarter turn swaps the stored width and height. */
 export function uprightSize(header: ImageHeader): { width: number; height: number } {
   const turned = header.orientation && header.orientation.rotation % 180 !== 0;
@@ -58,7 +78,7 @@ function i32le(b: Uint8Array, at: number): number {
 }
 
 function readPng(b: Uint8Array): ImageHeader | undefined {
-  if (!startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return undefined;
+  if (!startsWith(b, PNG_SIGNATURE)) return undefined;
   if (b.length < 24 || ascii(b, 12, 4) !== 'IHDR') return undefined;
   return { format: 'png', width: u32be(b, 16), height: u32be(b, 20), complete: true };
 }
@@ -69,7 +89,7 @@ function isStartOfFrame(marker: number): boolean {
 }
 
 function readJpeg(b: Uint8Array): ImageHeader | undefined {
-  if (!startsWith(b, [0xff, 0xd8])) return undefined;
+  if (!startsWith(b, JPEG_SIGNATURE)) return undefined;
   let at = 2;
   let size: { width: number; height: number } | undefined;
   while (at + 4 <= b.length) {
@@ -110,14 +130,18 @@ function hasEndOfImage(b: Uint8Array, from: number): boolean {
   return false;
 }
 
+function isGif(b: Uint8Array): boolean {
+  const signature = ascii(b, 0, 6);
+  return signature === 'GIF87a' || signature === 'GIF89a';
+}
+
 /**
  * Browsers widen a GIF's logical screen to take in its first frame (but not later ones), so
  * the size decoded is the larger of the two: the first image descriptor is looked for past
  * the colour table and any extension blocks.
  */
 function readGif(b: Uint8Array): ImageHeader | undefined {
-  const signature = ascii(b, 0, 6);
-  if ((signature !== 'GIF87a' && signature !== 'GIF89a') || b.length < 13) return undefined;
+  if (!isGif(b) || b.length < 13) return undefined;
   const screen = { width: u16le(b, 6), height: u16le(b, 8) };
   let at = 13 + (b[10] & 0x80 ? 3 << ((b[10] & 7) + 1) : 0);
   while (at < b.length && b[at] === 0x21) {

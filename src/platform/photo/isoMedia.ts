@@ -48,24 +48,10 @@ interface Box {
 function* boxes(b: Uint8Array, from: number, to: number): Generator<Box> {
   let at = from;
   while (at + 8 <= to) {
-    let size = u32be(b, at);
-    let headerSize = 8;
-    if (size === 1) {
-      if (at + 16 > to) return;
-      size = u32be(b, at + 8) * 2 ** 32 + u32be(b, at + 12);
-      headerSize = 16;
-    } else if (size === 0) {
-      size = to - at; // runs to the end of the file
-    }
-    if (size < headerSize) return;
-    const end = at + size;
-    yield {
-      type: ascii(b, at + 4, 4),
-      start: at + headerSize,
-      end: Math.min(end, to),
-      whole: end <= to,
-    };
-    at = end;
+    const box = boxHeader(b.subarray(at, Math.min(at + 16, to)), at, to);
+    if (!box) return;
+    yield { ...box, end: Math.min(box.end, to), whole: box.end <= to };
+    at = box.end;
   }
 }
 
@@ -85,6 +71,37 @@ function isoMediaFormat(b: Uint8Array, ftyp: Box): 'avif' | 'heic' | undefined {
   if (compatible.some((brand) => avifBrands.has(brand))) return 'avif';
   // Any other HEIF (HEVC or another coding) is libheif's to decode.
   return 'heic';
+}
+
+/** AVIF or HEIF, by the `ftyp` box a file of either begins with. */
+export function isoMediaFileFormat(b: Uint8Array): 'avif' | 'heic' | undefined {
+  const ftyp = boxes(b, 0, b.length).next().value;
+  if (ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return undefined;
+  return isoMediaFormat(b, ftyp);
+}
+
+/**
+ * The box at `at`, inside a parent (or file) that ends at `to`, from its first 16 bytes
+ * (`head`): its type, and where its content starts and ends. Undefined where they are no
+ * box header.
+ */
+export function boxHeader(
+  head: Uint8Array,
+  at: number,
+  to: number,
+): { type: string; start: number; end: number } | undefined {
+  if (head.length < 8) return undefined;
+  let size = u32be(head, 0);
+  let headerSize = 8;
+  if (size === 1) {
+    if (head.length < 16) return undefined;
+    size = u32be(head, 8) * 2 ** 32 + u32be(head, 12);
+    headerSize = 16;
+  } else if (size === 0) {
+    size = to - at; // runs to the end of the file
+  }
+  if (size < headerSize) return undefined;
+  return { type: ascii(head, 4, 4), start: at + headerSize, end: at + size };
 }
 
 /**
