@@ -27,7 +27,8 @@ export async function readBytes(file: Blob): Promise<Uint8Array> {
 const HEAD_BYTES = 256 * 1024;
 /**
  * The most of a file read for its header where the head does not settle it: a JPEG's
- * segments beyond the head, or its end marker before trailing data (a phone's motion photo).
+ * segments beyond the head, or its end marker before trailing data (a phone's motion photo),
+ * or an AVIF's or HEIF's boxes up to the end of its meta box.
  */
 const HEADER_READ_LIMIT = 64 * 2 ** 20;
 /** Top-level boxes of an AVIF or HEIF looked at for its meta box (a camera's file has three). */
@@ -65,7 +66,7 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
 
 /**
  * An AVIF's or HEIF's header from its bytes up to the end of its meta box, found by the
- * top-level box headers alone; complete where those boxes end where the file does.
+ * top-level box headers alone; cut off where one of those boxes runs past the file's end.
  */
 async function readIsoMediaHeader(file: Blob): Promise<ImageHeader | undefined> {
   let at = 0;
