@@ -5,7 +5,8 @@
 import { decodePlan, type DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
 import { decoderFor, type PhotoDecoder } from './heic';
-import { readImageHeader, type ImageHeader } from './imageHeader';
+import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
+import { boxHeader } from './isoMedia';
 
 /** What the header check found: the header, and how the photo is to be decoded, and by whom. */
 export interface CheckedPhoto {
@@ -24,32 +25,61 @@ export async function readBytes(file: Blob): Promise<Uint8Array> {
 
 /** Enough of a file's start for the header of any JPEG short of a very large Exif block. */
 const HEAD_BYTES = 256 * 1024;
+/**
+ * The most of a file read for its header where the head does not settle it: a JPEG's
+ * segments beyond the head, or its end marker before trailing data (a phone's motion photo),
+ * or an AVIF's or HEIF's boxes up to the end of its meta box.
+ */
+const HEADER_READ_LIMIT = 64 * 2 ** 20;
+/** Top-level boxes of an AVIF or HEIF looked at for its meta box (a camera's file has three). */
+const TOP_LEVEL_BOXES = 64;
+
+function joined(...parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
 
 /**
  * The header, read from as little of the file as will do: reading a whole camera photo
- * takes tens of milliseconds before its decode can begin. A JPEG's start and its last two
- * bytes (the end-of-image marker) answer as the whole file would; anything else, or a JPEG
- * whose header or end is not found so, is read whole.
+ * takes tens of milliseconds before its decode can begin, and a large file of no format the
+ * app reads is refused on its first bytes. A JPEG's start and its last two bytes (the
+ * end-of-image marker) answer as the whole file would; where they do not, up to
+ * `HEADER_READ_LIMIT` of it is read. An AVIF or HEIF is read up to the end of its meta box.
  */
 async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
-  if (file.size > HEAD_BYTES * 2) {
-    const [head, tail] = await Promise.all([
-      readBytes(file.slice(0, HEAD_BYTES)),
-      readBytes(file.slice(file.size - 2)),
-    ]);
-    const fixedOffsets = readImageHeader(head);
-    if (fixedOffsets && ['png', 'gif', 'webp', 'bmp'].includes(fixedOffsets.format)) {
-      return fixedOffsets;
-    }
-    if (fixedOffsets?.format === 'jpeg') {
-      const joined = new Uint8Array(head.length + tail.length);
-      joined.set(head);
-      joined.set(tail, head.length);
-      const header = readImageHeader(joined);
-      if (header?.complete) return header;
-    }
+  const head = await readBytes(file.slice(0, HEAD_BYTES));
+  if (head.length >= file.size) return readImageHeader(head);
+  const format = imageFormat(head);
+  if (format === 'avif' || format === 'heic') return readIsoMediaHeader(file);
+  if (format !== 'jpeg') return format && readImageHeader(head);
+  const tail = await readBytes(file.slice(file.size - 2));
+  const header = readImageHeader(joined(head, tail));
+  if (header?.complete) return header;
+  if (file.size <= HEADER_READ_LIMIT) return readImageHeader(await readBytes(file));
+  return readImageHeader(joined(await readBytes(file.slice(0, HEADER_READ_LIMIT)), tail));
+}
+
+/**
+ * An AVIF's or HEIF's header from its bytes up to the end of its meta box, found by the
+ * top-level box headers alone; cut off where one of those boxes runs past the file's end.
+ */
+async function readIsoMediaHeader(file: Blob): Promise<ImageHeader | undefined> {
+  let at = 0;
+  let metaEnd: number | undefined;
+  for (let n = 0; n < TOP_LEVEL_BOXES && at < file.size; n++) {
+    const box = boxHeader(await readBytes(file.slice(at, at + 16)), at, file.size);
+    if (!box) break;
+    if (box.type === 'meta') metaEnd ??= box.end;
+    at = box.end;
   }
-  return readImageHeader(await readBytes(file));
+  if (metaEnd === undefined || metaEnd > HEADER_READ_LIMIT) return undefined;
+  const header = readImageHeader(await readBytes(file.slice(0, metaEnd)));
+  return header && { ...header, complete: header.complete && at <= file.size };
 }
 
 /**

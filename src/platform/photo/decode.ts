@@ -3,7 +3,7 @@
  * itself where it has no worker): nothing here touches the document.
  */
 import { jpegScales, type CheckedPhoto } from './check';
-import { firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
+import { decodedAsHeader, firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
 import type { ImageFormat, ImageHeader } from './imageHeader';
 import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
@@ -32,12 +32,25 @@ function firstLookScale({ header }: CheckedPhoto, screenShortSide: number): numb
     : 1;
 }
 
-async function decodeWhole(file: Blob, format: ImageFormat): Promise<ImageBitmap> {
+/** The decode, if it is of the picture the header describes (`decodedAsHeader`). */
+function asHeader(bitmap: ImageBitmap, header: ImageHeader): ImageBitmap {
+  if (decodedAsHeader(bitmap, header)) return bitmap;
+  const { width, height } = bitmap;
+  bitmap.close();
+  throw new ImageDecodeError(
+    'unreadable',
+    `A ${header.width} by ${header.height} picture decoded as ${width} by ${height}`,
+  );
+}
+
+async function decodeWhole(file: Blob, header: ImageHeader): Promise<ImageBitmap> {
+  let bitmap: ImageBitmap;
   try {
-    return await createImageBitmap(file, upright);
+    bitmap = await createImageBitmap(file, upright);
   } catch (error) {
-    throw decodeFailed(format, error);
+    throw decodeFailed(header.format, error);
   }
+  return asHeader(bitmap, header);
 }
 
 async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
@@ -68,6 +81,7 @@ async function decodeJpegReduced(
   const size = scaledSize(header.width, header.height, factor);
   let decoder: WebCodecsDecoder | undefined;
   let frame: VideoFrame | undefined;
+  let bitmap: ImageBitmap;
   try {
     decoder = new globalThis.ImageDecoder({
       data: file.stream(),
@@ -77,18 +91,19 @@ async function decodeJpegReduced(
     });
     frame = (await decoder.decode()).image;
     const { rotation, flip } = frame as VideoFrame & { rotation?: number; flip?: boolean };
-    return rotation || flip ? drawnUpright(frame) : await createImageBitmap(frame);
+    bitmap = rotation || flip ? drawnUpright(frame) : await createImageBitmap(frame);
   } catch (error) {
     throw decodeFailed(header.format, error);
   } finally {
     frame?.close();
     decoder?.close();
   }
+  return asHeader(bitmap, header);
 }
 
 /** A picture the browser can only decode whole, scaled to `factor` and let go of. */
-async function decodeWholeThenScaled(file: Blob, format: ImageFormat, factor: number) {
-  const whole = await decodeWhole(file, format);
+async function decodeWholeThenScaled(file: Blob, header: ImageHeader, factor: number) {
+  const whole = await decodeWhole(file, header);
   try {
     return await resized(whole, factor);
   } finally {
@@ -102,11 +117,11 @@ function decodeForExport(file: Blob, { header, plan }: CheckedPhoto): Promise<Im
   if (plan.kind === 'whole' && header.format === 'jpeg' && jpegScales()) {
     return decodeJpegReduced(file, header, 1);
   }
-  if (plan.kind === 'whole') return decodeWhole(file, header.format);
+  if (plan.kind === 'whole') return decodeWhole(file, header);
   if (plan.kind === 'scaled' && plan.via === 'jpegDecoder') {
     return decodeJpegReduced(file, header, plan.factor);
   }
-  if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header.format, plan.factor);
+  if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header, plan.factor);
   return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));
 }
 

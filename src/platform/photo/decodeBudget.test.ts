@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FULL_SIZE_PIXELS,
   TILE_SHORT_SIDE,
+  decodedAsHeader,
   decodePlan,
   firstLookFactor,
   jpegDecoderFactor,
@@ -109,4 +110,20 @@ describe('a screen copy', () => {
   ])('of %s is as sharp as the largest zoom needs', (_name, width, height, screen, factor) => {
     expect(screenFactor({ width, height }, screen)).toBeCloseTo(factor, 9);
   });
+
+  it.each([
+    ['the stored size', [4000, 3000], true],
+    ['turned a quarter by its orientation tag', [3000, 4000], true],
+    ['an eighth, rounded up', [500, 375], true],
+    ['three eighths, rounded down', [1499, 1125], true],
+    ['one pixel', [1, 1], true],
+    ['larger than stored', [8000, 6000], false],
+    ['another shape', [4000, 2000], false],
+    ['smaller, of another shape', [100, 100], false],
+  ] as const)(
+    'takes a decode of a 4000 by 3000 header at %s: %s',
+    (_name, [width, height], fits) => {
+      expect(decodedAsHeader({ width, height }, { width: 4000, height: 3000 })).toBe(fits);
+    },
+  );
 });

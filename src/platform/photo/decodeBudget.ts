@@ -113,6 +113,23 @@ export function keptFactor(width: number, height: number): number {
   return Math.min(1, Math.max(withinBudget, sharpShortSide));
 }
 
+/**
+ * Whether a decode is the picture its header describes, at a scale no larger than stored and
+ * turned or not (a pixel either way being rounding). A header misread would otherwise let a
+ * larger picture past the budget, or show one shape on screen while the tiles are cut from
+ * another: such a decode is refused rather than laid out.
+ */
+export function decodedAsHeader(
+  decoded: { width: number; height: number },
+  header: { width: number; height: number },
+): boolean {
+  const { width, height } = decoded;
+  return [
+    [header.width, header.height],
+    [header.height, header.width],
+  ].some(([w, h]) => width <= w && height <= h && Math.abs(width * h - height * w) <= w + h);
+}
+
 export function scaledSize(
   width: number,
   height: number,

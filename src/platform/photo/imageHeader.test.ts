@@ -67,6 +67,30 @@ const vp8l = (w: number, h: number) => {
   return riff('VP8L', [0x2f, ...le32(bits), 0, 0, 0, 0, 0]);
 };
 
+/**
+ * A GIF: its logical screen, a global colour table, a comment and an application extension
+ * before the first frame, whose descriptor gives the frame's place and size.
+ */
+function gif(
+  screen: readonly [number, number],
+  frame: readonly [number, number, number, number] | null = [0, 0, ...screen],
+) {
+  const comment = [0x21, 0xfe, 5, ...text('hello'), 3, 1, 2, 3, 0];
+  const netscape = [0x21, 0xff, 11, ...text('NETSCAPE2.0'), 3, 1, 0, 0, 0];
+  // The frame's descriptor and a little of its data, then the trailer.
+  // prettier-ignore
+  const descriptor = (left: number, top: number, width: number, height: number) => [
+    0x2c, ...le16(left), ...le16(top), ...le16(width), ...le16(height), 0, 2, 2, 0x4c, 0x01, 0, 0x3b,
+  ];
+  // prettier-ignore
+  return Uint8Array.from([
+    ...text('GIF89a'), ...le16(screen[0]), ...le16(screen[1]), 0xf1, 0, 0,
+    ...Array<number>(3 * 4).fill(0x80),
+    ...comment, ...netscape,
+    ...(frame ? descriptor(...frame) : []),
+  ]);
+}
+
 const box = (type: string, ...content: number[][]) => {
   const body = content.flat();
   return [...u32(8 + body.length), ...text(type), ...body];
@@ -149,11 +173,7 @@ describe('readImageHeader', () => {
       jpeg(4000, 3000, { ended: false }),
       { format: 'jpeg', width: 4000, height: 3000, complete: false },
     ],
-    [
-      'GIF',
-      Uint8Array.from([...text('GIF89a'), ...le16(320), ...le16(200), 0, 0, 0]),
-      { format: 'gif', width: 320, height: 200, complete: true },
-    ],
+    ['GIF', gif([320, 200]), { format: 'gif', width: 320, height: 200, complete: true }],
     [
       'lossless WebP',
       vp8l(5000, 7000),
@@ -217,6 +237,19 @@ describe('readImageHeader', () => {
     ],
   ])('reads the size of a %s', (_name, bytes, header) => {
     expect(readImageHeader(bytes)).toEqual(header);
+  });
+
+  it.each([
+    ['whose first frame is larger than its screen', [100, 100], [0, 0, 8000, 6000], 8000, 6000],
+    ['whose frame is taller than a 1 by 1 screen', [1, 1], [0, 0, 600, 800], 600, 800],
+    ['whose frame reaches past its screen', [400, 300], [100, 50, 400, 300], 500, 350],
+    ['whose frame lies within its screen', [640, 480], [10, 10, 20, 20], 640, 480],
+  ] as const)('sizes a GIF %s by the larger of the two', (_name, screen, frame, width, height) => {
+    expect(readImageHeader(gif(screen, frame))).toMatchObject({ width, height, complete: true });
+  });
+
+  it('takes a GIF that ends before its first frame as cut off', () => {
+    expect(readImageHeader(gif([320, 200], null))).toMatchObject({ complete: false });
   });
 
   it.each([
@@ -318,6 +351,11 @@ describe('readImageHeader', () => {
       heif({ items: [{ id: 1, properties: [box('irot', [1])] }] }),
     ],
     ['a HEIF cut inside its meta box', heif().subarray(0, 60)],
+    [
+      'an AVIF whose irot has reserved bits set',
+      heif({ brands: ['avif', 'mif1'], items: turned(box('irot', [0x05])) }),
+    ],
+    ['a GIF without a frame', Uint8Array.from([...gif([320, 200], null), 0x3b])],
     [
       'an SVG',
       Uint8Array.from(text('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')),

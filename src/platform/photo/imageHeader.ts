@@ -2,6 +2,17 @@
  * Reads a picture's pixel size from its file header, without decoding it, so that a
  * picture too large to decode safely is caught before the browser allocates its pixels.
  */
+import {
+  ascii,
+  isoMediaFileFormat,
+  readIsoMedia,
+  u16be,
+  u32be,
+  type HeifOrientation,
+} from './isoMedia';
+
+export type { HeifOrientation } from './isoMedia';
+
 export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic';
 
 export interface ImageHeader {
@@ -28,6 +39,19 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
   return header;
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8];
+
+/** The format a file's first bytes name, if it is one the app reads, before its header is read. */
+export function imageFormat(b: Uint8Array): ImageFormat | undefined {
+  if (startsWith(b, PNG_SIGNATURE)) return 'png';
+  if (startsWith(b, JPEG_SIGNATURE)) return 'jpeg';
+  if (isGif(b)) return 'gif';
+  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return 'webp';
+  if (ascii(b, 0, 2) === 'BM') return 'bmp';
+  return isoMediaFileFormat(b);
+}
+
 /** The picture's size once upright: a quarter turn swaps the stored width and height. */
 export function uprightSize(header: ImageHeader): { width: number; height: number } {
   const turned = header.orientation && header.orientation.rotation % 180 !== 0;
@@ -39,19 +63,6 @@ export function uprightSize(header: ImageHeader): { width: number; height: numbe
 function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
   if (bytes.length < at + signature.length) return false;
   return signature.every((b, i) => bytes[at + i] === b);
-}
-
-function ascii(bytes: Uint8Array, at: number, length: number): string {
-  if (bytes.length < at + length) return '';
-  return String.fromCharCode(...bytes.subarray(at, at + length));
-}
-
-function u16be(b: Uint8Array, at: number): number {
-  return (b[at] << 8) | b[at + 1];
-}
-
-function u32be(b: Uint8Array, at: number): number {
-  return ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
 }
 
 function u16le(b: Uint8Array, at: number): number {
@@ -67,7 +78,7 @@ function i32le(b: Uint8Array, at: number): number {
 }
 
 function readPng(b: Uint8Array): ImageHeader | undefined {
-  if (!startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return undefined;
+  if (!startsWith(b, PNG_SIGNATURE)) return undefined;
   if (b.length < 24 || ascii(b, 12, 4) !== 'IHDR') return undefined;
   return { format: 'png', width: u32be(b, 16), height: u32be(b, 20), complete: true };
 }
@@ -78,7 +89,7 @@ function isStartOfFrame(marker: number): boolean {
 }
 
 function readJpeg(b: Uint8Array): ImageHeader | undefined {
-  if (!startsWith(b, [0xff, 0xd8])) return undefined;
+  if (!startsWith(b, JPEG_SIGNATURE)) return undefined;
   let at = 2;
   let size: { width: number; height: number } | undefined;
   while (at + 4 <= b.length) {
@@ -119,10 +130,34 @@ function hasEndOfImage(b: Uint8Array, from: number): boolean {
   return false;
 }
 
-function readGif(b: Uint8Array): ImageHeader | undefined {
+function isGif(b: Uint8Array): boolean {
   const signature = ascii(b, 0, 6);
-  if ((signature !== 'GIF87a' && signature !== 'GIF89a') || b.length < 10) return undefined;
-  return { format: 'gif', width: u16le(b, 6), height: u16le(b, 8), complete: true };
+  return signature === 'GIF87a' || signature === 'GIF89a';
+}
+
+/**
+ * Browsers widen a GIF's logical screen to take in its first frame (but not later ones), so
+ * the size decoded is the larger of the two: the first image descriptor is looked for past
+ * the colour table and any extension blocks.
+ */
+function readGif(b: Uint8Array): ImageHeader | undefined {
+  if (!isGif(b) || b.length < 13) return undefined;
+  const screen = { width: u16le(b, 6), height: u16le(b, 8) };
+  let at = 13 + (b[10] & 0x80 ? 3 << ((b[10] & 7) + 1) : 0);
+  while (at < b.length && b[at] === 0x21) {
+    at += 2; // introducer and label, then sub-blocks up to an empty one
+    while (at < b.length && b[at] !== 0) at += b[at] + 1;
+    at += 1;
+  }
+  // The trailer, or not a GIF block at all: no frame to show.
+  if (at < b.length && b[at] !== 0x2c) return undefined;
+  if (at + 9 > b.length) return { format: 'gif', ...screen, complete: false };
+  return {
+    format: 'gif',
+    width: Math.max(screen.width, u16le(b, at + 1) + u16le(b, at + 5)),
+    height: Math.max(screen.height, u16le(b, at + 3) + u16le(b, at + 7)),
+    complete: true,
+  };
 }
 
 function readWebp(b: Uint8Array): ImageHeader | undefined {
@@ -161,133 +196,4 @@ function readBmp(b: Uint8Array): ImageHeader | undefined {
   }
   // A negative height marks a top-down bitmap.
   return { format: 'bmp', width: i32le(b, 18), height: Math.abs(i32le(b, 22)), complete: true };
-}
-
-/** HEIF's own orientation, which its decoder applies: a turn (`irot`) and a mirror (`imir`), in the order the item lists them. */
-export interface HeifOrientation {
-  /** Anticlockwise. */
-  readonly rotation: 0 | 90 | 180 | 270;
-  /** `leftRight` flips about the vertical axis, `upDown` about the horizontal one. */
-  readonly mirror?: 'leftRight' | 'upDown';
-}
-
-const avifBrands = new Set(['avif', 'avis']);
-const hevcBrands = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx']);
-/** Brands any HEIF may carry, whatever its coding: the compatible brands then tell. */
-const genericBrands = new Set(['mif1', 'msf1', 'mif2', 'miaf']);
-
-interface Box {
-  readonly type: string;
-  /** Where the box's content starts and ends (clipped to the bytes at hand). */
-  readonly start: number;
-  readonly end: number;
-  /** False when the box runs past the end of the bytes. */
-  readonly whole: boolean;
-}
-
-function* boxes(b: Uint8Array, from: number, to: number): Generator<Box> {
-  let at = from;
-  while (at + 8 <= to) {
-    let size = u32be(b, at);
-    let headerSize = 8;
-    if (size === 1) {
-      if (at + 16 > to) return;
-      size = u32be(b, at + 8) * 2 ** 32 + u32be(b, at + 12);
-      headerSize = 16;
-    } else if (size === 0) {
-      size = to - at; // runs to the end of the file
-    }
-    if (size < headerSize) return;
-    const end = at + size;
-    yield {
-      type: ascii(b, at + 4, 4),
-      start: at + headerSize,
-      end: Math.min(end, to),
-      whole: end <= to,
-    };
-    at = end;
-  }
-}
-
-function child(b: Uint8Array, parent: Box, type: string, skip = 0): Box | undefined {
-  for (const box of boxes(b, parent.start + skip, parent.end)) if (box.type === type) return box;
-  return undefined;
-}
-
-/** HEIF or AVIF by the `ftyp` brands; a generic major brand is settled by the compatible ones. */
-function isoMediaFormat(b: Uint8Array, ftyp: Box): 'avif' | 'heic' | undefined {
-  const major = ascii(b, ftyp.start, 4);
-  if (avifBrands.has(major)) return 'avif';
-  if (hevcBrands.has(major)) return 'heic';
-  if (!genericBrands.has(major)) return undefined;
-  const compatible: string[] = [];
-  for (let at = ftyp.start + 8; at + 4 <= ftyp.end; at += 4) compatible.push(ascii(b, at, 4));
-  if (compatible.some((brand) => avifBrands.has(brand))) return 'avif';
-  // Any other HEIF (HEVC or another coding) is libheif's to decode.
-  return 'heic';
-}
-
-/**
- * AVIF and HEIF keep each image item's size in an `ispe` property and its orientation in
- * `irot` and `imir`: the primary item's (`pitm`) are those of the picture shown; the others
- * are thumbnails, the tiles of a grid, or depth and alpha planes.
- */
-function readIsoMedia(b: Uint8Array): ImageHeader | undefined {
-  const top = [...boxes(b, 0, b.length)];
-  const ftyp = top[0];
-  if (ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return undefined;
-  const format = isoMediaFormat(b, ftyp);
-  const meta = top.find((box) => box.type === 'meta');
-  if (!format || !meta) return undefined;
-  // meta, pitm, ipma and ispe are full boxes: a version byte and three flag bytes first.
-  const pitm = child(b, meta, 'pitm', 4);
-  const iprp = child(b, meta, 'iprp', 4);
-  const ipco = iprp && child(b, iprp, 'ipco');
-  const ipma = iprp && child(b, iprp, 'ipma');
-  if (!pitm || !ipco || !ipma || pitm.end - pitm.start < 6) return undefined;
-  const primary = b[pitm.start] === 0 ? u16be(b, pitm.start + 4) : u32be(b, pitm.start + 4);
-  const properties = [...boxes(b, ipco.start, ipco.end)];
-  let size: { width: number; height: number } | undefined;
-  let rotation: HeifOrientation['rotation'] = 0;
-  let mirror: HeifOrientation['mirror'];
-  for (const index of propertiesOf(b, ipma, primary)) {
-    const property = properties[index - 1];
-    if (!property) return undefined;
-    const { type, start, end } = property;
-    if (type === 'ispe' && !size && end - start >= 12) {
-      size = { width: u32be(b, start + 4), height: u32be(b, start + 8) };
-    } else if (type === 'irot' && end > start) {
-      rotation = ((b[start] & 3) * 90) as HeifOrientation['rotation'];
-    } else if (type === 'imir' && end > start) {
-      mirror = b[start] & 1 ? 'upDown' : 'leftRight';
-    }
-  }
-  if (!size) return undefined;
-  const header: ImageHeader = { format, ...size, complete: top.every((box) => box.whole) };
-  if (format !== 'heic' || (rotation === 0 && !mirror)) return header;
-  return { ...header, orientation: mirror ? { rotation, mirror } : { rotation } };
-}
-
-/** The property indices (1-based into `ipco`) that `ipma` gives an item, in their order. */
-function propertiesOf(b: Uint8Array, ipma: Box, item: number): number[] {
-  const version = b[ipma.start];
-  const wideIndex = (b[ipma.start + 3] & 1) === 1;
-  let at = ipma.start + 8;
-  if (at > ipma.end) return [];
-  for (let entries = u32be(b, ipma.start + 4); entries > 0; entries--) {
-    const idSize = version < 1 ? 2 : 4;
-    if (at + idSize + 1 > ipma.end) return [];
-    const id = version < 1 ? u16be(b, at) : u32be(b, at);
-    const count = b[at + idSize];
-    at += idSize + 1;
-    const indexSize = wideIndex ? 2 : 1;
-    if (at + count * indexSize > ipma.end) return [];
-    if (id === item) {
-      return Array.from({ length: count }, (_, i) =>
-        wideIndex ? u16be(b, at + 2 * i) & 0x7fff : b[at + i] & 0x7f,
-      ).filter((index) => index > 0);
-    }
-    at += count * indexSize;
-  }
-  return [];
 }
