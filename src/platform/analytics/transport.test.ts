@@ -104,6 +104,20 @@ describe('collectorBackEnd', () => {
     expect(taken).toEqual(['left']);
   });
 
+  it.each([200, 400, 503])(
+    'lets go of the body of an answer of %s once its status is known',
+    async (status) => {
+      const cancel = vi.fn();
+      const slowBody = new ReadableStream({ cancel });
+      const fetch = vi.fn(() => Promise.resolve(new Response(slowBody, { status })));
+      const backEnd = collectorBackEnd(URL_, { fetch, store: memoryStore() });
+      await backEnd.logEvent('select_content', select('1'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetch).toHaveBeenCalled();
+      expect(cancel).toHaveBeenCalled();
+    },
+  );
+
   it('drops events at once when no collector is set', async () => {
     const { fetch } = collector();
     const store = memoryStore();

@@ -116,6 +116,8 @@ export function collectorBackEnd(
         keepalive: true,
         signal: abort.signal,
       });
+      // The status is all that counts: a slow body must not keep the connection.
+      void response.body?.cancel().catch(() => undefined);
       return outcomeOf(response.status);
     } catch {
       return outcomeOf('failed');
