@@ -81,6 +81,33 @@ test('each press of the button or the picture sends its own select event first',
   ]);
 });
 
+test('two tabs that start over and over send the screen view of every start, a repeat with its own id', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const tabs = [page, await context.newPage()];
+  const collectors = await Promise.all(
+    tabs.map((tab) => routeCollector(tab, 204, { answerAfterMs: 400 })),
+  );
+  await Promise.all(tabs.map((tab) => openGuidePage(tab)));
+  for (let start = 1; start < 12; start++) {
+    await Promise.all(
+      tabs.map(async (tab) => {
+        await tab.reload();
+        await expect(openAlbum(tab)).toBeVisible();
+      }),
+    );
+  }
+  const views = () => collectors.flatMap((collector) => screenViews(collector.received));
+  const startsSeen = () => new Set(views().map((event) => event.id)).size;
+  await expect.poll(startsSeen, { timeout: 30_000 }).toBe(24);
+  expect(views().every((event) => typeof event.id === 'string' && event.id !== '')).toBe(true);
+  // A late repeat would come within the next send.
+  await page.waitForTimeout(1_000);
+  expect(startsSeen()).toBe(24);
+});
+
 /** Events as short lines, to compare their order. */
 const lines = (events: readonly SentEvent[]) =>
   events.map(({ name, params }) =>

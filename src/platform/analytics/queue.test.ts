@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  enqueue,
   outcomeOf,
   parseQueue,
   QUEUE_LIMIT,
   retryDelay,
+  takeIn,
   withoutEvent,
   type QueuedEvent,
 } from './queue';
@@ -19,11 +19,17 @@ const event = (n: number): QueuedEvent => ({
 describe('the analytics outbox', () => {
   it('keeps events oldest first, and past its bound drops the oldest', () => {
     let queue: QueuedEvent[] = [];
-    for (let n = 1; n <= QUEUE_LIMIT + 2; n++) queue = enqueue(queue, event(n));
+    for (let n = 1; n <= QUEUE_LIMIT + 2; n++) queue = takeIn(queue, [event(n)]);
     expect(queue).toHaveLength(QUEUE_LIMIT);
     expect(queue[0]).toEqual(event(3));
     expect(queue.at(-1)).toEqual(event(QUEUE_LIMIT + 2));
     expect(withoutEvent(queue, 'e3')[0]).toEqual(event(4));
+  });
+
+  it('takes in new events by the time logged, and each only once', () => {
+    expect(takeIn([event(1), event(3)], [event(4), event(2), event(3)])).toEqual(
+      [1, 2, 3, 4].map(event),
+    );
   });
 
   it.each([

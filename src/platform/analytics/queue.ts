@@ -18,13 +18,19 @@ export interface QueuedEvent {
 /** A few sessions' worth of events; older ones give way to newer ones beyond it. */
 export const QUEUE_LIMIT = 50;
 
-/** Appends an event; when the queue is full the oldest is dropped. */
-export function enqueue(
+/**
+ * Takes events logged meanwhile into the queue, oldest first, leaving out any it already holds
+ * (another tab may have taken them in before this one saw them go); when the queue is full the
+ * oldest are dropped.
+ */
+export function takeIn(
   queue: readonly QueuedEvent[],
-  event: QueuedEvent,
+  arrivals: readonly QueuedEvent[],
   limit = QUEUE_LIMIT,
 ): QueuedEvent[] {
-  return [...queue, event].slice(-limit);
+  const held = new Set(queue.map((event) => event.id));
+  const fresh = arrivals.filter((event) => !held.has(event.id) && held.add(event.id));
+  return [...queue, ...fresh].sort((a, b) => a.time - b.time).slice(-limit);
 }
 
 export function withoutEvent(queue: readonly QueuedEvent[], id: string): QueuedEvent[] {
@@ -61,6 +67,17 @@ export function parseQueue(raw: string | null): QueuedEvent[] {
     return Array.isArray(value) ? value.filter(isQueuedEvent) : [];
   } catch {
     return [];
+  }
+}
+
+/** One stored event, or none when what is stored is not one. */
+export function parseEvent(raw: string | null): QueuedEvent | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return isQueuedEvent(value) ? value : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,8 +1,9 @@
 import {
-  enqueue,
   outcomeOf,
+  parseEvent,
   parseQueue,
   retryDelay,
+  takeIn,
   withoutEvent,
   type EventParams,
   type QueuedEvent,
@@ -22,8 +23,14 @@ export interface AnalyticsBackEnd {
   flush(): Promise<void>;
 }
 
-/** Where the outbox is kept between runs. */
+/**
+ * Where the outbox is kept between runs. Only the sender, under the lock, reads and rewrites
+ * the outbox; a new event is added on its own, so logging never waits for another tab.
+ */
 export interface OutboxStore {
+  /** Keeps one event at once, without touching the outbox. */
+  add(event: QueuedEvent): void;
+  /** The outbox, oldest first, with the events added since taken into it. */
   read(): QueuedEvent[];
   write(events: readonly QueuedEvent[]): void;
 }
@@ -36,10 +43,14 @@ export interface CollectorOptions {
   timeoutMs?: number;
   /** Runs one tab's sending at a time, so two tabs do not send the same event. */
   exclusive?: (work: () => Promise<void>) => Promise<void>;
+  /** Names each event once, when it is logged; the collector drops a repeat of a name. */
+  newId?: () => string;
   setTimer?: (run: () => void, ms: number) => () => void;
 }
 
 const OUTBOX_KEY = 'tilora-analytics-outbox';
+/** Each new event waits under a key of its own until a sender takes it into the outbox. */
+const ADDED_PREFIX = `${OUTBOX_KEY}:`;
 const SEND_TIMEOUT_MS = 10_000;
 
 /**
@@ -48,25 +59,67 @@ const SEND_TIMEOUT_MS = 10_000;
  */
 export function localOutbox(storage: () => Storage = () => window.localStorage): OutboxStore {
   let memory: QueuedEvent[] = [];
+  let added: QueuedEvent[] = [];
+
+  function write(events: readonly QueuedEvent[]): void {
+    memory = [...events];
+    try {
+      if (events.length === 0) storage().removeItem(OUTBOX_KEY);
+      else storage().setItem(OUTBOX_KEY, JSON.stringify(events));
+    } catch {
+      // Kept in memory: it still goes out while the app runs.
+    }
+  }
+
   return {
-    read() {
+    add(event) {
       try {
-        memory = parseQueue(storage().getItem(OUTBOX_KEY));
+        storage().setItem(ADDED_PREFIX + event.id, JSON.stringify(event));
+      } catch {
+        added.push(event);
+      }
+    },
+    read() {
+      let keys: string[] = [];
+      let arrivals = added;
+      try {
+        const local = storage();
+        memory = parseQueue(local.getItem(OUTBOX_KEY));
+        keys = addedKeys(local);
+        arrivals = [...arrivals, ...keys.flatMap((key) => parseEvent(local.getItem(key)) ?? [])];
       } catch {
         // Unreadable storage: what this run has kept in memory is all there is.
       }
+      if (keys.length === 0 && arrivals.length === 0) return memory;
+      write(takeIn(memory, arrivals));
+      added = [];
+      try {
+        // Only now that the outbox holds them: a tab closing in between leaves a repeat, not a loss.
+        const local = storage();
+        for (const key of keys) local.removeItem(key);
+      } catch {
+        // Taken in again next time; the outbox leaves out what it already holds.
+      }
       return memory;
     },
-    write(events) {
-      memory = [...events];
-      try {
-        if (events.length === 0) storage().removeItem(OUTBOX_KEY);
-        else storage().setItem(OUTBOX_KEY, JSON.stringify(events));
-      } catch {
-        // Kept in memory: it still goes out while the app runs.
-      }
-    },
+    write,
   };
+}
+
+function addedKeys(local: Storage): string[] {
+  const keys: string[] = [];
+  for (let index = 0; index < local.length; index++) {
+    const key = local.key(index);
+    if (key?.startsWith(ADDED_PREFIX)) keys.push(key);
+  }
+  return keys;
+}
+
+function randomId(): string {
+  // randomUUID is missing outside secure contexts (a plain-http address on the local network).
+  if (typeof crypto !== 'undefined' && 'randomUUID' in crypto) return crypto.randomUUID();
+  const random = () => Math.random().toString(36).slice(2, 10);
+  return `${Date.now()}-${random()}-${random()}`;
 }
 
 async function webLocks(work: () => Promise<void>): Promise<void> {
@@ -81,9 +134,10 @@ function timer(run: () => void, ms: number): () => void {
 }
 
 /**
- * Posts each event as JSON `{ name, params, time }` (time in milliseconds since the epoch,
- * when it was logged) to the collector, one at a time, oldest first. `keepalive` lets an
- * event sent just before the page closes still go out. An event that cannot be sent waits
+ * Posts each event as JSON `{ id, name, params, time }` (time in milliseconds since the epoch,
+ * when it was logged; the id is the event's own, the same when it is sent again) to the
+ * collector, one at a time, oldest first. `keepalive` lets an event sent just before the page
+ * closes still go out. An event that cannot be sent waits
  * in the outbox and is tried again after a pause, when the network comes back, at the next
  * start and before the next event. With no collector address, events are dropped.
  */
@@ -98,8 +152,8 @@ export function collectorBackEnd(
     timeoutMs = SEND_TIMEOUT_MS,
     exclusive = webLocks,
     setTimer = timer,
+    newId = randomId,
   } = options;
-  let sequence = 0;
   let running: Promise<void> | null = null;
   let again = false;
   let failures = 0;
@@ -112,10 +166,17 @@ export function collectorBackEnd(
       const response = await fetchImpl(collectorUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: event.name, params: event.params, time: event.time }),
+        body: JSON.stringify({
+          id: event.id,
+          name: event.name,
+          params: event.params,
+          time: event.time,
+        }),
         keepalive: true,
         signal: abort.signal,
       });
+      // The status is all that counts: a slow body must not keep the connection.
+      void response.body?.cancel().catch(() => undefined);
       return outcomeOf(response.status);
     } catch {
       return outcomeOf('failed');
@@ -136,7 +197,7 @@ export function collectorBackEnd(
         return;
       }
       failures = 0;
-      // Read again: another tab or a new event may have changed the outbox meanwhile.
+      // Read again: events logged meanwhile are taken in.
       store.write(withoutEvent(store.read(), head.id));
     }
   }
@@ -164,9 +225,7 @@ export function collectorBackEnd(
     logEvent(name, params) {
       if (!collectorUrl) return Promise.resolve();
       try {
-        const time = now();
-        const id = `${time}-${Math.random().toString(36).slice(2, 10)}-${sequence++}`;
-        store.write(enqueue(store.read(), { id, name, params, time }));
+        store.add({ id: newId(), name, params, time: now() });
         void flush();
       } catch {
         // An event the outbox cannot take is lost; what the person does goes on.
