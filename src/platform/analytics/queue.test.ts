@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  outcomeOf,
-  parseQueue,
-  QUEUE_LIMIT,
-  retryDelay,
-  takeIn,
-  withoutEvent,
-  type QueuedEvent,
-} from './queue';
+import { outcomeOf, parseQueue, retryDelay, takeIn, withoutEvent, type QueuedEvent } from './queue';
 
 const event = (n: number): QueuedEvent => ({
   id: `e${n}`,
@@ -17,12 +9,12 @@ const event = (n: number): QueuedEvent => ({
 });
 
 describe('the analytics outbox', () => {
-  it('keeps events oldest first, and past its bound drops the oldest', () => {
+  it('keeps the last 50 events, oldest first, and past that drops the oldest', () => {
     let queue: QueuedEvent[] = [];
-    for (let n = 1; n <= QUEUE_LIMIT + 2; n++) queue = takeIn(queue, [event(n)]);
-    expect(queue).toHaveLength(QUEUE_LIMIT);
+    for (let n = 1; n <= 52; n++) queue = takeIn(queue, [event(n)]);
+    expect(queue).toHaveLength(50);
     expect(queue[0]).toEqual(event(3));
-    expect(queue.at(-1)).toEqual(event(QUEUE_LIMIT + 2));
+    expect(queue.at(-1)).toEqual(event(52));
     expect(withoutEvent(queue, 'e3')[0]).toEqual(event(4));
   });
 

@@ -86,6 +86,25 @@ describe('collectorBackEnd', () => {
     },
   );
 
+  it('after an outage that answers again, waits only the first pause at the next failure', async () => {
+    const { fetch, taken, answer } = collector();
+    const store = memoryStore();
+    const backEnd = collectorBackEnd(URL_, { fetch, store, exclusive: (work) => work() });
+    answer('offline');
+    await backEnd.logEvent('select_content', select('during'));
+    // Tried at 5, 10, 20 and 40 s apart: the pauses grow through the outage.
+    await vi.advanceTimersByTimeAsync(80_000);
+    answer(204);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(taken).toEqual(['during']);
+
+    answer('offline');
+    await backEnd.logEvent('select_content', select('after'));
+    answer(204);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(taken).toEqual(['during', 'after']);
+  });
+
   it('gives up on an event the collector refuses, and sends the ones behind it', async () => {
     const { fetch, taken, answer } = collector();
     const store = memoryStore();
