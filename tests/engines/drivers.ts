@@ -53,8 +53,19 @@ async function poll<T>(find: () => Promise<T | null>, what: string): Promise<T> 
   }
 }
 
-export async function openEngine(name: EngineName): Promise<EnginePage> {
-  return name === 'webkit' ? openWebKit() : openFirefox();
+/** How an engine is started. */
+export interface EngineSetup {
+  /**
+   * Web Share with files, which WebKitGTK's MiniBrowser keeps off unless asked; off, the
+   * page has no `navigator.share` and the app saves by downloads.
+   */
+  webShare?: boolean;
+}
+
+export async function openEngine(name: EngineName, setup: EngineSetup = {}): Promise<EnginePage> {
+  if (name === 'webkit') return openWebKit(setup);
+  if (setup.webShare) throw new Error('Firefox on this desktop has no Web Share to turn on');
+  return openFirefox();
 }
 
 // ---------------------------------------------------------------- Firefox over WebDriver BiDi
@@ -145,7 +156,7 @@ const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
  * A WebKitWebDriver with its MiniBrowser on an Xvfb screen of its own, for one page: each page
  * starts its own browser, whose storage is in a home folder of its own.
  */
-async function openWebKit(): Promise<EnginePage> {
+async function openWebKit(setup: EngineSetup): Promise<EnginePage> {
   const cleanUp: (() => void)[] = [];
   const stop = () =>
     cleanUp
@@ -184,8 +195,10 @@ async function openWebKit(): Promise<EnginePage> {
     cleanUp.push(() => driver.kill());
     const client = new WebDriverClient(`http://127.0.0.1:${port}`);
     await client.waitUntilReady();
+    const args = ['--automation'];
+    if (setup.webShare) args.push('--features=+WebShare,+WebShareFileAPI');
     const session = await client.newSession({
-      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args },
     });
     await session.call('POST', '/window/rect', WINDOW);
     const element = async <A extends unknown[]>(

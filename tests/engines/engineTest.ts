@@ -1,6 +1,12 @@
 /** The test runner's view of the two engines: `engine` picks one per project. */
 import { expect, test as base } from '@playwright/test';
-import { closeEngines, openEngine, type EngineName, type EnginePage } from './drivers';
+import {
+  closeEngines,
+  openEngine,
+  type EngineName,
+  type EnginePage,
+  type EngineSetup,
+} from './drivers';
 
 export interface EngineOptions {
   engine: EngineName;
@@ -8,21 +14,28 @@ export interface EngineOptions {
 
 interface WorkerFixtures extends EngineOptions {
   /** Opens a fresh page in this worker's engine; the worker's browser ends with the worker. */
-  openPage: () => Promise<EnginePage>;
+  openPage: (setup: EngineSetup) => Promise<EnginePage>;
 }
 
-export const test = base.extend<{ app: EnginePage }, WorkerFixtures>({
+interface TestFixtures {
+  /** Starts the engine with Web Share on (`test.use({ webShare: true })`); off by default. */
+  webShare: boolean;
+  app: EnginePage;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   engine: ['webkit', { option: true, scope: 'worker' }],
+  webShare: [false, { option: true }],
   openPage: [
     async ({ engine }, provide) => {
-      await provide(() => openEngine(engine));
+      await provide((setup) => openEngine(engine, setup));
       await closeEngines();
     },
     { scope: 'worker' },
   ],
   /** The app, freshly opened in a page of its own. */
-  app: async ({ openPage, baseURL }, provide, testInfo) => {
-    const page = await openPage();
+  app: async ({ openPage, webShare, baseURL }, provide, testInfo) => {
+    const page = await openPage({ webShare });
     try {
       await page.goto(baseURL!);
       await page.evaluate(() => {
