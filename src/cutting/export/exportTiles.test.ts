@@ -3,6 +3,7 @@ import type { ExportDeps, ExportJob } from './exportRun';
 import { ExportStore, type ExportState, type PreviewContent } from './exportStore';
 import { exportTiles } from './exportTiles';
 import type { SharingAlbum } from '../../platform/album';
+import { shareAlbum } from '../../platform/album/shareAlbum';
 import type { TileTemplate } from './renderTile';
 
 const STAMP = 1718000000123;
@@ -171,17 +172,9 @@ function run(scenario: Scenario = {}) {
   };
 }
 
+/** The share sheet album with its own files, and a sheet the test answers for. */
 function sharingAlbum(share: SharingAlbum['share']): SharingAlbum {
-  return {
-    kind: 'share',
-    accessGranted: async () => true,
-    askAccess: async () => true,
-    pictureFiles: (pictures) =>
-      pictures.map(({ bytes, name }) => new File([bytes], name + '.png', { type: 'image/png' })),
-    mayShareNow: () => true,
-    onReturn: () => () => undefined,
-    share,
-  };
+  return { ...shareAlbum(), mayShareNow: () => true, onReturn: () => () => undefined, share };
 }
 
 describe('exportTiles', () => {
