@@ -234,6 +234,12 @@ export class AppTexts {
   workSaveFailedFolder(count: string): string {
     return this.format('workSaveFailedFolder', count);
   }
+  get workSaveFailedFolderGone(): string {
+    return this.text('workSaveFailedFolderGone');
+  }
+  workSaveFailedNameTaken(count: string): string {
+    return this.format('workSaveFailedNameTaken', count);
+  }
   get workSaveToPhotos(): string {
     return this.text('workSaveToPhotos');
   }

@@ -95,9 +95,10 @@ test('a folder removed mid-export ends it with its message, and nothing goes els
     timeout: 20_000,
   });
   await removeAlbumFolder(page);
+  // The pictures saved so far went with the folder: no count of them is given.
   await expectStoppedWith(
     page,
-    'Saving stopped: the album folder is gone or cannot be written to.',
+    'Saving stopped: the album folder was removed or moved while the pictures were being saved, and the pictures saved in it went with it.',
   );
   // Nothing was written anywhere else: no second folder, no pictures beside it.
   const rootNames = await page.evaluate(async () => {

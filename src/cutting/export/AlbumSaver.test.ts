@@ -27,6 +27,8 @@ const texts = {
   workSaveFailed: (n: string) => `stopped ${n}`,
   workSaveFailedStorageFull: (n: string) => `full ${n}`,
   workSaveFailedFolder: (n: string) => `folder ${n}`,
+  workSaveFailedFolderGone: 'gone',
+  workSaveFailedNameTaken: (n: string) => `taken ${n}`,
 } as unknown as AppTexts;
 
 describe('AlbumSaver', () => {
@@ -34,6 +36,8 @@ describe('AlbumSaver', () => {
     ['accessDenied', 'folder 3'],
     ['notEnoughSpace', 'full 3'],
     ['albumUnavailable', 'folder 3'],
+    ['folderGone', 'gone'],
+    ['nameTaken', 'taken 3'],
     ['unsupportedFormat', 'stopped 3'],
     ['unexpected', 'stopped 3'],
   ])('says of a write failed with code %s: %s', (code, message) => {

@@ -38,6 +38,9 @@ export function saveFailureMessage(texts: AppTexts, savedCount: number, error: u
   if (code === 'albumUnavailable' || code === 'accessDenied') {
     return texts.workSaveFailedFolder(count);
   }
+  // The pictures saved so far went with the folder: there is no count to give.
+  if (code === 'folderGone') return texts.workSaveFailedFolderGone;
+  if (code === 'nameTaken') return texts.workSaveFailedNameTaken(count);
   return texts.workSaveFailed(count);
 }
 

@@ -84,6 +84,12 @@ export const en = {
     'Saving stopped: the album folder is gone or cannot be written to. ' +
     count +
     ' of 11 pictures were saved. Press Save to set up the album folder again.',
+  workSaveFailedFolderGone:
+    'Saving stopped: the album folder was removed or moved while the pictures were being saved, and the pictures saved in it went with it. Press Save to set up the album folder again.',
+  workSaveFailedNameTaken: (count: string) =>
+    'Saving stopped: a picture of the same name is already in the album folder, and Tilora never replaces one. ' +
+    count +
+    ' of 11 pictures were saved. Press Save to save a new set.',
   workSaveToPhotos: 'Save to Photos',
   workShareFailed:
     'The pictures could not be shared. Press "Save to Photos" to try again, or go back.',

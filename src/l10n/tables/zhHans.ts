@@ -75,6 +75,12 @@ export const zhHans: TextTable = {
     '保存已中断：相册文件夹已不存在或无法写入，11 张图片中已有 ' +
     count +
     ' 张保存。请点“保存”重新设置相册文件夹。',
+  workSaveFailedFolderGone:
+    '保存已中断：保存过程中相册文件夹被删除或移动，已保存在其中的图片也随之不在。请点“保存”重新设置相册文件夹。',
+  workSaveFailedNameTaken: (count: string) =>
+    '保存已中断：相册文件夹中已有同名图片，Tilora 不会替换它。11 张图片中已有 ' +
+    count +
+    ' 张保存。请点“保存”保存一组新的图片。',
   workSaveToPhotos: '保存到相册',
   workShareFailed: '图片无法分享。请点“保存到相册”重试，或返回。',
   workShareGoOn: '查看效果预览',

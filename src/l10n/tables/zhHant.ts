@@ -76,6 +76,12 @@ export const zhHant: TextTable = {
     '保存已中斷：相簿資料夾已不存在或無法寫入，11 張圖片中已有 ' +
     count +
     ' 張保存。請點「保存」重新設定相簿資料夾。',
+  workSaveFailedFolderGone:
+    '保存已中斷：保存過程中相簿資料夾被刪除或移動，已保存在其中的圖片也隨之不在。請點「保存」重新設定相簿資料夾。',
+  workSaveFailedNameTaken: (count: string) =>
+    '保存已中斷：相簿資料夾中已有同名圖片，Tilora 不會取代它。11 張圖片中已有 ' +
+    count +
+    ' 張保存。請點「保存」保存一組新的圖片。',
   workSaveToPhotos: '儲存到相簿',
   workShareFailed: '圖片無法分享。請點「儲存到相簿」重試，或返回。',
   workShareGoOn: '查看效果預覽',

@@ -6,7 +6,16 @@ import { CodedError } from '../codedError';
 
 /** Why a picture did not reach the album, as the page tells the person. */
 export type AlbumErrorCode =
-  'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'albumUnavailable' | 'unexpected';
+  | 'accessDenied'
+  | 'notEnoughSpace'
+  | 'unsupportedFormat'
+  /** The album folder does not take new files. */
+  | 'albumUnavailable'
+  /** The album folder was removed or moved mid-export, with the pictures already in it. */
+  | 'folderGone'
+  /** A file of the picture's name is already in the album; it is never replaced. */
+  | 'nameTaken'
+  | 'unexpected';
 
 /** A picture the album did not take. */
 export class AlbumError extends CodedError<AlbumErrorCode> {

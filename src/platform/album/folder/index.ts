@@ -44,7 +44,7 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     }
     if (!(await stillThere(folder))) {
       await access.forget();
-      return new AlbumError('albumUnavailable', `${what}: the album folder is gone`, {
+      return new AlbumError('folderGone', `${what}: the album folder is gone`, {
         cause: error,
       });
     }

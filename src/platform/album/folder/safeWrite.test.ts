@@ -34,7 +34,7 @@ describe('folder album writes', () => {
     await (
       await writer.prepareWrite(png(2), 'Tilora_7_01')
     )();
-    expect(await codeOf(later())).toBe('unexpected');
+    expect(await codeOf(later())).toBe('nameTaken');
     expect(await bytesOf(folder.files.get('Tilora_7_01.png'))).toEqual(await bytesOf(png(2)));
   });
 
@@ -68,9 +68,7 @@ describe('folder album writes', () => {
       await writer.prepareWrite(png(), 'Tilora_6_00')
     )();
     folder.state.gone = true;
-    expect(await codeOf((await writer.prepareWrite(png(), 'Tilora_6_01'))())).toBe(
-      'albumUnavailable',
-    );
+    expect(await codeOf((await writer.prepareWrite(png(), 'Tilora_6_01'))())).toBe('folderGone');
     await writer.end();
     expect(pickFolder).not.toHaveBeenCalled();
     expect(mem.kept()).toBeUndefined();

@@ -15,7 +15,7 @@ const ignore = () => undefined;
 async function nameTaken(folder: FileSystemDirectoryHandle, fileName: string): Promise<unknown> {
   try {
     await folder.getFileHandle(fileName);
-    return new AlbumError('unexpected', `${fileName} is already in the album`);
+    return new AlbumError('nameTaken', `${fileName} is already in the album`);
   } catch (error) {
     // Only "not found" lets the write go on; a file or folder of that name stays as it is.
     return errorName(error) === 'NotFoundError' ? undefined : error;
