@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppTexts, builtInTables } from './AppTexts';
+import { AppTexts } from './AppTexts';
+import { builtInTables } from './tables';
 import { TextCatalogue, type LocaleParts } from './catalogue';
 import { en } from './tables/en';
 import { zhHans } from './tables/zhHans';

@@ -1,27 +1,8 @@
-import { en } from './tables/en';
-import { zhHans } from './tables/zhHans';
-import { zhHant } from './tables/zhHant';
 import { TextCatalogue, type LocaleParts } from './catalogue';
+import { builtInTables, en, legalPageLanguage } from './tables';
 import type { FormatKey, PlainKey } from './textTable';
 
-/** The built-in tables by locale name; "zh" and "zh_Hans" share the Simplified texts. */
-export const builtInTables = {
-  en: () => en,
-  zh: () => zhHans,
-  zh_Hans: () => zhHans,
-  zh_Hant: () => zhHant,
-} as const;
-
 const appCatalogue = new TextCatalogue(builtInTables);
-
-/**
- * The version of a legal page that matches the texts of a locale: every Chinese locale
- * without its own table gets the Simplified texts, every other language the English ones.
- */
-function legalPageLanguage(localeName: string): 'en' | 'zh-Hans' | 'zh-Hant' {
-  if (localeName === 'zh_Hant') return 'zh-Hant';
-  return localeName === 'zh' || localeName.startsWith('zh_') ? 'zh-Hans' : 'en';
-}
 
 /**
  * Every text the app shows, for the locale loaded last. Each accessor returns the current
