@@ -43,7 +43,7 @@ export interface CollectorOptions {
   timeoutMs?: number;
   /** Runs one tab's sending at a time, so two tabs do not send the same event. */
   exclusive?: (work: () => Promise<void>) => Promise<void>;
-  /** Names each event once, when it is logged; the collector drops a repeat of a name. */
+  /** Gives each event its id once, when it is logged; a collector drops a repeat of an id. */
   newId?: () => string;
   setTimer?: (run: () => void, ms: number) => () => void;
 }
@@ -137,9 +137,9 @@ function timer(run: () => void, ms: number): () => void {
  * Posts each event as JSON `{ id, name, params, time }` (time in milliseconds since the epoch,
  * when it was logged; the id is the event's own, the same when it is sent again) to the
  * collector, one at a time, oldest first. `keepalive` lets an event sent just before the page
- * closes still go out. An event that cannot be sent waits
- * in the outbox and is tried again after a pause, when the network comes back, at the next
- * start and before the next event. With no collector address, events are dropped.
+ * closes still go out. An event that cannot be sent waits in the outbox and is tried again
+ * after a pause, when the network comes back, at the next start and before the next event.
+ * With no collector address, events are dropped.
  */
 export function collectorBackEnd(
   collectorUrl: string,
