@@ -2,13 +2,15 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { shareTarget } from '../../src/platform/shareTarget.ts';
 
 /**
  * Writes sw.js into the build: it precaches every file of the build (the app shell,
  * every picture, the legal pages), so that after one visit the app starts offline.
  * The cache name carries a hash of all files, so a new build replaces the old cache.
  * A new build waits until the page asks for it (src/platform/serviceWorker.ts), so a
- * running page never has its files swapped under it.
+ * running page never has its files swapped under it. A photo shared into the installed app
+ * is posted to the worker, which keeps it and opens the app, with no network needed.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -45,6 +47,8 @@ function workerSource(version: string, urls: string[]): string {
   return `// Generated at build time.
 const CACHE = 'tilora-${version}';
 const PRECACHE = ${JSON.stringify(urls)};
+const SHARE = ${JSON.stringify(shareTarget)};
+const SHARE_URL = new URL(SHARE.action, self.registration.scope).href;
 
 self.addEventListener('install', (event) => {
   // The first worker takes over at once; a new version waits to be asked.
@@ -72,15 +76,37 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('tilora-') && key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('tilora-') && key !== CACHE && key !== SHARE.cache).map((key) => caches.delete(key))))
       .then(() => self.clients.claim()),
   );
 });
 
+/** Keeps the shared photo for the app to take, then opens the app marked to take it. */
+async function keepSharedPhoto(request) {
+  const app = new URL('./', self.registration.scope);
+  try {
+    const file = (await request.formData()).get(SHARE.field);
+    if (file && typeof file !== 'string') {
+      const cache = await caches.open(SHARE.cache);
+      const headers = { [SHARE.nameHeader]: encodeURIComponent(file.name) };
+      await cache.put(new URL(SHARE.key, self.registration.scope).href, new Response(file, { headers }));
+      app.searchParams.set(SHARE.marker, '1');
+    }
+  } catch {
+    // A post it cannot read or keep still opens the app, as a plain start.
+  }
+  // 303: the app is then fetched with GET, and a reload does not post the photo again.
+  return Response.redirect(app.href, 303);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (request.method === 'POST' && url.origin + url.pathname === SHARE_URL) {
+    event.respondWith(keepSharedPhoto(request));
+    return;
+  }
+  if (request.method !== 'GET') return;
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate' && !url.pathname.startsWith('/tilora/')) {
     // Every app address is the one page; answer from the cache so the app starts offline.

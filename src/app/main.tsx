@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppTexts, localeParts, resolveLocale } from '../l10n';
 import { tidyAlbum } from '../platform/album';
 import { browserLocales } from '../platform/locales';
+import { receiveIncomingPhotos } from '../platform/incomingPhoto';
 import { lockPortrait } from '../platform/orientation';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startServices } from '../services';
@@ -51,5 +52,7 @@ function run(): void {
 
 run();
 registerServiceWorker();
+// Started with the app, so a shared photo is read while the launch page is up.
+receiveIncomingPhotos();
 // A page closed mid-export may have left an unfinished picture; clear it where allowed.
 tidyAlbum();

@@ -7,6 +7,7 @@ import {
   type PhotoPicker,
 } from '../platform/photoPicker';
 import { preparePhotoDecoder } from '../platform/photo';
+import { watchIncomingPhotos } from '../platform/incomingPhoto';
 import { Analytics, countLaunch } from '../services';
 import {
   AppBar,
@@ -67,11 +68,17 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   );
   const pick = guidePicker.pick;
 
-  // Drops and pastes count only while the guide page is on top; coming back allows a new pick.
+  // Drops, pastes and photos shared in count only while the guide page is on top; coming back
+  // allows a new pick.
   useEffect(() => {
     if (!route.isCurrent) return undefined;
     guidePicker.resume();
-    return watchDroppedAndPastedPhotos((file) => guidePicker.take(file));
+    const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file));
+    const stopIncoming = watchIncomingPhotos((file) => guidePicker.take(file));
+    return () => {
+      stopDrops();
+      stopIncoming();
+    };
   }, [guidePicker, route.isCurrent]);
 
   return (

@@ -37,15 +37,16 @@ describe('createGuidePicker', () => {
     const { picker, log, answer } = setUp();
     const first = picker.pick('BUTTON');
     void picker.pick('BUTTON');
-    picker.take(photo);
+    // Turned down, so a photo given from outside waits for the guide page to be free.
+    expect(picker.take(photo)).toBe(false);
     answer(photo);
     await first;
     void picker.pick('IMAGE');
     expect(log).toEqual(['event GET-IMAGE-OPTION BUTTON', 'picker', 'open photo.jpg']);
 
     picker.resume();
-    picker.take(photo);
-    picker.take(photo);
+    expect(picker.take(photo)).toBe(true);
+    expect(picker.take(photo)).toBe(false);
     expect(log.slice(3)).toEqual(['event GET-IMAGE-OPTION BUTTON', 'open photo.jpg']);
   });
 

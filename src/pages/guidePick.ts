@@ -14,8 +14,11 @@ export interface PickDeps {
 export interface GuidePicker {
   /** A tap on the picture or the button. */
   pick(source: PickSource): Promise<void>;
-  /** A photo dropped on the page or pasted: opened as a pick of the button would be. */
-  take(file: File): void;
+  /**
+   * A photo dropped on the page, pasted or given from outside: opened as a pick of the button
+   * would be. False when it was turned down, a pick being under way.
+   */
+  take(file: File): boolean;
   /** The guide page is on top again: the next pick may start. */
   resume(): void;
 }
@@ -51,13 +54,14 @@ export function createGuidePicker(deps: PickDeps): GuidePicker {
         });
     },
     take(file) {
-      if (busy) return;
+      if (busy) return false;
       deps.selectContent(PICK_CONTENT_TYPE, 'BUTTON');
       try {
         busy = open(file);
       } catch {
         busy = false;
       }
+      return busy;
     },
     resume() {
       busy = false;

@@ -1,0 +1,20 @@
+/**
+ * How a photo shared into the installed app arrives: the manifest's share target posts it to
+ * `action`, the service worker keeps it in Cache Storage and opens the app with the marker,
+ * and the app takes it from there. The build's service worker reads these too, so nothing
+ * here touches the browser.
+ */
+export const shareTarget = {
+  /** The address the share target posts to, under the app's scope. */
+  action: 'share-target',
+  /** The form field that carries the photo. */
+  field: 'photo',
+  /** The cache that holds the one shared photo until the app takes it. */
+  cache: 'tilora-shared-photo',
+  /** The photo's key in that cache, under the app's scope. */
+  key: 'shared-photo',
+  /** The photo's file name, kept beside it (encoded). */
+  nameHeader: 'x-tilora-file-name',
+  /** The query parameter that tells the app a shared photo waits. */
+  marker: 'shared',
+} as const;

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openGuidePage, seedPreferences, waitForOfflineReady } from './fixtures/app';
+import { cellColours, ninecellPhoto, type FilePayload } from './fixtures/photos';
+import { canvasColours, cellCentres, expectColour, placementCanvas } from './fixtures/workPage';
+
+test.use({ serviceWorkers: 'allow' });
+
+interface ShareTarget {
+  action: string;
+  method: string;
+  enctype: string;
+  params: { files: { name: string }[] };
+}
+
+/**
+ * Shares a photo the way Android hands one to an installed app: a form navigation, posted as
+ * the manifest's share target says, from outside the app.
+ */
+async function share(page: Page, photo: FilePayload): Promise<void> {
+  const manifestUrl = new URL('manifest.webmanifest', page.url()).href;
+  const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+    share_target: ShareTarget;
+  };
+  const target = manifest.share_target;
+  const action = new URL(target.action, manifestUrl).href;
+  await page.goto('about:blank');
+  await page.setContent('<form><input type="file"></form>');
+  const form = page.locator('form');
+  await form.evaluate(
+    (element: HTMLFormElement, { action, method, enctype, field }) => {
+      Object.assign(element, { action, method, enctype });
+      element.querySelector('input')!.name = field;
+    },
+    { action, method: target.method, enctype: target.enctype, field: target.params.files[0]!.name },
+  );
+  await page.locator('input[type=file]').setInputFiles(photo);
+  await form.evaluate((element: HTMLFormElement) => element.submit());
+}
+
+const sharedPhotoKeys = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('tilora-shared-photo')).keys()).length);
+
+/** The work page shows the shared nine-cell photo, and the photo is no longer waiting. */
+async function expectSharedPhotoOpened(page: Page): Promise<void> {
+  await expect(placementCanvas(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 15_000 });
+  const colours = await canvasColours(page, cellCentres);
+  colours.forEach((colour, k) => expectColour(colour, cellColours[k]!));
+  expect(new URL(page.url()).search).toBe('');
+  await expect.poll(() => sharedPhotoKeys(page)).toBe(0);
+}
+
+for (const network of ['online', 'offline'] as const) {
+  test(`a photo shared ${network} opens the work page with it, once`, async ({ page, context }) => {
+    await openGuidePage(page);
+    await waitForOfflineReady(page);
+    if (network === 'offline') await context.setOffline(true);
+    await share(page, ninecellPhoto());
+    await expectSharedPhotoOpened(page);
+
+    // Taken once: a reload starts on the guide page.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    await expect(page.locator('.tilora-route')).toHaveCount(1);
+    await expect(placementCanvas(page)).toHaveCount(0);
+  });
+}
+
+test('on a first run the declaration comes first, and the shared photo waits for it, across a reload', async ({
+  page,
+}) => {
+  await seedPreferences(page, {});
+  await page.goto('/');
+  const declaration = page.getByRole('dialog', { name: 'Declaration and Terms' });
+  await expect(declaration).toBeVisible();
+  await waitForOfflineReady(page);
+
+  await share(page, ninecellPhoto());
+  await expect(declaration).toBeVisible();
+  await expect(placementCanvas(page)).toHaveCount(0);
+  await page.reload();
+  await expect(declaration).toBeVisible();
+  await expect(placementCanvas(page)).toHaveCount(0);
+
+  await declaration.getByRole('button', { name: 'Agree and continue' }).click();
+  await expectSharedPhotoOpened(page);
+});
+
+test('a shared file that is no photo gets the unreadable-photo message', async ({ page }) => {
+  await openGuidePage(page);
+  await waitForOfflineReady(page);
+  await share(page, {
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('These are my notes, not a picture.\n'),
+  });
+  await expect(page.getByRole('alert')).toHaveText(
+    "This photo can't be opened. Please choose another one.",
+    { timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: 'Choose another photo' }).click();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+});
+
+test('a picture opened with the installed app opens the work page with it', async ({ page }) => {
+  const photo = ninecellPhoto();
+  // The launch queue as the browser fills it, with a real file handle (from the private
+  // file system) for the picture opened with the app.
+  await page.addInitScript((base64) => {
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: {
+        setConsumer(consumer: (params: { files: FileSystemHandle[] }) => void) {
+          void (async () => {
+            const folder = await navigator.storage.getDirectory();
+            const handle = await folder.getFileHandle('opened.png', { create: true });
+            const writable = await handle.createWritable();
+            await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+            await writable.close();
+            consumer({ files: [handle] });
+          })();
+        },
+      },
+    });
+  }, photo.buffer.toString('base64'));
+  await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+  await page.goto('/');
+  await expect(placementCanvas(page)).toBeVisible({ timeout: 15_000 });
+  const colours = await canvasColours(page, cellCentres);
+  colours.forEach((colour, k) => expectColour(colour, cellColours[k]!));
+});
