@@ -33,6 +33,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   const dark = useIsDark();
   const [picker] = useState(() => pickerProp ?? webPhotoPicker());
   const [shown, setShown] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const launchCounted = useRef(false);
 
   useEffect(() => {
@@ -71,7 +72,9 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   useEffect(() => {
     if (!route.isCurrent) return undefined;
     guidePicker.resume();
-    return watchDroppedAndPastedPhotos((file) => guidePicker.take(file));
+    return watchDroppedAndPastedPhotos((file) => guidePicker.take(file), {
+      onDragging: setDragging,
+    });
   }, [guidePicker, route.isCurrent]);
 
   return (
@@ -117,7 +120,16 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
               {texts.guideOpenAlbum}
             </TextButton>
           </div>
+          {/* Only where a mouse or trackpad points: a phone has nothing to drop. */}
+          <p className="guide-page__drop-line type-body-medium" data-shown={shown >= 3}>
+            {texts.guideDropOrPaste}
+          </p>
         </div>
+        {dragging ? (
+          <div className="guide-page__drop-cue">
+            <p className="type-title-medium">{texts.guideDropHere}</p>
+          </div>
+        ) : null}
       </div>
     </Scaffold>
   );
