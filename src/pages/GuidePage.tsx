@@ -127,7 +127,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
         </div>
         {dragging ? (
           <div className="guide-page__drop-cue">
-            <p className="type-title-medium">{texts.guideDropHere}</p>
+            <p className="type-headline-small">{texts.guideDropHere}</p>
           </div>
         ) : null}
       </div>
