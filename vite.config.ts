@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { serviceWorker } from './scripts/build/serviceWorker.ts';
-import { settingDefaults } from './src/settings/settingDefaults.ts';
 import { testCollector } from './scripts/build/testCollector.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -20,7 +19,6 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyPlugin({
         siteUrl: env.VITE_SITE_URL ?? '',
-        filingSiteUrl: env.VITE_FILING_SITE_URL || settingDefaults.filingSiteUrl,
         analyticsUrl: env.VITE_ANALYTICS_URL ?? '',
       }),
       serviceWorker(),

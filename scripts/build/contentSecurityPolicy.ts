@@ -3,7 +3,6 @@ import type { Plugin } from 'vite';
 export interface PolicySources {
   /** The legal pages' web site ('' = the app's own origin). */
   siteUrl: string;
-  filingSiteUrl: string;
   /** The analytics collector ('' = none). */
   analyticsUrl: string;
 }
@@ -12,12 +11,12 @@ const origin = (url: string) => (url ? new URL(url).origin : '');
 
 /**
  * The page's Content-Security-Policy: scripts and styles from the app's origin only, no
- * inline script; frames only from the legal web site and the filing site; connections
- * only to the app's origin, the collector, and those two sites (the web page probes them
- * to tell an unreachable page from a slow one).
+ * inline script; frames only from the legal web site (the filing site opens in a window of
+ * its own); connections only to the app's origin, the collector, and the legal web site
+ * (the web page probes it to tell an unreachable page from a slow one).
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
-  const frames = [origin(sources.siteUrl) || "'self'", origin(sources.filingSiteUrl)];
+  const frames = [origin(sources.siteUrl) || "'self'"];
   const connections = ["'self'", origin(sources.analyticsUrl), ...frames];
   const list = (items: string[]) => [...new Set(items.filter(Boolean))].join(' ');
   return [

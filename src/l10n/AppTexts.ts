@@ -138,6 +138,9 @@ export class AppTexts {
   get settingHdPictures(): string {
     return this.text('settingHdPictures');
   }
+  get settingHdPicturesDescription(): string {
+    return this.text('settingHdPicturesDescription');
+  }
   get settingOpenSourceNotices(): string {
     return this.text('settingOpenSourceNotices');
   }
@@ -206,6 +209,12 @@ export class AppTexts {
   get workBackToGuide(): string {
     return this.text('workBackToGuide');
   }
+  get guideDropOrPaste(): string {
+    return this.text('guideDropOrPaste');
+  }
+  get guideDropHere(): string {
+    return this.text('guideDropHere');
+  }
   workSaveFailed(count: string): string {
     return this.format('workSaveFailed', count);
   }
@@ -247,6 +256,9 @@ export class AppTexts {
   }
   get appClosed(): string {
     return this.text('appClosed');
+  }
+  get appReopen(): string {
+    return this.text('appReopen');
   }
   get preferenceWriteFailed(): string {
     return this.text('preferenceWriteFailed');

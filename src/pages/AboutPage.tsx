@@ -8,7 +8,7 @@ import {
   Divider,
   ListRow,
   Scaffold,
-  TextButton,
+  TextLink,
   assetUrl,
   useIsDark,
   useNavigator,
@@ -90,9 +90,10 @@ export function AboutPage() {
         </div>
         <div className="about-page__fade" aria-hidden="true" />
         <div className="about-page__filing">
-          <TextButton onPress={() => openWebPage(FILING_SITE_TITLE, config.filingSiteUrl)}>
+          {/* Someone else's site, which may need forms and pop-ups: in a window of its own. */}
+          <TextLink href={config.filingSiteUrl} title={FILING_SITE_TITLE}>
             {config.filingNumber}
-          </TextButton>
+          </TextLink>
         </div>
       </div>
     </Scaffold>

@@ -34,6 +34,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   const dark = useIsDark();
   const [picker] = useState(() => pickerProp ?? webPhotoPicker());
   const [shown, setShown] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const launchCounted = useRef(false);
 
   useEffect(() => {
@@ -73,7 +74,9 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   useEffect(() => {
     if (!route.isCurrent) return undefined;
     guidePicker.resume();
-    const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file));
+    const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file), {
+      onDragging: setDragging,
+    });
     const stopIncoming = watchIncomingPhotos((file) => guidePicker.take(file));
     return () => {
       stopDrops();
@@ -124,7 +127,16 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
               {texts.guideOpenAlbum}
             </TextButton>
           </div>
+          {/* Only where a mouse or trackpad points: a phone has nothing to drop. */}
+          <p className="guide-page__drop-line type-body-medium" data-shown={shown >= 3}>
+            {texts.guideDropOrPaste}
+          </p>
         </div>
+        {dragging ? (
+          <div className="guide-page__drop-cue">
+            <p className="type-headline-small">{texts.guideDropHere}</p>
+          </div>
+        ) : null}
       </div>
     </Scaffold>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { useTexts } from '../l10n';
 import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator } from '../ui';
@@ -13,7 +13,10 @@ export function SettingsPage() {
     <Scaffold appBar={<AppBar title={texts.settingTitle} />}>
       <div className="settings-page">
         <div className="settings-page__gap" />
-        <HdPicturesRow label={texts.settingHdPictures} />
+        <HdPicturesRow
+          label={texts.settingHdPictures}
+          description={texts.settingHdPicturesDescription}
+        />
         <div className="settings-page__gap" />
         <SectionLabel>{texts.settingFeedback}</SectionLabel>
         <ListRow
@@ -32,7 +35,8 @@ export function SettingsPage() {
 }
 
 /** The HD pictures switch: the whole row toggles it; the export reads it at each Save. */
-function HdPicturesRow({ label }: { label: string }) {
+function HdPicturesRow({ label, description }: { label: string; description: string }) {
+  const id = useId();
   const [on, setOn] = useState<boolean>();
   useEffect(() => {
     let live = true;
@@ -51,10 +55,20 @@ function HdPicturesRow({ label }: { label: string }) {
   };
   return (
     <label className="settings-page__switch-row">
-      <span className="settings-page__switch-title type-body-large">{label}</span>
+      <span className="settings-page__switch-text">
+        <span id={id + 'title'} className="type-body-large">
+          {label}
+        </span>
+        <span id={id + 'line'} className="settings-page__switch-line type-body-medium">
+          {description}
+        </span>
+      </span>
       <input
         type="checkbox"
         role="switch"
+        // The row's title names the switch; the line under it says what it changes.
+        aria-labelledby={id + 'title'}
+        aria-describedby={id + 'line'}
         className="settings-page__switch"
         checked={on ?? false}
         disabled={on === undefined}

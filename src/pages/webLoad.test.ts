@@ -24,6 +24,14 @@ describe('webLoadReducer', () => {
   });
 
   it.each<[string, WebLoadEvent[]]>([
+    ['the first load', []],
+    ['a reload after a failure', [{ type: 'unreachable', load: 0 }, { type: 'reload' }]],
+    ['a reload after a finished load', [{ type: 'finished', load: 0 }, { type: 'reload' }]],
+  ])('%s starts with an empty bar', (_, events) => {
+    expect(run(events)).toMatchObject({ loading: true, progress: 0 });
+  });
+
+  it.each<[string, WebLoadEvent[]]>([
     [
       'before the frame loads',
       [

@@ -17,8 +17,8 @@ export type WebLoadEvent =
   | { type: 'finished'; load: number }
   | { type: 'unreachable'; load: number };
 
-/** Where a load starts showing progress, at once, so the bar is seen to move. */
-export const STARTED_PROGRESS = 10;
+/** Every load starts from an empty bar: nothing is known of it yet. */
+export const STARTED_PROGRESS = 0;
 /** The bar creeps toward this while the frame has not said it is done. */
 export const CREEP_LIMIT = 90;
 const CREEP_SHARE = 0.15;

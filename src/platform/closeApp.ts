@@ -9,3 +9,11 @@ export async function closeApp(): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve, 100));
   return window.closed;
 }
+
+/**
+ * Starts the app again as a fresh start would: a new document at the app's start address,
+ * taking the place of this one in the history, so back does not return to the closed app.
+ */
+export function reopenApp(): void {
+  window.location.replace(new URL(import.meta.env.BASE_URL, window.location.href).href);
+}

@@ -64,6 +64,12 @@ function firstFile(data: DataTransfer | null): File | null {
   return data?.files[0] ?? null;
 }
 
+export interface DropWatchOptions {
+  /** Told true when a dragged file comes over the page, false when it leaves or is dropped. */
+  onDragging?: (dragging: boolean) => void;
+  view?: Window;
+}
+
 /**
  * Hands over a file dropped anywhere on the page or pasted (Ctrl/Cmd+V), until the returned
  * function is called. Dragged files are accepted, so the browser does not open them in place
@@ -71,9 +77,25 @@ function firstFile(data: DataTransfer | null): File | null {
  */
 export function watchDroppedAndPastedPhotos(
   onFile: (file: File) => void,
-  view: Window = window,
+  { onDragging, view = window }: DropWatchOptions = {},
 ): () => void {
   const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') ?? false;
+  // Enter and leave come for every element the drag crosses: the page is left when they even out.
+  let entered = 0;
+  const setDragging = (dragging: boolean) => {
+    if (!dragging) entered = 0;
+    onDragging?.(dragging);
+  };
+  const onDragEnter = (event: DragEvent) => {
+    if (!carriesFiles(event)) return;
+    entered += 1;
+    if (entered === 1) setDragging(true);
+  };
+  const onDragLeave = (event: DragEvent) => {
+    if (!carriesFiles(event) || entered === 0) return;
+    entered -= 1;
+    if (entered === 0) setDragging(false);
+  };
   const onDragOver = (event: DragEvent) => {
     if (!carriesFiles(event)) return;
     event.preventDefault();
@@ -82,6 +104,7 @@ export function watchDroppedAndPastedPhotos(
   const onDrop = (event: DragEvent) => {
     if (!carriesFiles(event)) return;
     event.preventDefault();
+    setDragging(false);
     const file = firstFile(event.dataTransfer);
     if (file) onFile(file);
   };
@@ -91,10 +114,15 @@ export function watchDroppedAndPastedPhotos(
     event.preventDefault();
     onFile(file);
   };
+  view.addEventListener('dragenter', onDragEnter);
+  view.addEventListener('dragleave', onDragLeave);
   view.addEventListener('dragover', onDragOver);
   view.addEventListener('drop', onDrop);
   view.addEventListener('paste', onPaste);
   return () => {
+    if (entered > 0) setDragging(false);
+    view.removeEventListener('dragenter', onDragEnter);
+    view.removeEventListener('dragleave', onDragLeave);
     view.removeEventListener('dragover', onDragOver);
     view.removeEventListener('drop', onDrop);
     view.removeEventListener('paste', onPaste);

@@ -1,4 +1,4 @@
-/** Defaults of the build settings that the build itself needs too (for the page's security policy). */
+/** Defaults of the build settings that need no reading of the environment. */
 export const settingDefaults = {
   filingSiteUrl: 'https://beian.example.invalid/',
 } as const;

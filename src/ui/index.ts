@@ -34,7 +34,9 @@ export {
   FilledButton,
   TextButton,
   IconButton,
+  TextLink,
   type FilledButtonProps,
+  type TextLinkProps,
   type TextButtonProps,
   type IconButtonProps,
 } from './components/Buttons';

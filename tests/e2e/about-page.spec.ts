@@ -106,14 +106,24 @@ test('the fade band lets taps through to the last row', async ({ page }) => {
   ).toBeVisible();
 });
 
-test('the filing number opens the filing site under its fixed Chinese title', async ({ page }) => {
-  await page.route('https://beian.example.invalid/**', (route) =>
+test('the filing number opens the filing site in a window of its own, not in the app', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://beian.example.invalid/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>filing</h1>' }),
   );
   await openGuidePage(page);
   await openAboutPage(page);
-  await page.getByRole('button', { name: 'ICP filing number not set (placeholder)' }).tap();
-  await expect(
-    page.getByRole('heading', { name: 'ICP/IP地址/域名信息备案管理系统', level: 1 }),
-  ).toBeVisible();
+  const filing = page.getByRole('link', { name: 'ICP filing number not set (placeholder)' });
+  await expect(filing).toHaveAttribute('title', 'ICP/IP地址/域名信息备案管理系统');
+  const opened = context.waitForEvent('page');
+  await filing.tap();
+  const site = await opened;
+  await expect(site.getByRole('heading', { name: 'filing' })).toBeVisible();
+  expect(site.url()).toBe('https://beian.example.invalid/');
+  // A window of its own, with no way back to the app and no word of where it came from.
+  expect(await site.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+  await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openGuidePage, waitForOfflineReady } from './fixtures/app';
+import { openGuidePage, storedPreferences, waitForOfflineReady } from './fixtures/app';
 
 const cssColour = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
@@ -158,4 +158,51 @@ test.describe('updates', () => {
     await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
     await expect(updateMessage(page)).toHaveCount(0);
   });
+});
+
+test.describe('the closed screen', () => {
+  const cases = [
+    {
+      locale: 'en-US',
+      text: 'Tilora is closed. You can close this tab now.',
+      again: 'Open Tilora again',
+      exit: 'Exit',
+    },
+    {
+      locale: 'zh-CN',
+      text: 'Tilora 已关闭，现在可以关闭此标签页。',
+      again: '重新打开 Tilora',
+      exit: '退出',
+    },
+    {
+      locale: 'zh-TW',
+      text: 'Tilora 已關閉，現在可以關閉此分頁。',
+      again: '重新打開 Tilora',
+      exit: '退出',
+    },
+  ];
+  for (const { locale, text, again, exit } of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('says the app is closed and opens it again as a fresh start', async ({ page }) => {
+        await page.goto('/');
+        // A tab the person opened is one a script may not close: the closed screen stays.
+        await page.getByRole('dialog').getByRole('button', { name: exit, exact: true }).tap();
+        await expect(page.getByText(text)).toBeVisible();
+        const reopen = page.getByRole('button', { name: again });
+        await expect(reopen).toBeVisible();
+
+        const before = await page.evaluate(() => history.length);
+        await reopen.tap();
+        // A new run: it asks for the declaration again, as nothing was stored.
+        await expect(
+          page.getByRole('dialog').getByRole('button', { name: exit, exact: true }),
+        ).toBeVisible();
+        await expect(page.getByText(text)).toHaveCount(0);
+        expect(await storedPreferences(page)).toEqual({});
+        // In place of the closed app, so back does not lead to it.
+        expect(await page.evaluate(() => history.length)).toBe(before);
+      });
+    });
+  }
 });

@@ -254,3 +254,56 @@ for (const how of ['drop', 'paste'] as const) {
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 }
+
+/** Sends one drag event with a file, as a file dragged from the desktop would, to `selector`. */
+async function drag(page: Page, type: 'dragenter' | 'dragleave' | 'drop', selector: string) {
+  await page.evaluate(
+    ({ type, selector, photo }) => {
+      const data = new DataTransfer();
+      const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      data.items.add(new File([bytes], 'photo.png', { type: 'image/png' }));
+      document
+        .querySelector(selector)!
+        .dispatchEvent(
+          new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }),
+        );
+    },
+    { type, selector, photo: solidPhoto(800, 600, [10, 120, 200]).buffer.toString('base64') },
+  );
+}
+
+const dropLine = (page: Page) => page.getByText('You can also drop a photo here, or paste one');
+const dropCue = (page: Page) => page.getByText('Drop the photo to open it');
+
+test.describe('with a mouse', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  test('says a photo can be dropped or pasted, and cues a dragged file until it leaves or drops', async ({
+    page,
+  }) => {
+    await openGuidePage(page);
+    await expect(dropLine(page)).toBeVisible();
+    await expect(dropCue(page)).toHaveCount(0);
+
+    // Crossing from the page onto the picture and back off it keeps the cue; leaving ends it.
+    await drag(page, 'dragenter', '.guide-page');
+    await expect(dropCue(page)).toBeVisible();
+    await drag(page, 'dragenter', '.guide-page__picture');
+    await drag(page, 'dragleave', '.guide-page');
+    await expect(dropCue(page)).toBeVisible();
+    await drag(page, 'dragleave', '.guide-page__picture');
+    await expect(dropCue(page)).toHaveCount(0);
+
+    await drag(page, 'dragenter', '.guide-page__picture');
+    await expect(dropCue(page)).toBeVisible();
+    await drag(page, 'drop', '.guide-page__picture');
+    await expect(placementCanvas(page)).toBeVisible();
+    await expect(dropCue(page)).toHaveCount(0);
+  });
+});
+
+test('on a phone there is no word of dropping', async ({ page }) => {
+  await openGuidePage(page);
+  await expect(openAlbum(page)).toBeVisible();
+  await expect(dropLine(page)).toBeHidden();
+});

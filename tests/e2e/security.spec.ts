@@ -63,13 +63,12 @@ test('the page holds its policy, and a pick-and-save journey breaks it nowhere a
   const rules = directives(policy ?? '');
   expect(rules.get('script-src')).toEqual(["'self'"]);
   expect(rules.get('object-src')).toEqual(["'none'"]);
-  expect(rules.get('frame-src')).toEqual(["'self'", 'https://beian.example.invalid']);
-  // The collector is the test server itself, so connections stay with the app and the frames.
+  // The filing site opens in a window of its own: only the legal pages are framed.
+  expect(rules.get('frame-src')).toEqual(["'self'"]);
+  // The collector is the test server itself, so connections stay with the app.
   expect(rules.get('connect-src')).toContain("'self'");
   expect(
-    rules
-      .get('connect-src')!
-      .filter((source) => !["'self'", origin, 'https://beian.example.invalid'].includes(source)),
+    rules.get('connect-src')!.filter((source) => !["'self'", origin].includes(source)),
   ).toEqual([]);
 
   await page.getByRole('button', { name: 'Agree and continue' }).click();

@@ -223,6 +223,119 @@ test.describe('in the app’s frame, 360 px wide', () => {
   });
 });
 
+/** What each page must say of saving, the working files and the waiting events, by language. */
+const sayings: { path: string; says: Record<Language, string[]> }[] = [
+  {
+    path: '/tilora/privacy.html',
+    says: {
+      en: [
+        'A chosen album folder',
+        'The share sheet',
+        '“Save to Photos” button hands all eleven pictures at once',
+        'Long-press',
+        "The browser's downloads",
+        'hidden working files',
+        "first kept in your browser's storage on your device (its local storage)",
+        'At most the 50 latest events wait',
+      ],
+      'zh-Hans': [
+        '选定的相册文件夹',
+        '分享菜单',
+        '“保存到相册”按钮会把十一张图片一次交给系统的分享菜单',
+        '长按保存',
+        '浏览器的下载内容',
+        '隐藏的工作文件',
+        '先保存在您设备上浏览器的存储空间（本地存储）中',
+        '最多保留最近的 50 个事件',
+      ],
+      'zh-Hant': [
+        '選定的相冊資料夾',
+        '分享選單',
+        '把十一張圖片一次交給系統的分享選單',
+        '長按保存',
+        '瀏覽器的下載項目',
+        '隱藏的工作檔案',
+        '先存放在您裝置上瀏覽器的儲存空間（本機儲存空間）中',
+        '最多保留最近的 50 個事件',
+      ],
+    },
+  },
+  {
+    path: '/tilora/service.html',
+    says: {
+      en: [
+        'into an album folder you choose',
+        'through the share sheet',
+        'by long-press',
+        "into the browser's downloads",
+        'hidden working files',
+      ],
+      'zh-Hans': [
+        '存入您选择的相册文件夹',
+        '通过分享菜单',
+        '长按保存',
+        '浏览器的下载内容',
+        '隐藏的工作文件',
+      ],
+      'zh-Hant': [
+        '存入您選擇的相冊資料夾',
+        '透過分享選單',
+        '長按保存',
+        '瀏覽器的下載項目',
+        '隱藏的工作檔案',
+      ],
+    },
+  },
+  {
+    path: '/tilora/authorization.html',
+    says: {
+      en: [
+        'A hidden temporary file for each picture',
+        '“.tilora-unfinished”',
+        '“.tilora-unfinished-2”',
+        'the next time Tilora starts it uses the notes to tidy up',
+        'share menu',
+        'with a long press',
+        'saved as a download',
+      ],
+      'zh-Hans': [
+        '每张图片的隐藏临时文件',
+        '“.tilora-unfinished”',
+        '“.tilora-unfinished-2”',
+        '下次启动时会根据这些记录进行整理',
+        '分享菜单',
+        '逐张长按保存',
+        '以下载文件的方式保存',
+      ],
+      'zh-Hant': [
+        '每張圖片的隱藏暫存檔案',
+        '「.tilora-unfinished」',
+        '「.tilora-unfinished-2」',
+        '下次啟動時會依據這些記錄進行整理',
+        '分享選單',
+        '逐張長按保存',
+        '以下載檔案的方式保存',
+      ],
+    },
+  },
+];
+
+for (const { path, says } of sayings) {
+  test(`${path} names the four ways to save, the working files and the waiting events, in each language`, async ({
+    page,
+  }) => {
+    for (const language of languages) {
+      await page.goto(`${path}#${language}`);
+      const article = page.locator(`article[lang="${language}"]`);
+      await expect(article).toBeVisible();
+      for (const text of says[language]) await expect(article, language).toContainText(text);
+    }
+    // Traditional Chinese says 保存 and 相冊, as the app does; 儲存 stays only for storage space.
+    const hant = (await page.locator('article[lang="zh-Hant"]').textContent()) ?? '';
+    expect(hant.match(/相簿|儲存(?!空間)/g)).toBeNull();
+  });
+}
+
 test('the open-source notices list the shipped packages with their licences', async ({ page }) => {
   await page.goto('/tilora/open-source.html#en');
   const cards = page

@@ -128,3 +128,30 @@ test('back closes the page even after its frame has gone on to other pages', asy
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
 });
+
+test('the progress bar starts empty', async ({ page }) => {
+  // The bar's value when it first enters the page, before any step of progress.
+  await page.addInitScript(() => {
+    const firsts: (string | null)[] = [];
+    (window as unknown as { firstProgress: typeof firsts }).firstProgress = firsts;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const bar = node.matches('[role="progressbar"]')
+            ? node
+            : node.querySelector('[role="progressbar"]');
+          if (bar) firsts.push(bar.getAttribute('aria-valuenow'));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.route(PRIVACY, () => undefined);
+  await openGuidePage(page);
+  await openPrivacyPolicy(page);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  const firsts = await page.evaluate(
+    () => (window as unknown as { firstProgress: (string | null)[] }).firstProgress,
+  );
+  expect(firsts).toEqual(['0']);
+});

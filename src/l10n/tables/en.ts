@@ -47,6 +47,8 @@ export const en = {
   settingContact: 'Contact Us',
   settingFeedback: 'Feedback',
   settingHdPictures: 'HD pictures',
+  settingHdPicturesDescription:
+    'Pictures of 1080 × 1080 pixels instead of 400 × 400, in larger files',
   settingOpenSourceNotices: 'Open Source Notices',
   settingOpenSourceNoticesValue: '/tilora/open-source.html',
   settingPermissionsUsageRules: 'Permissions Usage Rules',
@@ -74,6 +76,8 @@ export const en = {
   workPhotoUnsupported:
     "This browser can't open photos in this format. Please choose a JPEG or PNG photo, or open Tilora in another browser.",
   workBackToGuide: 'Choose another photo',
+  guideDropOrPaste: 'You can also drop a photo here, or paste one',
+  guideDropHere: 'Drop the photo to open it',
   workSaveFailed: (count: string) =>
     'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',
   workSaveFailedStorageFull: (count: string) =>
@@ -102,6 +106,7 @@ export const en = {
   startupFailed: 'Tilora could not start.',
   startupRetry: 'Retry',
   appClosed: 'Tilora is closed. You can close this tab now.',
+  appReopen: 'Open Tilora again',
   preferenceWriteFailed: 'This setting could not be saved on this device.',
   updateReady: 'A new version of Tilora is ready.',
   updateReload: 'Reload',

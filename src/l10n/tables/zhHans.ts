@@ -40,6 +40,7 @@ export const zhHans: TextTable = {
   settingContact: '联系我们',
   settingFeedback: '意见反馈',
   settingHdPictures: '高清图片',
+  settingHdPicturesDescription: '图片为 1080 × 1080 像素，而非 400 × 400，文件更大',
   settingOpenSourceNotices: '开源组件版权信息',
   settingOpenSourceNoticesValue: '/tilora/open-source.html',
   settingPermissionsUsageRules: '权限使用规则',
@@ -66,6 +67,8 @@ export const zhHans: TextTable = {
   workPhotoUnsupported:
     '此浏览器无法打开这种格式的照片。请选择 JPEG 或 PNG 照片，或在其他浏览器中打开 Tilora。',
   workBackToGuide: '选择其他照片',
+  guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
+  guideDropHere: '松开即可打开这张照片',
   workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
   workSaveFailedStorageFull: (count: string) =>
     '保存已中断：设备存储空间已满，11 张图片中已有 ' +
@@ -90,6 +93,7 @@ export const zhHans: TextTable = {
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',
   appClosed: 'Tilora 已关闭，现在可以关闭此标签页。',
+  appReopen: '重新打开 Tilora',
   preferenceWriteFailed: '此设置无法保存在本设备上。',
   updateReady: 'Tilora 新版本已就绪。',
   updateReload: '重新加载',

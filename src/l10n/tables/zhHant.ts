@@ -41,6 +41,7 @@ export const zhHant: TextTable = {
   settingContact: '聯繫我們',
   settingFeedback: '意見反饋',
   settingHdPictures: '高清圖片',
+  settingHdPicturesDescription: '圖片為 1080 × 1080 像素，而非 400 × 400，檔案更大',
   settingOpenSourceNotices: '開源組件版權聲明',
   settingOpenSourceNoticesValue: '/tilora/open-source.html',
   settingPermissionsUsageRules: '權限使用規則',
@@ -67,6 +68,8 @@ export const zhHant: TextTable = {
   workPhotoUnsupported:
     '此瀏覽器無法開啟這種格式的照片。請選擇 JPEG 或 PNG 照片，或在其他瀏覽器中開啟 Tilora。',
   workBackToGuide: '選擇其他照片',
+  guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
+  guideDropHere: '放開即可打開這張照片',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
   workSaveFailedStorageFull: (count: string) =>
     '保存已中斷：裝置儲存空間已滿，11 張圖片中已有 ' +
@@ -91,6 +94,7 @@ export const zhHant: TextTable = {
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
   appClosed: 'Tilora 已關閉，現在可以關閉此分頁。',
+  appReopen: '重新打開 Tilora',
   preferenceWriteFailed: '此設定無法保存在本裝置上。',
   updateReady: 'Tilora 新版本已準備就緒。',
   updateReload: '重新載入',

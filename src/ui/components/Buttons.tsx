@@ -60,6 +60,36 @@ export function TextButton(props: TextButtonProps) {
   return <ButtonBase variant="text" {...props} />;
 }
 
+export interface TextLinkProps {
+  children?: ReactNode;
+  href: string;
+  /** Says where the link leads, as a tooltip. */
+  title?: string;
+  className?: string;
+}
+
+/**
+ * A text button that opens an address of someone else's in a new tab or the browser: the
+ * site gets a window of its own, with forms and pop-ups, and learns neither the app nor its page.
+ */
+export function TextLink({ children, href, title, className }: TextLinkProps) {
+  const { hostRef, onPointerDown } = useRipple<HTMLAnchorElement>(false);
+  return (
+    <a
+      className={`tilora-interactive tilora-button tilora-button--text tilora-text-link${className ? ` ${className}` : ''}`}
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      referrerPolicy="no-referrer"
+      title={title}
+      onPointerDown={onPointerDown}
+    >
+      <span ref={hostRef} className="tilora-ripple-host" />
+      <span className="tilora-button__label">{children}</span>
+    </a>
+  );
+}
+
 export interface IconButtonProps {
   icon: IconName;
   /** Accessible name, also shown as the tooltip. */
