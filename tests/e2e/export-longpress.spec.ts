@@ -29,7 +29,7 @@ const languages = [
     openAlbum: '打開相冊',
     save: '保存',
     tile: '張圖片',
-    heading: '請依次長按每張圖片並儲存（從 1 到 9）',
+    heading: '請依次長按每張圖片並保存（從 1 到 9）',
   },
 ] as const;
 
