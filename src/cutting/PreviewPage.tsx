@@ -51,13 +51,15 @@ function WeiboPost({ urls, dark }: { urls: readonly string[]; dark: boolean }) {
 
 /**
  * How the saved pictures look once posted in order, in two feeds. Shows the tiles as they
- * are; the heading says what became of them (saved, perhaps saved, or to be long-pressed).
+ * are; the heading says what became of them, no more than the app knows (saved, shared, perhaps
+ * shared, or to be long-pressed).
  */
 export function PreviewPage({ urls, note }: { urls: readonly string[]; note: PreviewNote }) {
   const texts = useTexts();
   const dark = useIsDark();
   const description = {
     saved: texts.previewDescription,
+    shared: texts.previewDescriptionShared,
     unconfirmed: texts.previewDescriptionUnconfirmed,
     longPress: texts.previewDescriptionLongPress,
   }[note];

@@ -224,6 +224,12 @@ export class AppTexts {
   get workSaveToPhotos(): string {
     return this.text('workSaveToPhotos');
   }
+  get workSaveToPhotosHint(): string {
+    return this.text('workSaveToPhotosHint');
+  }
+  get workShareCancelled(): string {
+    return this.text('workShareCancelled');
+  }
   get workShareFailed(): string {
     return this.text('workShareFailed');
   }
@@ -235,6 +241,9 @@ export class AppTexts {
   }
   get previewDescriptionUnconfirmed(): string {
     return this.text('previewDescriptionUnconfirmed');
+  }
+  get previewDescriptionShared(): string {
+    return this.text('previewDescriptionShared');
   }
   get workCanvasLabel(): string {
     return this.text('workCanvasLabel');

@@ -14,8 +14,11 @@ export interface TilePicture {
 
 export type TileSlots = readonly (TilePicture | undefined)[];
 
-/** What the preview's heading says of the pictures. */
-export type PreviewNote = 'saved' | 'unconfirmed' | 'longPress';
+/**
+ * What the preview's heading says of the pictures: saved, shared (to some target, perhaps
+ * not the album), shared without an answer, or to be long-pressed.
+ */
+export type PreviewNote = 'saved' | 'shared' | 'unconfirmed' | 'longPress';
 
 /** The preview's pictures, in posting order, and its heading. */
 export interface PreviewContent {

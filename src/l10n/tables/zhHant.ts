@@ -83,10 +83,15 @@ export const zhHant: TextTable = {
     count +
     ' 張保存。請點「保存」保存一組新的圖片。',
   workSaveToPhotos: '保存到相冊',
+  workSaveToPhotosHint:
+    '接下來會打開分享選單。請在其中選擇保存這 11 張圖片：九張圖片連同前後兩張 Tilora 標記圖片會保存到相冊。',
+  workShareCancelled: '已取消分享。請點「保存到相冊」重試。',
   workShareFailed: '圖片無法分享。請點「保存到相冊」重試，或返回。',
   workShareGoOn: '查看效果預覽',
   previewDescriptionLongPress: '請依次長按每張圖片並保存（從 1 到 9）',
   previewDescriptionUnconfirmed: '如果圖片已經保存到相冊中，按照順序分享即可得到如下效果。',
+  previewDescriptionShared:
+    '圖片已經分享。如果您選擇了保存圖片，它們就在相冊中，按照順序分享即可得到如下效果。',
   workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
