@@ -94,9 +94,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'cutting overlay');
       await skipExportPauses(page);
       await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
-      // The two grey lines copy the look of the feeds the post is shown in: part of the
-      // picture of a post, like the avatars, rather than text to read.
-      await expectAccessible(page, 'preview', ['.preview-wechat__time', '.preview-weibo__from']);
+      await expectAccessible(page, 'preview');
     });
   });
 }
