@@ -245,6 +245,12 @@ export class AppTexts {
   get previewDescriptionShared(): string {
     return this.text('previewDescriptionShared');
   }
+  get previewDescriptionDownloads(): string {
+    return this.text('previewDescriptionDownloads');
+  }
+  get previewMarkers(): string {
+    return this.text('previewMarkers');
+  }
   get workCanvasLabel(): string {
     return this.text('workCanvasLabel');
   }

@@ -15,10 +15,10 @@ export interface TilePicture {
 export type TileSlots = readonly (TilePicture | undefined)[];
 
 /**
- * What the preview's heading says of the pictures: saved, shared (to some target, perhaps
- * not the album), shared without an answer, or to be long-pressed.
+ * What the preview's heading says of the pictures: saved (only where the app saw them stored),
+ * handed to the browser's downloads, shared, shared without an answer, or to be long-pressed.
  */
-export type PreviewNote = 'saved' | 'shared' | 'unconfirmed' | 'longPress';
+export type PreviewNote = 'saved' | 'downloads' | 'shared' | 'unconfirmed' | 'longPress';
 
 /** The preview's pictures, in posting order, and its heading. */
 export interface PreviewContent {

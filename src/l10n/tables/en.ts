@@ -102,6 +102,10 @@ export const en = {
     'If the pictures are now in your photo library, you can get the following effects by sharing in order.',
   previewDescriptionShared:
     'The pictures have been shared. If you chose to save the images, they are in Photos, and you can get the following effects by sharing in order.',
+  previewDescriptionDownloads:
+    "The pictures have been handed to the browser to download; if it asks, allow several downloads. Find them in Downloads or in the browser's downloads list, and you can get the following effects by sharing in order.",
+  previewMarkers:
+    'In the album, the nine pictures lie between two Tilora marker pictures: post the nine between them, in the order 1 to 9.',
   workCanvasLabel:
     'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',
