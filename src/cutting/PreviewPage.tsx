@@ -3,7 +3,10 @@ import { AppBar, Divider, Scaffold, assetUrl, useIsDark } from '../ui';
 import type { PreviewNote } from './export/exportStore';
 import './PreviewPage.css';
 
-/** The tiles as one post: three to a row, in posting order, at the width it is given. */
+/**
+ * The tiles as one post: three to a row, in posting order, at the width it is given. Each
+ * carries its posting number over it, never in the picture; the picture's name says it too.
+ */
 function TileGrid({ urls, className }: { urls: readonly string[]; className: string }) {
   const texts = useTexts();
   return (
@@ -11,6 +14,9 @@ function TileGrid({ urls, className }: { urls: readonly string[]; className: str
       {urls.map((url, i) => (
         <div key={i} className="preview-grid__cell">
           <img src={url} alt={texts.previewTileLabel(String(i + 1))} />
+          <span className="preview-grid__number type-label-small" aria-hidden="true">
+            {String(i + 1)}
+          </span>
         </div>
       ))}
     </div>
@@ -51,16 +57,20 @@ function WeiboPost({ urls, dark }: { urls: readonly string[]; dark: boolean }) {
 
 /**
  * How the saved pictures look once posted in order, in two feeds. Shows the tiles as they
- * are; the heading says what became of them (saved, perhaps saved, or to be long-pressed).
+ * are; the heading says what became of them, no more than the app knows (saved, handed to
+ * the downloads, shared, perhaps shared, or to be long-pressed).
  */
 export function PreviewPage({ urls, note }: { urls: readonly string[]; note: PreviewNote }) {
   const texts = useTexts();
   const dark = useIsDark();
   const description = {
     saved: texts.previewDescription,
+    downloads: texts.previewDescriptionDownloads,
+    shared: texts.previewDescriptionShared,
     unconfirmed: texts.previewDescriptionUnconfirmed,
     longPress: texts.previewDescriptionLongPress,
   }[note];
+  const longPress = note === 'longPress';
   return (
     <Scaffold appBar={<AppBar title={texts.previewTitle} />}>
       {/* The one scroller, focusable so that a keyboard can scroll a page without controls. */}
@@ -70,7 +80,17 @@ export function PreviewPage({ urls, note }: { urls: readonly string[]; note: Pre
         aria-label={texts.previewTitle}
         tabIndex={0}
       >
-        <p className="preview__note type-body-medium">{description}</p>
+        <div className="preview__note">
+          <p className="type-body-medium">{description}</p>
+          {/* Only the nine are offered for long-press: there are no markers to post between. */}
+          {longPress ? null : <p className="type-body-medium">{texts.previewMarkers}</p>}
+        </div>
+        {longPress ? (
+          // Large enough to long-press one by one, in order; the feeds below are small.
+          <section className="preview-longpress" data-testid="preview-longpress">
+            <TileGrid urls={urls} className="preview-longpress__grid" />
+          </section>
+        ) : null}
         <Divider indent={0} />
         <WeChatPost urls={urls} dark={dark} />
         <Divider indent={0} />

@@ -233,6 +233,12 @@ export class AppTexts {
   get workSaveToPhotos(): string {
     return this.text('workSaveToPhotos');
   }
+  get workSaveToPhotosHint(): string {
+    return this.text('workSaveToPhotosHint');
+  }
+  get workShareCancelled(): string {
+    return this.text('workShareCancelled');
+  }
   get workShareFailed(): string {
     return this.text('workShareFailed');
   }
@@ -244,6 +250,15 @@ export class AppTexts {
   }
   get previewDescriptionUnconfirmed(): string {
     return this.text('previewDescriptionUnconfirmed');
+  }
+  get previewDescriptionShared(): string {
+    return this.text('previewDescriptionShared');
+  }
+  get previewDescriptionDownloads(): string {
+    return this.text('previewDescriptionDownloads');
+  }
+  get previewMarkers(): string {
+    return this.text('previewMarkers');
   }
   get workCanvasLabel(): string {
     return this.text('workCanvasLabel');

@@ -3,8 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, framedPageHeading, openGuidePage, seedPreferences } from './fixtures/app';
 import {
   cuttingOverlay,
+  emulateBrowserWithoutFolders,
   openWorkPageWithNineColours,
   useAlbumFolder,
+  userAgents,
 } from './fixtures/exportAlbum';
 import { notAPhoto, solidPhoto } from './fixtures/photos';
 import {
@@ -94,9 +96,37 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'cutting overlay');
       await skipExportPauses(page);
       await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
-      // The two grey lines copy the look of the feeds the post is shown in: part of the
-      // picture of a post, like the avatars, rather than text to read.
-      await expectAccessible(page, 'preview', ['.preview-wechat__time', '.preview-weibo__from']);
+      await expectAccessible(page, 'preview');
+    });
+
+    test.describe('on an iPhone', () => {
+      test.use({ userAgent: userAgents.iPhone });
+
+      test('the share step with "Save to Photos", and the preview after the share', async ({
+        page,
+      }) => {
+        await emulateBrowserWithoutFolders(page, { share: ['save'], activeTap: false });
+        await openWorkPageWithNineColours(page);
+        await page.getByRole('button', { name: 'Save' }).click();
+        const saveToPhotos = page.getByRole('button', { name: 'Save to Photos' });
+        await expect(saveToPhotos).toBeVisible({ timeout: 30_000 });
+        await expectAccessible(page, 'share step');
+        await saveToPhotos.click();
+        await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
+        await expectAccessible(page, 'preview after a share');
+      });
+    });
+
+    test.describe("in WeChat's browser", () => {
+      test.use({ userAgent: userAgents.weChat });
+
+      test('the preview of the tiles to long-press', async ({ page }) => {
+        await emulateBrowserWithoutFolders(page);
+        await openWorkPageWithNineColours(page);
+        await page.getByRole('button', { name: 'Save' }).click();
+        await expect(page.getByTestId('preview-longpress')).toBeVisible({ timeout: 30_000 });
+        await expectAccessible(page, 'long-press preview');
+      });
     });
   });
 }

@@ -33,6 +33,19 @@ test('without a folder album, Save downloads the eleven pictures as PNG, in post
   });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible({ timeout: 60_000 });
+  // The browser may still ask before several downloads, or refuse them: no "saved" is claimed.
+  await expect(
+    page.getByText(
+      "The pictures have been handed to the browser to download; if it asks, allow several downloads. Find them in Downloads or in the browser's downloads list, and you can get the following effects by sharing in order.",
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/successfully saved/)).toHaveCount(0);
+  await expect(
+    page.getByText(
+      'In the album, the nine pictures lie between two Tilora marker pictures: post the nine between them, in the order 1 to 9.',
+    ),
+  ).toBeVisible();
   await expect.poll(() => downloads.length).toBe(11);
 
   const stamp = /^Tilora_(\d+)_00\.png$/.exec(downloads[0]!.name)?.[1];

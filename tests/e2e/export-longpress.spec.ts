@@ -5,6 +5,7 @@ import {
   emulateBrowserWithoutFolders,
   expectColour,
   gridPictures,
+  numberedPictures,
   userAgents,
 } from './fixtures/exportAlbum';
 
@@ -29,7 +30,7 @@ const languages = [
     openAlbum: '打開相冊',
     save: '保存',
     tile: '張圖片',
-    heading: '請依次長按每張圖片並儲存（從 1 到 9）',
+    heading: '請依次長按每張圖片並保存（從 1 到 9）',
   },
 ] as const;
 
@@ -58,6 +59,23 @@ for (const { locale, openAlbum, save, tile, heading } of languages) {
       );
       pictures.forEach((picture, k) => expectColour(picture.colour, cellColours[k]!));
       expect(downloads).toEqual([]);
+
+      // Above the feeds, the nine large enough to long-press one by one, each numbered; a
+      // press on a number still lands on its picture.
+      const large = page.getByTestId('preview-longpress');
+      await expect(large.getByRole('img')).toHaveCount(9);
+      const numbered = await numberedPictures(page, 'preview-longpress');
+      expect(numbered.map((picture) => picture.number)).toEqual(
+        Array.from({ length: 9 }, (_, i) => String(i + 1)),
+      );
+      numbered.forEach((picture) => {
+        expect(picture.width).toBeGreaterThanOrEqual(110);
+        expect(picture.over && picture.reachesPicture).toBe(true);
+      });
+      const largeSources = await large
+        .getByRole('img')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+      expect(largeSources).toEqual(pictures.map((picture) => picture.src));
     });
   });
 }

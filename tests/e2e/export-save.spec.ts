@@ -29,15 +29,15 @@ const colours = {
     avatarSuffix: '',
     name: 'rgb(87, 107, 149)',
     text: 'rgb(26, 26, 26)',
-    time: 'rgb(180, 180, 180)',
-    from: 'rgb(147, 147, 147)',
+    time: 'rgb(112, 112, 112)',
+    from: 'rgb(108, 108, 108)',
   },
   dark: {
     avatarSuffix: '_dark',
     name: 'rgb(125, 144, 169)',
     text: 'rgb(209, 209, 209)',
-    time: 'rgb(92, 92, 92)',
-    from: 'rgb(92, 92, 92)',
+    time: 'rgb(128, 128, 128)',
+    from: 'rgb(128, 128, 128)',
   },
 };
 

@@ -13,6 +13,12 @@ import {
 const saveToPhotos = (page: Page) => page.getByRole('button', { name: 'Save to Photos' });
 const previewHeading = (page: Page) => page.getByRole('heading', { name: 'Preview' });
 const saved = /^The picture has been successfully saved in the album/;
+// A share that resolved says only that some target took the pictures.
+const shared =
+  'The pictures have been shared. If you chose to save the images, they are in Photos, and you can get the following effects by sharing in order.';
+const hint =
+  'The share menu opens next. Choose to save the 11 images there: the nine pictures, between two Tilora marker pictures, go into Photos.';
+const cancelled = 'The share was cancelled. Press "Save to Photos" to try again.';
 
 async function saveOnIPhone(page: Page, options: BrowserOptions): Promise<void> {
   await emulateBrowserWithoutFolders(page, options);
@@ -43,7 +49,8 @@ test.describe('on an iPhone, Save shares the pictures', () => {
   }) => {
     await saveOnIPhone(page, { share: ['save'], activeTap: true });
     await expect(previewHeading(page)).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText(saved)).toBeVisible();
+    await expect(page.getByText(shared, { exact: true })).toBeVisible();
+    await expect(page.getByText(saved)).toHaveCount(0);
     const [only, ...more] = await shares(page);
     expect(more).toEqual([]);
     // Files alone: with a title or text some iPhones lose "Save N Images".
@@ -51,24 +58,28 @@ test.describe('on an iPhone, Save shares the pictures', () => {
     expectElevenPictures(only!.files);
   });
 
-  test('with "Save to Photos" once the tap has run out; a cancel keeps the pictures to try again', async ({
+  test('with "Save to Photos" once the tap has run out, which says what comes next; a cancel says so and keeps the pictures to try again', async ({
     page,
   }) => {
     await saveOnIPhone(page, { share: ['cancel', 'save'], activeTap: false });
     await expect(saveToPhotos(page)).toBeVisible({ timeout: 30_000 });
+    await expect(cuttingOverlay(page).getByText(hint, { exact: true })).toBeVisible();
     await expect(cuttingOverlay(page).getByRole('img')).toHaveCount(9);
     expect(await shares(page)).toEqual([]);
+    await expect(page.getByText(cancelled)).toHaveCount(0);
 
     await saveToPhotos(page).click();
     await expect.poll(async () => (await shares(page)).length).toBe(1);
+    await expect(page.getByRole('status').getByText(cancelled, { exact: true })).toBeVisible();
     await expect(saveToPhotos(page)).toBeVisible();
+    await expect(cuttingOverlay(page).getByText(hint, { exact: true })).toBeVisible();
     await expect(cuttingOverlay(page).getByRole('img')).toHaveCount(9);
     await expect(cuttingOverlay(page).getByRole('alert')).toHaveCount(0);
     await expect(previewHeading(page)).toBeHidden();
 
     await saveToPhotos(page).click();
     await expect(previewHeading(page)).toBeVisible();
-    await expect(page.getByText(saved)).toBeVisible();
+    await expect(page.getByText(shared, { exact: true })).toBeVisible();
     const both = await shares(page);
     expect(both).toHaveLength(2);
     both.forEach((share) => expectElevenPictures(share.files));

@@ -1,6 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useTexts } from '../../l10n';
-import { CircularProgress, DesignCanvas, FilledButton, TextButton } from '../../ui';
+import { CircularProgress, DesignCanvas, FilledButton, TextButton, useSnackbar } from '../../ui';
 import type { TileSlots } from './exportStore';
 import type { ShareStep } from './shareStep';
 import { CANVAS_SIZE, SLOT_COUNT, cellRect, slotCell } from '../templates/templateGeometry';
@@ -70,10 +70,19 @@ function Progress({ filled }: { filled: number }) {
   );
 }
 
-/** "Save to Photos" when the share needs a tap of its own, and the way on past a silent share. */
+/**
+ * "Save to Photos" when the share needs a tap of its own, with what it will do, and the way
+ * on past a silent share. A cancel is told in a snack bar: the screen itself stays as it was.
+ */
 function ShareControls({ step, progress }: { step: ShareStep; progress: ReactNode }) {
   const texts = useTexts();
+  const snackbar = useSnackbar();
   const view = useSyncExternalStore(step.subscribe, step.getView);
+  const { cancelled } = view;
+  const cancelledText = texts.workShareCancelled;
+  useEffect(() => {
+    if (cancelled) snackbar.show(cancelledText);
+  }, [cancelled, cancelledText, snackbar]);
   if (view.sharing && !view.canGoOn) return progress;
   return (
     <div className="cutting-overlay__share">
@@ -82,6 +91,7 @@ function ShareControls({ step, progress }: { step: ShareStep; progress: ReactNod
           {texts.workShareFailed}
         </p>
       ) : null}
+      <p className="cutting-overlay__message type-body-medium">{texts.workSaveToPhotosHint}</p>
       <FilledButton onPress={() => step.retry()}>{texts.workSaveToPhotos}</FilledButton>
       {view.canGoOn ? (
         <TextButton onPress={() => step.goOn()}>{texts.workShareGoOn}</TextButton>

@@ -14,8 +14,11 @@ export interface TilePicture {
 
 export type TileSlots = readonly (TilePicture | undefined)[];
 
-/** What the preview's heading says of the pictures. */
-export type PreviewNote = 'saved' | 'unconfirmed' | 'longPress';
+/**
+ * What the preview's heading says of the pictures: saved (only where the app saw them stored),
+ * handed to the browser's downloads, shared, shared without an answer, or to be long-pressed.
+ */
+export type PreviewNote = 'saved' | 'downloads' | 'shared' | 'unconfirmed' | 'longPress';
 
 /** The preview's pictures, in posting order, and its heading. */
 export interface PreviewContent {

@@ -348,7 +348,7 @@ describe('exportTiles', () => {
       'share gone',
       'cutting false',
       'interstitial false',
-      'preview 9 saved',
+      'preview 9 shared',
     ]);
     expect(t.state().share).toBeUndefined();
   });

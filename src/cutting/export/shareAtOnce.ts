@@ -33,6 +33,6 @@ export async function shareAtOnce(run: ExportRun, album: SharingAlbum): Promise<
   run.stayWanted();
   await run.openPreview({
     urls: tiles.map((tile) => tile.url),
-    note: outcome === 'saved' ? 'saved' : 'unconfirmed',
+    note: outcome === 'shared' ? 'shared' : 'unconfirmed',
   });
 }

@@ -29,13 +29,24 @@ describe('ShareStep', () => {
     const step = new ShareStep(s, files);
     step.start();
     expect(s.shares()).toBe(1);
-    expect(step.getView()).toEqual({ sharing: true, failed: false, canGoOn: false });
+    expect(step.getView()).toEqual({
+      sharing: true,
+      failed: false,
+      cancelled: false,
+      canGoOn: false,
+    });
     s.answer(0, 'cancelled');
     await settle();
-    expect(step.getView()).toEqual({ sharing: false, failed: false, canGoOn: false });
+    expect(step.getView()).toEqual({
+      sharing: false,
+      failed: false,
+      cancelled: true,
+      canGoOn: false,
+    });
     step.retry();
+    expect(step.getView().cancelled).toBe(false);
     s.answer(1, 'shared');
-    expect(await step.outcome).toBe('saved');
+    expect(await step.outcome).toBe('shared');
   });
 
   it('waits for "Save to Photos" when the tap no longer allows a share', async () => {
@@ -54,12 +65,22 @@ describe('ShareStep', () => {
     step.start();
     s.answer(0, 'notAllowed');
     await settle();
-    expect(step.getView()).toEqual({ sharing: false, failed: false, canGoOn: false });
+    expect(step.getView()).toEqual({
+      sharing: false,
+      failed: false,
+      cancelled: false,
+      canGoOn: false,
+    });
     // Refused again right after a tap of its own: that is a refusal.
     step.retry();
     s.answer(1, 'notAllowed');
     await settle();
-    expect(step.getView()).toEqual({ sharing: false, failed: true, canGoOn: false });
+    expect(step.getView()).toEqual({
+      sharing: false,
+      failed: true,
+      cancelled: false,
+      canGoOn: false,
+    });
   });
 
   it('says so when a share is refused, and keeps the button', async () => {
@@ -68,7 +89,12 @@ describe('ShareStep', () => {
     step.start();
     s.answer(0, 'refused');
     await settle();
-    expect(step.getView()).toEqual({ sharing: false, failed: true, canGoOn: false });
+    expect(step.getView()).toEqual({
+      sharing: false,
+      failed: true,
+      cancelled: false,
+      canGoOn: false,
+    });
     step.retry();
     expect(step.getView().failed).toBe(false);
   });
@@ -78,12 +104,22 @@ describe('ShareStep', () => {
     const step = new ShareStep(s, files);
     step.start();
     s.comeBack();
-    expect(step.getView()).toEqual({ sharing: true, failed: false, canGoOn: true });
+    expect(step.getView()).toEqual({
+      sharing: true,
+      failed: false,
+      cancelled: false,
+      canGoOn: true,
+    });
     // Trying again beside the silent share keeps the way on open when the new one is refused.
     step.retry();
     s.answer(1, 'refused');
     await settle();
-    expect(step.getView()).toEqual({ sharing: false, failed: true, canGoOn: true });
+    expect(step.getView()).toEqual({
+      sharing: false,
+      failed: true,
+      cancelled: false,
+      canGoOn: true,
+    });
     step.goOn();
     expect(await step.outcome).toBe('unconfirmed');
     // A late answer changes nothing.

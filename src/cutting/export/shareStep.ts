@@ -15,15 +15,20 @@ export interface ShareView {
   sharing: boolean;
   /** The last share was refused for a reason other than a cancel. */
   failed: boolean;
+  /** The person closed the share menu without choosing anything. */
+  cancelled: boolean;
   /** The person came back while a share had not settled: they may go on without it. */
   canGoOn: boolean;
 }
 
-/** How the step ended: saved, gone on without an answer, or the page was left. */
-export type ShareOutcome = 'saved' | 'unconfirmed' | 'left';
+/**
+ * How the step ended: shared (some target took the pictures, which may or may not be the
+ * album), gone on without an answer, or the page was left.
+ */
+export type ShareOutcome = 'shared' | 'unconfirmed' | 'left';
 
 export class ShareStep {
-  private view: ShareView = { sharing: false, failed: false, canGoOn: false };
+  private view: ShareView = { sharing: false, failed: false, cancelled: false, canGoOn: false };
   private readonly listeners = new Set<() => void>();
   private files: readonly File[] | undefined;
   private attempt = 0;
@@ -75,22 +80,22 @@ export class ShareStep {
     if (!files) return;
     const attempt = ++this.attempt;
     this.unsettled++;
-    this.set({ sharing: true, failed: false });
+    this.set({ sharing: true, failed: false, cancelled: false });
     this.stopWatching();
     this.stopWatching = this.sheet.onReturn(() => {
       if (this.unsettled > 0) this.set({ canGoOn: true });
     });
     const result = await this.sheet.share(files);
     this.unsettled--;
-    // A share that answers late still counts when it saved the pictures.
-    if (result === 'shared') return this.finish('saved');
+    // A share that answers late still counts when a target took the pictures.
+    if (result === 'shared') return this.finish('shared');
     if (!this.files) return;
     // An earlier share that has still not answered keeps the way on open.
     const canGoOn = this.view.canGoOn && this.unsettled > 0;
     if (attempt !== this.attempt) return this.set({ canGoOn });
     this.stopWatching();
     const failed = result === 'refused' || (result === 'notAllowed' && tapped);
-    this.set({ sharing: false, failed, canGoOn });
+    this.set({ sharing: false, failed, cancelled: result === 'cancelled', canGoOn });
   }
 
   private finish(outcome: ShareOutcome): void {

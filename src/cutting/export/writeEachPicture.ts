@@ -56,6 +56,8 @@ export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Pro
   }
   // The album tidies its journal while the preview opens.
   const ended = writer.end();
-  await run.openPreview({ urls: run.tiles().map((tile) => tile.url), note: 'saved' });
+  // A download handed over may still be refused by the browser: only the folder knows.
+  const note = album.kind === 'folder' ? 'saved' : 'downloads';
+  await run.openPreview({ urls: run.tiles().map((tile) => tile.url), note });
   await ended;
 }

@@ -95,12 +95,21 @@ export const en = {
     count +
     ' of 11 pictures were saved. Press Save to save a new set.',
   workSaveToPhotos: 'Save to Photos',
+  workSaveToPhotosHint:
+    'The share menu opens next. Choose to save the 11 images there: the nine pictures, between two Tilora marker pictures, go into Photos.',
+  workShareCancelled: 'The share was cancelled. Press "Save to Photos" to try again.',
   workShareFailed:
     'The pictures could not be shared. Press "Save to Photos" to try again, or go back.',
   workShareGoOn: 'Go to preview',
   previewDescriptionLongPress: 'Long-press each picture and save it, from 1 to 9.',
   previewDescriptionUnconfirmed:
     'If the pictures are now in your photo library, you can get the following effects by sharing in order.',
+  previewDescriptionShared:
+    'The pictures have been shared. If you chose to save the images, they are in Photos, and you can get the following effects by sharing in order.',
+  previewDescriptionDownloads:
+    "The pictures have been handed to the browser to download; if it asks, allow several downloads. Find them in Downloads or in the browser's downloads list, and you can get the following effects by sharing in order.",
+  previewMarkers:
+    'In the album, the nine pictures lie between two Tilora marker pictures: post the nine between them, in the order 1 to 9.',
   workCanvasLabel:
     'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',

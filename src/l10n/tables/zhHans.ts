@@ -85,10 +85,19 @@ export const zhHans: TextTable = {
     count +
     ' 张保存。请点“保存”保存一组新的图片。',
   workSaveToPhotos: '保存到相册',
+  workSaveToPhotosHint:
+    '接下来会打开分享菜单。请在其中选择保存这 11 张图片：九张图片连同前后两张 Tilora 标记图片会保存到相册。',
+  workShareCancelled: '已取消分享。请点“保存到相册”重试。',
   workShareFailed: '图片无法分享。请点“保存到相册”重试，或返回。',
   workShareGoOn: '查看效果预览',
   previewDescriptionLongPress: '请依次长按每张图片并保存（从 1 到 9）',
   previewDescriptionUnconfirmed: '如果图片已经保存到相册中，按照顺序分享即可得到如下效果。',
+  previewDescriptionShared:
+    '图片已经分享。如果您选择了保存图片，它们就在相册中，按照顺序分享即可得到如下效果。',
+  previewDescriptionDownloads:
+    '图片已经交给浏览器下载；如果浏览器询问，请允许下载多个文件。可在“下载”文件夹或浏览器的下载列表中找到它们，按照顺序分享即可得到如下效果。',
+  previewMarkers:
+    '在相册中，这九张图片位于两张 Tilora 标记图片之间：请按 1 到 9 的顺序发布它们之间的九张图片。',
   workCanvasLabel: '模板下的照片：拖动或按方向键可移动，双指捏合、滚动或按 + 和 − 可缩放',
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',

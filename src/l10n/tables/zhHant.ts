@@ -64,7 +64,7 @@ export const zhHant: TextTable = {
 
   // Texts of the web app itself: failure messages, the web ad and accessible names.
   workPhotoUnreadable: '無法開啟這張照片，請選擇其他照片。',
-  workPhotoTooLarge: '這張照片太大，無法開啟。請選擇較小的照片，或這張照片以較低解析度儲存的副本。',
+  workPhotoTooLarge: '這張照片太大，無法開啟。請選擇較小的照片，或這張照片以較低解析度保存的副本。',
   workPhotoUnsupported:
     '此瀏覽器無法開啟這種格式的照片。請選擇 JPEG 或 PNG 照片，或在其他瀏覽器中開啟 Tilora。',
   workBackToGuide: '選擇其他照片',
@@ -76,20 +76,29 @@ export const zhHant: TextTable = {
     count +
     ' 張保存到相冊。請清理出一些空間後再點「保存」。',
   workSaveFailedFolder: (count: string) =>
-    '保存已中斷：相簿資料夾已不存在或無法寫入，11 張圖片中已有 ' +
+    '保存已中斷：相冊資料夾已不存在或無法寫入，11 張圖片中已有 ' +
     count +
-    ' 張保存。請點「保存」重新設定相簿資料夾。',
+    ' 張保存。請點「保存」重新設定相冊資料夾。',
   workSaveFailedFolderGone:
-    '保存已中斷：保存過程中相簿資料夾被刪除或移動，已保存在其中的圖片也隨之不在。請點「保存」重新設定相簿資料夾。',
+    '保存已中斷：保存過程中相冊資料夾被刪除或移動，已保存在其中的圖片也隨之不在。請點「保存」重新設定相冊資料夾。',
   workSaveFailedNameTaken: (count: string) =>
-    '保存已中斷：相簿資料夾中已有同名圖片，Tilora 不會取代它。11 張圖片中已有 ' +
+    '保存已中斷：相冊資料夾中已有同名圖片，Tilora 不會取代它。11 張圖片中已有 ' +
     count +
     ' 張保存。請點「保存」保存一組新的圖片。',
-  workSaveToPhotos: '儲存到相簿',
-  workShareFailed: '圖片無法分享。請點「儲存到相簿」重試，或返回。',
+  workSaveToPhotos: '保存到相冊',
+  workSaveToPhotosHint:
+    '接下來會打開分享選單。請在其中選擇保存這 11 張圖片：九張圖片連同前後兩張 Tilora 標記圖片會保存到相冊。',
+  workShareCancelled: '已取消分享。請點「保存到相冊」重試。',
+  workShareFailed: '圖片無法分享。請點「保存到相冊」重試，或返回。',
   workShareGoOn: '查看效果預覽',
-  previewDescriptionLongPress: '請依次長按每張圖片並儲存（從 1 到 9）',
+  previewDescriptionLongPress: '請依次長按每張圖片並保存（從 1 到 9）',
   previewDescriptionUnconfirmed: '如果圖片已經保存到相冊中，按照順序分享即可得到如下效果。',
+  previewDescriptionShared:
+    '圖片已經分享。如果您選擇了保存圖片，它們就在相冊中，按照順序分享即可得到如下效果。',
+  previewDescriptionDownloads:
+    '圖片已經交給瀏覽器下載；如果瀏覽器詢問，請允許下載多個檔案。可在「下載」資料夾或瀏覽器的下載清單中找到它們，按照順序分享即可得到如下效果。',
+  previewMarkers:
+    '在相冊中，這九張圖片位於兩張 Tilora 標記圖片之間：請按 1 到 9 的順序發布它們之間的九張圖片。',
   workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
