@@ -97,7 +97,7 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
   expect(size?.width).toBeCloseTo(20, 1);
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   // The picker already works while the photo loads.
-  await expect(page.getByRole('button', { name: 'Normal-1', exact: true })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Classic 1', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

@@ -52,9 +52,9 @@ test('a tapped thumbnail cross-fades its template over the photo; the placement 
     });
     Object.assign(window, { templateFade: fade });
   });
-  await thumbnail(page, 'Normal-5').click();
-  await expect(thumbnail(page, 'Normal-5')).toHaveAttribute('aria-pressed', 'true');
-  await expect(thumbnail(page, 'Normal-1')).toHaveAttribute('aria-pressed', 'false');
+  await thumbnail(page, 'Classic 5').click();
+  await expect(thumbnail(page, 'Classic 5')).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumbnail(page, 'Classic 1')).toHaveAttribute('aria-pressed', 'false');
   // During the fade both pictures are there, the new one on top and fading in linearly.
   expect(
     await page.evaluate(() => (window as unknown as { templateFade: unknown }).templateFade),
@@ -72,30 +72,30 @@ test('a tab change selects its first template; the selected cell ignores taps', 
   page,
 }) => {
   await openWorkPage(page, photo());
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(page.locator('[role="tabpanel"]').first().getByRole('button')).toHaveCount(12);
 
-  await thumbnail(page, 'Normal-5').click();
+  await thumbnail(page, 'Classic 5').click();
   await tab(page, 'Christmas').click();
-  await expect(pressed(page)).toHaveAccessibleName('Christmas-1');
+  await expect(pressed(page)).toHaveAccessibleName('Christmas 1');
   await expect(templateLayers(page).last()).toHaveAttribute('data-template', 'Christmas-1');
   await tab(page, 'Valentine').click();
   await tab(page, 'Classic').click();
   // The earlier choice in the tab is not remembered.
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(templateLayers(page)).toHaveCount(1);
 
-  await thumbnail(page, 'Normal-1').click();
+  await thumbnail(page, 'Classic 1').click();
   await page.waitForTimeout(100);
   await expect(templateLayers(page)).toHaveCount(1);
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
-  await expect(thumbnail(page, 'Normal-1').locator('.tilora-ripple')).toHaveCount(0);
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
+  await expect(thumbnail(page, 'Classic 1').locator('.tilora-ripple')).toHaveCount(0);
 });
 
 test('each tab keeps its scroll position', async ({ page }) => {
   await openWorkPage(page, photo());
   await tab(page, 'New Year').click();
-  await expect(pressed(page)).toHaveAccessibleName('NewYear-1');
+  await expect(pressed(page)).toHaveAccessibleName('New Year 1');
   const panel = page.getByRole('tabpanel', { name: 'New Year' });
   const scrolled = await panel.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -103,9 +103,9 @@ test('each tab keeps its scroll position', async ({ page }) => {
   });
   expect(scrolled).toBeGreaterThan(0);
   await tab(page, 'Classic').click();
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await tab(page, 'New Year').click();
-  await expect(pressed(page)).toHaveAccessibleName('NewYear-1');
+  await expect(pressed(page)).toHaveAccessibleName('New Year 1');
   expect(await panel.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
@@ -129,7 +129,7 @@ for (const { width, columns } of [
       expect(firstRow).toHaveLength(columns);
       expect(boxes[0].width).toBeCloseTo(width / columns, 0);
       expect(boxes[0].height).toBeCloseTo(boxes[0].width, 0);
-      const inner = await thumbnail(page, 'Normal-1').boundingBox();
+      const inner = await thumbnail(page, 'Classic 1').boundingBox();
       expect(inner!.x - boxes[0].x).toBeCloseTo(4, 0);
       expect(inner!.width).toBeCloseTo(boxes[0].width - 8, 0);
     });
@@ -156,8 +156,8 @@ for (const scheme of ['light', 'dark'] as const) {
     test('colours the thumbnail cells, the selected one apart', async ({ page }) => {
       await openWorkPage(page, photo());
       const colours = cellColours[scheme];
-      const selected = thumbnail(page, 'Normal-1');
-      const other = thumbnail(page, 'Normal-2');
+      const selected = thumbnail(page, 'Classic 1');
+      const other = thumbnail(page, 'Classic 2');
       await expect(selected).toHaveCSS('background-color', colours.selectedFill);
       await expect(selected).toHaveCSS(
         'box-shadow',
@@ -172,3 +172,47 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe("in the reader's language", () => {
+  // The browser's language is changed while the page is open, as a person changes the phone's.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      let languages = ['en-US'];
+      Object.defineProperty(navigator, 'languages', { get: () => languages });
+      Object.defineProperty(navigator, 'language', { get: () => languages[0] });
+      Object.assign(window, {
+        setLanguage(tag: string) {
+          languages = [tag];
+          window.dispatchEvent(new Event('languagechange'));
+        },
+      });
+    });
+  });
+
+  test('names each template by its category and place, and follows a change at once', async ({
+    page,
+  }) => {
+    await openWorkPage(page, photo());
+    for (const { language, classic, christmas } of [
+      { language: 'zh-CN', classic: '经典', christmas: '圣诞节' },
+      { language: 'zh-TW', classic: '經典', christmas: '聖誕節' },
+      { language: 'en-US', classic: 'Classic', christmas: 'Christmas' },
+    ]) {
+      await page.evaluate(
+        (tag) => (window as unknown as { setLanguage(t: string): void }).setLanguage(tag),
+        language,
+      );
+      await expect(tab(page, classic)).toHaveAttribute('aria-selected', 'true');
+      await expect(pressed(page)).toHaveAccessibleName(`${classic} 1`);
+      // The place in the tab, not the number in the file name.
+      await expect(thumbnail(page, `${classic} 7`)).toHaveAttribute('data-template', 'Normal-8');
+      await tab(page, christmas).click();
+      await expect(pressed(page)).toHaveAccessibleName(`${christmas} 1`);
+      await expect(thumbnail(page, `${christmas} 2`)).toHaveAttribute(
+        'data-template',
+        'Christmas-9',
+      );
+      await tab(page, classic).click();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { useTexts } from '../../l10n';
 import { Tabs, useRipple } from '../../ui';
 import {
   TemplateCatalog,
+  templateAccessibleName,
   templateSelection,
   templateThumbnailPath,
   type TemplateSelection,
@@ -35,6 +36,7 @@ export function TemplatePicker({
           <ThumbnailGrid
             key={category.labelKey}
             category={c}
+            label={texts[category.labelKey]}
             names={category.names}
             selectedIndex={selection.category === c ? selection.index : -1}
             onSelect={onSelect}
@@ -47,6 +49,8 @@ export function TemplatePicker({
 
 interface ThumbnailGridProps {
   category: number;
+  /** The category's name, which each thumbnail's name begins with. */
+  label: string;
   names: readonly string[];
   /** Position of the selected cell in this grid, or -1. */
   selectedIndex: number;
@@ -55,6 +59,7 @@ interface ThumbnailGridProps {
 
 const ThumbnailGrid = memo(function ThumbnailGrid({
   category,
+  label,
   names,
   selectedIndex,
   onSelect,
@@ -65,6 +70,7 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
         <Thumbnail
           key={name}
           name={name}
+          label={templateAccessibleName(label, i)}
           selected={i === selectedIndex}
           onPress={() => onSelect(templateSelection(category, i))}
         />
@@ -75,10 +81,12 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
 
 function Thumbnail({
   name,
+  label,
   selected,
   onPress,
 }: {
   name: string;
+  label: string;
   selected: boolean;
   onPress(): void;
 }) {
@@ -89,7 +97,8 @@ function Thumbnail({
       <button
         type="button"
         className="tilora-interactive template-picker__thumbnail"
-        aria-label={name}
+        aria-label={label}
+        data-template={name}
         aria-pressed={selected}
         data-selected={selected}
         onPointerDown={onPointerDown}
