@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { solidPhoto } from './fixtures/photos';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { solidPhoto, type Rgb } from './fixtures/photos';
 import {
   Fingers,
   canvasPoint,
+  expectColour,
   openWorkPage,
   photoPlacement,
   settledPlacement,
@@ -12,6 +14,7 @@ const photo = () => solidPhoto(1500, 2000, [40, 160, 90], 'green.png');
 const thumbnail = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const templateLayers = (page: Page) => page.locator('.placement-view__template');
+const under = (page: Page) => page.locator('.template-picker__under');
 const pressed = (page: Page) => page.locator('.template-picker__thumbnail[aria-pressed="true"]');
 
 test('a tapped thumbnail cross-fades its template over the photo; the placement stays', async ({
@@ -165,13 +168,63 @@ for (const scheme of ['light', 'dark'] as const) {
       );
       await expect(other).toHaveCSS('background-color', colours.fill);
       await expect(other).toHaveCSS('box-shadow', `${colours.fill} 0px 0px 0px 1px inset`);
-      await expect(other.locator('img')).toHaveAttribute(
+      await expect(other.locator('img').last()).toHaveAttribute(
         'src',
         'assets/images/Normal-2-thumbnail.png',
       );
     });
   });
 }
+
+/** The colours of a thumbnail at these points, given as fractions of its side. */
+async function thumbnailColours(button: Locator, points: readonly [number, number][]) {
+  const png = PNG.sync.read(await button.screenshot({ animations: 'disabled' }));
+  return points.map(([x, y]) => {
+    const i = (Math.round(y * (png.height - 1)) * png.width + Math.round(x * (png.width - 1))) * 4;
+    return [png.data[i], png.data[i + 1], png.data[i + 2]] as Rgb;
+  });
+}
+
+test('the thumbnails show the photo under their templates, from one copy let go of with the page', async ({
+  page,
+}) => {
+  await openWorkPage(page, photo());
+  await expect(under(page).first()).toHaveAttribute('src', /^blob:/);
+  // Every thumbnail, in every tab, shows the same small copy.
+  const sources = await under(page).evaluateAll((images) =>
+    images.map((image) => (image as HTMLImageElement).src),
+  );
+  expect(sources).toHaveLength(43);
+  expect(new Set(sources).size).toBe(1);
+
+  // The middle cell's centre shows the photo; the template's clear margin, the cell's fill.
+  for (const [name, fill] of [
+    ['Classic 1', cellColours.light.selectedFill],
+    ['Classic 2', cellColours.light.fill],
+  ] as const) {
+    const [centre, margin] = await thumbnailColours(thumbnail(page, name), [
+      [0.5, 0.5],
+      [0.03, 0.5],
+    ]);
+    expectColour(centre, [40, 160, 90]);
+    expectColour(margin, fill.match(/\d+/g)!.map(Number) as unknown as Rgb, 2);
+  }
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (url) =>
+          fetch(url).then(
+            () => 'kept',
+            () => 'let go of',
+          ),
+        sources[0],
+      ),
+    )
+    .toBe('let go of');
+});
 
 test.describe("in the reader's language", () => {
   // The browser's language is changed while the page is open, as a person changes the phone's.

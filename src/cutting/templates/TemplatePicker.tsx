@@ -6,6 +6,7 @@ import {
   templateAccessibleName,
   templateSelection,
   templateThumbnailPath,
+  thumbnailBackdropPath,
   type TemplateSelection,
 } from './templateCatalog';
 import './TemplatePicker.css';
@@ -16,6 +17,8 @@ export interface TemplatePickerProps {
   tabIndex: number;
   onTabChange(index: number): void;
   onSelect(selection: TemplateSelection): void;
+  /** The photo's small copy to show under every template; the sample scene until then. */
+  photoUrl?: string;
 }
 
 /** One tab per category, each a grid of thumbnails; the chosen template is highlighted. */
@@ -24,6 +27,7 @@ export function TemplatePicker({
   tabIndex,
   onTabChange,
   onSelect,
+  photoUrl,
 }: TemplatePickerProps) {
   const texts = useTexts();
   return (
@@ -38,6 +42,7 @@ export function TemplatePicker({
             category={c}
             label={texts[category.labelKey]}
             names={category.names}
+            under={photoUrl ?? thumbnailBackdropPath}
             selectedIndex={selection.category === c ? selection.index : -1}
             onSelect={onSelect}
           />
@@ -52,6 +57,8 @@ interface ThumbnailGridProps {
   /** The category's name, which each thumbnail's name begins with. */
   label: string;
   names: readonly string[];
+  /** The picture under every template. */
+  under: string;
   /** Position of the selected cell in this grid, or -1. */
   selectedIndex: number;
   onSelect(selection: TemplateSelection): void;
@@ -61,6 +68,7 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
   category,
   label,
   names,
+  under,
   selectedIndex,
   onSelect,
 }: ThumbnailGridProps) {
@@ -71,6 +79,7 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
           key={name}
           name={name}
           label={templateAccessibleName(label, i)}
+          under={under}
           selected={i === selectedIndex}
           onPress={() => onSelect(templateSelection(category, i))}
         />
@@ -82,11 +91,13 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
 function Thumbnail({
   name,
   label,
+  under,
   selected,
   onPress,
 }: {
   name: string;
   label: string;
+  under: string;
   selected: boolean;
   onPress(): void;
 }) {
@@ -104,6 +115,7 @@ function Thumbnail({
         onPointerDown={onPointerDown}
         onClick={selected ? undefined : onPress}
       >
+        <img className="template-picker__under" src={under} alt="" draggable={false} />
         <img src={templateThumbnailPath(name)} alt="" draggable={false} loading="lazy" />
         <span ref={hostRef} className="tilora-ripple-host" />
       </button>

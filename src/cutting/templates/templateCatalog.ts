@@ -110,3 +110,6 @@ export function templatePicturePath(name: string): string {
 export function templateThumbnailPath(name: string): string {
   return 'assets/images/' + name + '-thumbnail.png';
 }
+
+/** The sample scene under the thumbnails until the person's photo is shown. */
+export const thumbnailBackdropPath = 'assets/images/common_thumbnail_backdrop.png';
