@@ -176,6 +176,19 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** Whether a new picture of this address loads. */
+const copyLoads = (page: Page, url: string) =>
+  page.evaluate(
+    (src) =>
+      new Promise<boolean>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(true);
+        image.onerror = () => resolve(false);
+        image.src = src;
+      }),
+    url,
+  );
+
 /** The colours of a thumbnail at these points, given as fractions of its side. */
 async function thumbnailColours(button: Locator, points: readonly [number, number][]) {
   const png = PNG.sync.read(await button.screenshot({ animations: 'disabled' }));
@@ -210,20 +223,11 @@ test('the thumbnails show the photo under their templates, from one copy let go 
     expectColour(margin, fill.match(/\d+/g)!.map(Number) as unknown as Rgb, 2);
   }
 
+  // The copy loads afresh while the page is shown, and no longer once the page has gone.
+  expect(await copyLoads(page, sources[0]!)).toBe(true);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (url) =>
-          fetch(url).then(
-            () => 'kept',
-            () => 'let go of',
-          ),
-        sources[0],
-      ),
-    )
-    .toBe('let go of');
+  await expect.poll(() => copyLoads(page, sources[0]!)).toBe(false);
 });
 
 test.describe("in the reader's language", () => {
