@@ -4,9 +4,9 @@ import type { ShownPhoto } from '../usePhoto';
 
 /**
  * Pixels across the photo's copy under the thumbnails: a little more than a thumbnail's
- * inner square takes on a phone (about 90 CSS px at three device pixels each).
+ * inner square takes on a phone (86 CSS px at 2.625 device pixels each, 226).
  */
-export const PHOTO_THUMBNAIL_SIZE = 256;
+const PHOTO_THUMBNAIL_SIZE = 256;
 
 /**
  * One small copy of the photo as placed at zoom 1 (the square at its top left, its shorter
