@@ -31,6 +31,7 @@ const fixedPictures = [
   ...themed.flatMap((stem) => [`assets/images/${stem}.png`, `assets/images/${stem}_dark.png`]),
   'assets/images/common_guards_start.png',
   'assets/images/common_guards_end.png',
+  'assets/images/common_thumbnail_backdrop.png',
 ];
 
 describe('pictures the app names', () => {
@@ -124,5 +125,22 @@ describe('pictures the app names', () => {
     const png = decode(templateThumbnailPath(name));
     expect(png.width).toBe(png.height);
     expect(png.width).toBeGreaterThanOrEqual(160);
+  });
+
+  it.each(names)('thumbnail of %s lets what lies under it show through', (name) => {
+    const png = decode(templateThumbnailPath(name));
+    const alpha = (x, y) =>
+      png.data[
+        (Math.round(y * (png.width - 1)) * png.width + Math.round(x * (png.width - 1))) * 4 + 3
+      ];
+    // The clear margin, where the cell's fill shows, and the template's clear cells.
+    expect(alpha(0.02, 0.5)).toBe(0);
+    let clear = 0;
+    for (let k = 0; k < 9; k += 1) {
+      const cell = cellRect(Math.floor(k / 3), k % 3);
+      const at = (v) => (60 + (v + CELL_SIZE / 2) * 0.9) / CANVAS_SIZE;
+      if (alpha(at(cell.left), at(cell.top)) === 0) clear += 1;
+    }
+    expect(clear, 'cell centres that are clear').toBeGreaterThanOrEqual(7);
   });
 });

@@ -23,7 +23,10 @@ export const THUMBNAIL_SIZE = 240;
 
 /** Template names in catalogue order, read from the catalogue module the app itself uses. */
 export function catalogueNames() {
-  const source = readFileSync(join(root, 'src', 'cutting', 'templateCatalog.ts'), 'utf8');
+  const source = readFileSync(
+    join(root, 'src', 'cutting', 'templates', 'templateCatalog.ts'),
+    'utf8',
+  );
   return [...source.matchAll(/'((?:Normal|Valentine|Christmas|NewYear)-\d+)'/g)].map((m) => m[1]);
 }
 
@@ -39,13 +42,25 @@ export function templateSvg(name) {
  * how the selected template stands out from the others.
  */
 const THUMBNAIL_MARGIN = 60;
+const THUMBNAIL_FIT = (CANVAS - 2 * THUMBNAIL_MARGIN) / CANVAS;
 
+/**
+ * The template alone, clear through its cells: the picker lays it over the person's photo,
+ * or over the sample scene until a photo is shown.
+ */
 export function thumbnailSvg(name) {
   const { defs = '', body } = templateDesigns[name]();
+  const framed = `<g transform="translate(${THUMBNAIL_MARGIN} ${THUMBNAIL_MARGIN}) scale(${THUMBNAIL_FIT})">${body}</g>`;
+  return svgDoc(CANVAS, CANVAS, framed, defs);
+}
+
+/** The sample scene under every thumbnail before a photo is shown, the size of its cells. */
+function thumbnailBackdrop() {
   const backdrop = sampleLandscape();
-  const fit = (CANVAS - 2 * THUMBNAIL_MARGIN) / CANVAS;
-  const framed = `<g transform="translate(${THUMBNAIL_MARGIN} ${THUMBNAIL_MARGIN}) scale(${fit})">${backdrop.body + body}</g>`;
-  return svgDoc(CANVAS, CANVAS, framed, backdrop.defs + defs);
+  return rasterise(
+    svgDoc(CANVAS, CANVAS, backdrop.body, backdrop.defs),
+    Math.round(THUMBNAIL_SIZE * THUMBNAIL_FIT),
+  ).png;
 }
 
 function write(relative, contents) {
@@ -86,6 +101,10 @@ function main(argv) {
     );
   }
   if (!only) {
+    bytes += write(
+      join('public', 'assets', 'images', 'common_thumbnail_backdrop.png'),
+      thumbnailBackdrop(),
+    );
     for (const { file, svg, width } of brandPictures()) {
       bytes += write(file, rasterise(svg, width).png);
     }

@@ -19,6 +19,7 @@ import { placementKeyStep } from './placement/placementKeys';
 import { PlacementView } from './placement/PlacementView';
 import { PreviewPage } from './PreviewPage';
 import { TemplatePicker } from './templates/TemplatePicker';
+import { usePhotoThumbnail } from './templates/usePhotoThumbnail';
 import {
   currentTemplateName,
   defaultTemplateSelection,
@@ -46,6 +47,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
   const controller = usePlacementController(shown);
+  const photoThumbnail = usePhotoThumbnail(shown);
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
   const tileExport = useTileExport();
@@ -150,6 +152,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
               tabIndex={tabIndex}
               onTabChange={onTabChange}
               onSelect={setSelection}
+              photoUrl={photoThumbnail}
             />
           ) : null}
         </div>

@@ -180,7 +180,7 @@ test('Save sends the chosen template as "<name>.png" once the cutting has begun'
   const events = await collectEvents(page);
   await useAlbumFolder(page);
   await openWorkPageWithNineColours(page);
-  await chooseTemplate(page, 'Valentine', 'Valentine-3');
+  await chooseTemplate(page, 'Valentine', 'Valentine 3');
   expect(selections(events)).toEqual([['GET-IMAGE-OPTION', 'BUTTON']]);
 
   await page.getByRole('button', { name: 'Save' }).tap();

@@ -11,6 +11,8 @@ import { expectPlacement, placementCanvas, settledPlacement } from './fixtures/w
 import { skipExportPauses } from './fixtures/workSteps';
 
 const TEMPLATE = 'Normal-5';
+/** Its accessible name: the fifth in the Classic tab. */
+const TEMPLATE_NAME = 'Classic 5';
 const PITCH = 406;
 const CELL = 388;
 const TILE = 400;
@@ -80,7 +82,7 @@ test('a double-pressed Save of a moved and zoomed photo leaves one set, each til
   await page.clock.install();
   await useAlbumFolder(page);
   await openWorkPageWithNineColours(page);
-  const thumbnail = page.getByRole('button', { name: TEMPLATE, exact: true });
+  const thumbnail = page.getByRole('button', { name: TEMPLATE_NAME, exact: true });
   await thumbnail.tap();
   await expect(thumbnail).toHaveAttribute('aria-pressed', 'true');
 

@@ -12,6 +12,7 @@ const languages = {
     heading: 'Select Photo',
     openAlbum: 'Open Album',
     tab: 'Valentine',
+    template: 'Valentine 3',
     save: 'Save',
     progress: (n: number) => `Cutting ${n} / 9 images`,
     preview: 'Preview',
@@ -24,6 +25,7 @@ const languages = {
     heading: '选择照片',
     openAlbum: '打开相册',
     tab: '情人节',
+    template: '情人节 3',
     save: '保存',
     progress: (n: number) => `正在切割第 ${n} / 9 张图片`,
     preview: '效果预览',
@@ -36,6 +38,7 @@ const languages = {
     heading: '選擇照片',
     openAlbum: '打開相冊',
     tab: '情人節',
+    template: '情人節 3',
     save: '保存',
     progress: (n: number) => `正在切割第 ${n} / 9 張圖片`,
     preview: '效果預覽',
@@ -79,7 +82,7 @@ async function firstRunToWorkPage(page: Page, locale: Locale, scheme: Scheme): P
   await (await chooser).setFiles(ninecellPhoto());
   await expect(page.getByRole('button', { name: t.save })).toBeEnabled({ timeout: 20_000 });
 
-  await chooseTemplate(page, t.tab, 'Valentine-3');
+  await chooseTemplate(page, t.tab, t.template);
 }
 
 for (const { locale, scheme, exportToo } of journeys) {
@@ -121,7 +124,7 @@ for (const { locale, scheme, exportToo } of journeys) {
       await page.getByRole('button', { name: t.back }).last().tap();
       await expect(save).toBeEnabled();
       await expect(cuttingOverlay(page)).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Valentine-3', exact: true })).toHaveAttribute(
+      await expect(page.getByRole('button', { name: t.template, exact: true })).toHaveAttribute(
         'aria-pressed',
         'true',
       );

@@ -78,7 +78,7 @@ test('the template tabs follow a swipe and a tap, and each grid keeps its scroll
   const y = box.y + Math.min(box.height / 2, 60);
   await drag(cdp, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
   await expect(tab('Valentine')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Valentine-1' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Valentine 1', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

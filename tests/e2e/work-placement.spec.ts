@@ -97,9 +97,15 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
   expect(size?.width).toBeCloseTo(20, 1);
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   // The picker already works while the photo loads.
-  await expect(page.getByRole('button', { name: 'Normal-1', exact: true })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Classic 1', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
+  );
+  // Its thumbnails show the sample scene until the photo is shown, then the photo.
+  const underThumbnail = page.locator('.template-picker__under').first();
+  await expect(underThumbnail).toHaveAttribute(
+    'src',
+    'assets/images/common_thumbnail_backdrop.png',
   );
 
   // Shown and placeable once the screen's decode is done; Save waits for the export's.
@@ -107,6 +113,7 @@ test('shows the spinner while decoding, the photo once it can be shown, Save onc
   await expect(placementCanvas(page)).toBeVisible();
   await expect(spinner).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await expect(underThumbnail).toHaveAttribute('src', /^blob:/);
 
   // 412 wide: the canvas area is 412 square, the canvas inside it 396.
   const canvas = await placementCanvas(page).boundingBox();

@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { solidPhoto } from './fixtures/photos';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { solidPhoto, type Rgb } from './fixtures/photos';
 import {
   Fingers,
   canvasPoint,
+  expectColour,
   openWorkPage,
   photoPlacement,
   settledPlacement,
@@ -12,6 +14,7 @@ const photo = () => solidPhoto(1500, 2000, [40, 160, 90], 'green.png');
 const thumbnail = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const templateLayers = (page: Page) => page.locator('.placement-view__template');
+const under = (page: Page) => page.locator('.template-picker__under');
 const pressed = (page: Page) => page.locator('.template-picker__thumbnail[aria-pressed="true"]');
 
 test('a tapped thumbnail cross-fades its template over the photo; the placement stays', async ({
@@ -52,9 +55,9 @@ test('a tapped thumbnail cross-fades its template over the photo; the placement 
     });
     Object.assign(window, { templateFade: fade });
   });
-  await thumbnail(page, 'Normal-5').click();
-  await expect(thumbnail(page, 'Normal-5')).toHaveAttribute('aria-pressed', 'true');
-  await expect(thumbnail(page, 'Normal-1')).toHaveAttribute('aria-pressed', 'false');
+  await thumbnail(page, 'Classic 5').click();
+  await expect(thumbnail(page, 'Classic 5')).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumbnail(page, 'Classic 1')).toHaveAttribute('aria-pressed', 'false');
   // During the fade both pictures are there, the new one on top and fading in linearly.
   expect(
     await page.evaluate(() => (window as unknown as { templateFade: unknown }).templateFade),
@@ -72,30 +75,30 @@ test('a tab change selects its first template; the selected cell ignores taps', 
   page,
 }) => {
   await openWorkPage(page, photo());
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(page.locator('[role="tabpanel"]').first().getByRole('button')).toHaveCount(12);
 
-  await thumbnail(page, 'Normal-5').click();
+  await thumbnail(page, 'Classic 5').click();
   await tab(page, 'Christmas').click();
-  await expect(pressed(page)).toHaveAccessibleName('Christmas-1');
+  await expect(pressed(page)).toHaveAccessibleName('Christmas 1');
   await expect(templateLayers(page).last()).toHaveAttribute('data-template', 'Christmas-1');
   await tab(page, 'Valentine').click();
   await tab(page, 'Classic').click();
   // The earlier choice in the tab is not remembered.
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(templateLayers(page)).toHaveCount(1);
 
-  await thumbnail(page, 'Normal-1').click();
+  await thumbnail(page, 'Classic 1').click();
   await page.waitForTimeout(100);
   await expect(templateLayers(page)).toHaveCount(1);
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
-  await expect(thumbnail(page, 'Normal-1').locator('.tilora-ripple')).toHaveCount(0);
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
+  await expect(thumbnail(page, 'Classic 1').locator('.tilora-ripple')).toHaveCount(0);
 });
 
 test('each tab keeps its scroll position', async ({ page }) => {
   await openWorkPage(page, photo());
   await tab(page, 'New Year').click();
-  await expect(pressed(page)).toHaveAccessibleName('NewYear-1');
+  await expect(pressed(page)).toHaveAccessibleName('New Year 1');
   const panel = page.getByRole('tabpanel', { name: 'New Year' });
   const scrolled = await panel.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -103,9 +106,9 @@ test('each tab keeps its scroll position', async ({ page }) => {
   });
   expect(scrolled).toBeGreaterThan(0);
   await tab(page, 'Classic').click();
-  await expect(pressed(page)).toHaveAccessibleName('Normal-1');
+  await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await tab(page, 'New Year').click();
-  await expect(pressed(page)).toHaveAccessibleName('NewYear-1');
+  await expect(pressed(page)).toHaveAccessibleName('New Year 1');
   expect(await panel.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
@@ -129,7 +132,7 @@ for (const { width, columns } of [
       expect(firstRow).toHaveLength(columns);
       expect(boxes[0].width).toBeCloseTo(width / columns, 0);
       expect(boxes[0].height).toBeCloseTo(boxes[0].width, 0);
-      const inner = await thumbnail(page, 'Normal-1').boundingBox();
+      const inner = await thumbnail(page, 'Classic 1').boundingBox();
       expect(inner!.x - boxes[0].x).toBeCloseTo(4, 0);
       expect(inner!.width).toBeCloseTo(boxes[0].width - 8, 0);
     });
@@ -156,8 +159,8 @@ for (const scheme of ['light', 'dark'] as const) {
     test('colours the thumbnail cells, the selected one apart', async ({ page }) => {
       await openWorkPage(page, photo());
       const colours = cellColours[scheme];
-      const selected = thumbnail(page, 'Normal-1');
-      const other = thumbnail(page, 'Normal-2');
+      const selected = thumbnail(page, 'Classic 1');
+      const other = thumbnail(page, 'Classic 2');
       await expect(selected).toHaveCSS('background-color', colours.selectedFill);
       await expect(selected).toHaveCSS(
         'box-shadow',
@@ -165,10 +168,108 @@ for (const scheme of ['light', 'dark'] as const) {
       );
       await expect(other).toHaveCSS('background-color', colours.fill);
       await expect(other).toHaveCSS('box-shadow', `${colours.fill} 0px 0px 0px 1px inset`);
-      await expect(other.locator('img')).toHaveAttribute(
+      await expect(other.locator('img').last()).toHaveAttribute(
         'src',
         'assets/images/Normal-2-thumbnail.png',
       );
     });
   });
 }
+
+/** Whether a new picture of this address loads. */
+const copyLoads = (page: Page, url: string) =>
+  page.evaluate(
+    (src) =>
+      new Promise<boolean>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(true);
+        image.onerror = () => resolve(false);
+        image.src = src;
+      }),
+    url,
+  );
+
+/** The colours of a thumbnail at these points, given as fractions of its side. */
+async function thumbnailColours(button: Locator, points: readonly [number, number][]) {
+  const png = PNG.sync.read(await button.screenshot({ animations: 'disabled' }));
+  return points.map(([x, y]) => {
+    const i = (Math.round(y * (png.height - 1)) * png.width + Math.round(x * (png.width - 1))) * 4;
+    return [png.data[i], png.data[i + 1], png.data[i + 2]] as Rgb;
+  });
+}
+
+test('the thumbnails show the photo under their templates, from one copy let go of with the page', async ({
+  page,
+}) => {
+  await openWorkPage(page, photo());
+  await expect(under(page).first()).toHaveAttribute('src', /^blob:/);
+  // Every thumbnail, in every tab, shows the same small copy.
+  const sources = await under(page).evaluateAll((images) =>
+    images.map((image) => (image as HTMLImageElement).src),
+  );
+  expect(sources).toHaveLength(43);
+  expect(new Set(sources).size).toBe(1);
+
+  // The middle cell's centre shows the photo; the template's clear margin, the cell's fill.
+  for (const [name, fill] of [
+    ['Classic 1', cellColours.light.selectedFill],
+    ['Classic 2', cellColours.light.fill],
+  ] as const) {
+    const [centre, margin] = await thumbnailColours(thumbnail(page, name), [
+      [0.5, 0.5],
+      [0.03, 0.5],
+    ]);
+    expectColour(centre, [40, 160, 90]);
+    expectColour(margin, fill.match(/\d+/g)!.map(Number) as unknown as Rgb, 2);
+  }
+
+  // The copy loads afresh while the page is shown, and no longer once the page has gone.
+  expect(await copyLoads(page, sources[0]!)).toBe(true);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await expect.poll(() => copyLoads(page, sources[0]!)).toBe(false);
+});
+
+test.describe("in the reader's language", () => {
+  // The browser's language is changed while the page is open, as a person changes the phone's.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      let languages = ['en-US'];
+      Object.defineProperty(navigator, 'languages', { get: () => languages });
+      Object.defineProperty(navigator, 'language', { get: () => languages[0] });
+      Object.assign(window, {
+        setLanguage(tag: string) {
+          languages = [tag];
+          window.dispatchEvent(new Event('languagechange'));
+        },
+      });
+    });
+  });
+
+  test('names each template by its category and place, and follows a change at once', async ({
+    page,
+  }) => {
+    await openWorkPage(page, photo());
+    for (const { language, classic, christmas } of [
+      { language: 'zh-CN', classic: '经典', christmas: '圣诞节' },
+      { language: 'zh-TW', classic: '經典', christmas: '聖誕節' },
+      { language: 'en-US', classic: 'Classic', christmas: 'Christmas' },
+    ]) {
+      await page.evaluate(
+        (tag) => (window as unknown as { setLanguage(t: string): void }).setLanguage(tag),
+        language,
+      );
+      await expect(tab(page, classic)).toHaveAttribute('aria-selected', 'true');
+      await expect(pressed(page)).toHaveAccessibleName(`${classic} 1`);
+      // The place in the tab, not the number in the file name.
+      await expect(thumbnail(page, `${classic} 7`)).toHaveAttribute('data-template', 'Normal-8');
+      await tab(page, christmas).click();
+      await expect(pressed(page)).toHaveAccessibleName(`${christmas} 1`);
+      await expect(thumbnail(page, `${christmas} 2`)).toHaveAttribute(
+        'data-template',
+        'Christmas-9',
+      );
+      await tab(page, classic).click();
+    }
+  });
+});

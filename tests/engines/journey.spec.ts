@@ -1,8 +1,9 @@
 /**
- * The main journey in WebKit and Firefox: pick a photo, Save, and the nine tiles in the
- * preview as the photo under each cell; also a photo that must be turned upright, and a file
- * that is no photo. There is no folder access in these engines, and they start without Web
- * Share: Save ends in downloads (share.spec.ts has the share sheet's way).
+ * The main journey in WebKit and Firefox: pick a photo, see it under the template
+ * thumbnails, Save, and the nine tiles in the preview as the photo under each cell; also a
+ * photo that must be turned upright, and a file that is no photo. There is no folder access
+ * in these engines, and they start without Web Share: Save ends in downloads (share.spec.ts
+ * has the share sheet's way).
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +14,8 @@ import { cellPhoto, writeNotAPhoto, writePng, writeRotatedJpeg, type UprightPhot
 import {
   button,
   expectAlbumPictures,
+  expectPhotoUnderThumbnails,
   expectPreview,
-  pickAndSave,
   pickPhoto,
   until,
   type Tolerance,
@@ -39,7 +40,10 @@ async function saveAndCheck(
   photo: UprightPhoto,
   tolerance: Tolerance,
 ): Promise<void> {
-  await pickAndSave(app, file);
+  await app.click(button, 'Agree and continue');
+  await pickPhoto(app, file);
+  await expectPhotoUnderThumbnails(app, photo, tolerance.levels + 8);
+  await app.click(button, 'Save');
   await expectPreview(app, photo, tolerance);
 
   // The eleven pictures arrived as downloads.

@@ -100,6 +100,41 @@ export interface Tolerance {
   levels: number;
 }
 
+/**
+ * Once the photo is shown: the templates' thumbnails show it under them, upright and as it
+ * lies on the canvas before it is moved, each of its nine cells in its place.
+ */
+export async function expectPhotoUnderThumbnails(
+  app: EnginePage,
+  photo: UprightPhoto,
+  levels: number,
+): Promise<void> {
+  await until(app, 'the photo under the thumbnails', () => {
+    const image = document.querySelector<HTMLImageElement>('.template-picker__under');
+    return image?.src.startsWith('blob:') && image.complete && image.naturalWidth > 0;
+  });
+  const png = await app.evaluate(() => {
+    const image = document.querySelector<HTMLImageElement>('.template-picker__under')!;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+  const copy = PNG.sync.read(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
+  const ratio = Math.min(photo.width, photo.height) / 1200;
+  for (let k = 0; k < 9; k++) {
+    // The middle of cell k, in canvas units.
+    const [cx, cy] = [406 * (k % 3) + 194, 406 * Math.floor(k / 3) + 194];
+    const i =
+      (Math.floor((cy / 1200) * copy.height) * copy.width + Math.floor((cx / 1200) * copy.width)) *
+      4;
+    const expected = photo.colour(Math.floor(cx * ratio), Math.floor(cy * ratio));
+    const off = Math.max(...expected.map((value, n) => Math.abs(copy.data[i + n]! - value)));
+    expect(off, `cell ${k + 1} under the thumbnails`).toBeLessThanOrEqual(levels);
+  }
+}
+
 /** Agrees to the terms, picks the photo at `file` and taps Save. */
 export async function pickAndSave(app: EnginePage, file: string): Promise<void> {
   await app.click(button, 'Agree and continue');

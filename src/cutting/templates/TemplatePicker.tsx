@@ -3,8 +3,10 @@ import { useTexts } from '../../l10n';
 import { Tabs, useRipple } from '../../ui';
 import {
   TemplateCatalog,
+  templateAccessibleName,
   templateSelection,
   templateThumbnailPath,
+  thumbnailBackdropPath,
   type TemplateSelection,
 } from './templateCatalog';
 import './TemplatePicker.css';
@@ -15,6 +17,8 @@ export interface TemplatePickerProps {
   tabIndex: number;
   onTabChange(index: number): void;
   onSelect(selection: TemplateSelection): void;
+  /** The photo's small copy to show under every template; the sample scene until then. */
+  photoUrl?: string;
 }
 
 /** One tab per category, each a grid of thumbnails; the chosen template is highlighted. */
@@ -23,6 +27,7 @@ export function TemplatePicker({
   tabIndex,
   onTabChange,
   onSelect,
+  photoUrl,
 }: TemplatePickerProps) {
   const texts = useTexts();
   return (
@@ -35,7 +40,9 @@ export function TemplatePicker({
           <ThumbnailGrid
             key={category.labelKey}
             category={c}
+            label={texts[category.labelKey]}
             names={category.names}
+            under={photoUrl ?? thumbnailBackdropPath}
             selectedIndex={selection.category === c ? selection.index : -1}
             onSelect={onSelect}
           />
@@ -47,7 +54,11 @@ export function TemplatePicker({
 
 interface ThumbnailGridProps {
   category: number;
+  /** The category's name, which each thumbnail's name begins with. */
+  label: string;
   names: readonly string[];
+  /** The picture under every template. */
+  under: string;
   /** Position of the selected cell in this grid, or -1. */
   selectedIndex: number;
   onSelect(selection: TemplateSelection): void;
@@ -55,7 +66,9 @@ interface ThumbnailGridProps {
 
 const ThumbnailGrid = memo(function ThumbnailGrid({
   category,
+  label,
   names,
+  under,
   selectedIndex,
   onSelect,
 }: ThumbnailGridProps) {
@@ -65,6 +78,8 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
         <Thumbnail
           key={name}
           name={name}
+          label={templateAccessibleName(label, i)}
+          under={under}
           selected={i === selectedIndex}
           onPress={() => onSelect(templateSelection(category, i))}
         />
@@ -75,10 +90,14 @@ const ThumbnailGrid = memo(function ThumbnailGrid({
 
 function Thumbnail({
   name,
+  label,
+  under,
   selected,
   onPress,
 }: {
   name: string;
+  label: string;
+  under: string;
   selected: boolean;
   onPress(): void;
 }) {
@@ -89,12 +108,14 @@ function Thumbnail({
       <button
         type="button"
         className="tilora-interactive template-picker__thumbnail"
-        aria-label={name}
+        aria-label={label}
+        data-template={name}
         aria-pressed={selected}
         data-selected={selected}
         onPointerDown={onPointerDown}
         onClick={selected ? undefined : onPress}
       >
+        <img className="template-picker__under" src={under} alt="" draggable={false} />
         <img src={templateThumbnailPath(name)} alt="" draggable={false} loading="lazy" />
         <span ref={hostRef} className="tilora-ripple-host" />
       </button>

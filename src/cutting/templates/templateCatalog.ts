@@ -94,6 +94,15 @@ export function currentTemplateName(selection: TemplateSelection): string {
   return name;
 }
 
+/**
+ * What a reader hears for a template: its category's name in the reader's language and its
+ * place in that category from 1 ("Classic 7" is "Normal-8"); the file names mean nothing
+ * to a reader and are not translated.
+ */
+export function templateAccessibleName(categoryLabel: string, index: number): string {
+  return `${categoryLabel} ${index + 1}`;
+}
+
 export function templatePicturePath(name: string): string {
   return 'assets/images/' + name + '.png';
 }
@@ -101,3 +110,6 @@ export function templatePicturePath(name: string): string {
 export function templateThumbnailPath(name: string): string {
   return 'assets/images/' + name + '-thumbnail.png';
 }
+
+/** The sample scene under the thumbnails until the person's photo is shown. */
+export const thumbnailBackdropPath = 'assets/images/common_thumbnail_backdrop.png';
