@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { squareCopy, type PictureCopy } from '../../platform/photo';
+import { squareCopy, type PictureCopy } from '../../platform/pictureCopy';
 import type { ShownPhoto } from '../usePhoto';
 
 /**

@@ -2,4 +2,3 @@
 export { ImageDecodeError, type ImageDecodeFailure } from './decodeError';
 export { openPhoto, preparePhotoDecoder, type DecodedPhoto, type OpenedPhoto } from './openPhoto';
 export type { ScreenPicture } from './screenPicture';
-export { squareCopy, type PictureCopy, type SquareCrop } from './pictureCopy';
