@@ -189,6 +189,17 @@ async function setFile(browser, script, path) {
   }
 }
 
+async function retried(step) {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await step();
+    } catch (error) {
+      if (tries >= 3 || !/unload/.test(error.message)) throw error;
+      await pause(1000);
+    }
+  }
+}
+
 /** One run: `how` is 'whole', 'resized' or 'app'. Resolves to { growth, time, outcome }. */
 async function measure(origin, photo, path, how) {
   const browser = await openWebKit();
@@ -197,7 +208,9 @@ async function measure(origin, photo, path, how) {
       await browser.call('POST', '/url', { url: origin + '/' });
       await browser.run(`() => localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true')`);
       await browser.call('POST', '/url', { url: origin + '/' });
-      await browser.run(`() => new Promise((done) => {
+      // The page may reload once as its offline worker takes over: the script then goes again.
+      await retried(() =>
+        browser.run(`() => new Promise((done) => {
         const open = HTMLInputElement.prototype.click;
         HTMLInputElement.prototype.click = function () {
           if (this.type !== 'file') return open.call(this);
@@ -211,7 +224,8 @@ async function measure(origin, photo, path, how) {
           } else setTimeout(look, 100);
         };
         look();
-      })`);
+      })`),
+      );
     } else {
       await browser.call('POST', '/url', { url: origin + '/__bench/decode.html' });
     }
