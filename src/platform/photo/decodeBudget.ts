@@ -38,13 +38,9 @@ export const PANORAMA_PIXELS = 48_000_000;
 export const WHOLE_DECODE_BYTES = 420 * 2 ** 20;
 /** JPEGs, decoded at a reduced size: refused above this, which still takes 200 MP camera photos. */
 export const JPEG_DECODE_LIMIT = 250_000_000;
-/**
- * Progressive JPEGs keep every coefficient until the last scan, even decoded reduced: refused
- * above this many colour samples (`samplesPerPixel`), which kept each measured size within
- * 600 MB (48 MP of 4:2:2: +546 MB; 36 MP of 4:4:4: +589 MB; see docs/performance.md).
- */
+/** Colour samples of a progressive JPEG, each a coefficient held at any scale: 108 M took +589 MB. */
 export const PROGRESSIVE_JPEG_SAMPLES = 100_000_000;
-/** … and above this many pixels, the largest measured (64 MP of 4:2:0: +556 MB). */
+/** Progressive JPEGs of any sampling: the largest measured (64 MP of 4:2:0: +556 MB). */
 export const PROGRESSIVE_JPEG_PIXELS = 64_000_000;
 /**
  * Baseline JPEGs in WebKit, decoded whole by createImageBitmap straight to the kept size: its
