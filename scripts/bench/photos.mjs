@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,6 +140,41 @@ export async function makePhotos(page, only) {
     photos.push({ ...size, grainy: Boolean(size.noise), buffer: Buffer.from(base64, 'base64') });
   }
   return photos;
+}
+
+/** A scene JPEG of each size, as { name, width, height, buffer }; `page` is any page of the bench. */
+export async function makeJpegs(page, sizes) {
+  const photos = [];
+  for (const size of sizes) {
+    const base64 = await page.evaluate(makeJpeg, size);
+    photos.push({ ...size, buffer: Buffer.from(base64, 'base64') });
+  }
+  return photos;
+}
+
+/**
+ * The same JPEG re-coded progressive, losslessly (the same coefficients in several scans),
+ * by `jpegtran` from libjpeg-turbo-progs; a canvas only writes baseline JPEGs.
+ */
+export function progressiveOf(jpeg) {
+  return execFileSync('jpegtran', ['-progressive', '-copy', 'all'], {
+    input: jpeg,
+    maxBuffer: 1 << 30,
+  });
+}
+
+/**
+ * The same picture as a progressive JPEG with the colour sampled as `sample` says (`cjpeg
+ * -sample`: 1x1 is full-resolution colour, 4:4:4, as some cameras and editors write it,
+ * whose coefficients take twice those of the canvas's 4:2:0; 2x1 is 4:2:2): decoded by
+ * `djpeg` and coded again by `cjpeg` at quality 90.
+ */
+export function progressiveSampledOf(jpeg, sample) {
+  const pixels = execFileSync('djpeg', [], { input: jpeg, maxBuffer: 1 << 30 });
+  return execFileSync('cjpeg', ['-quality', '90', '-sample', sample, '-progressive'], {
+    input: pixels,
+    maxBuffer: 1 << 30,
+  });
 }
 
 const onDisk = new Map();

@@ -20,23 +20,15 @@ import {
   bareDecode,
   bareImage,
   openGuidePage,
-  pickPhoto,
   placePhoto,
 } from './app.mjs';
-import {
-  launchBrowser,
-  memorySample,
-  peakBytes,
-  phoneContext,
-  rendererPid,
-  residentBytes,
-  resetPeak,
-} from './browser.mjs';
+import { launchBrowser, memorySample, phoneContext, rendererPid } from './browser.mjs';
 import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
 import { gestureFigures, measureGestures } from './gestures.mjs';
 import { heicBench, heicRows } from './heic.mjs';
 import { benchHooks } from './hooks.mjs';
 import { CATEGORIES, runLighthouse } from './lighthouse.mjs';
+import { openingPeak } from './peaks.mjs';
 import { makeLargestPhotos, makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
@@ -84,44 +76,6 @@ async function photoReady(browser, origin, photos) {
     }
   }
   return results;
-}
-
-/**
- * The highest the renderer's resident memory rises while a photo is opened, until Save can
- * be pressed (or the photo is refused), above what the guide page held: the kernel's
- * high-water mark, reset just before the pick. A fresh page for each photo, `runs` times.
- */
-async function openingPeak(browser, origin, photo) {
-  const growth = [];
-  let outcome;
-  for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser, { initScripts: [benchHooks] });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const button = await openGuidePage(page, origin);
-    const { renderer } = await rendererPid(browser, page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(500);
-    const before = residentBytes(renderer);
-    resetPeak(renderer);
-    await pickPhoto(page, button, photo);
-    const ended = await page.waitForFunction(
-      () => {
-        if (document.querySelector('[role="alert"]')) return 'refused';
-        const save = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent?.trim() === 'Save',
-        );
-        return save && !save.disabled ? 'placed' : false;
-      },
-      null,
-      { timeout: 120_000, polling: 50 },
-    );
-    outcome = await ended.jsonValue();
-    await page.waitForTimeout(1000);
-    growth.push(peakBytes(renderer) - before);
-    await context.close();
-  }
-  return { growth, median: median(growth), outcome };
 }
 
 /** A fresh page each time: memory before and after placing the photo, `runs` times. */
@@ -473,7 +427,7 @@ async function main() {
     results.peaks = {};
     for (const photo of results.largest) {
       log(`peak memory opening the ${photo.name}`);
-      results.peaks[photo.name] = await openingPeak(browser, server.origin, photo);
+      results.peaks[photo.name] = await openingPeak(browser, server.origin, photo, runs);
     }
 
     const big = photos.find((p) => p.name === '48 MP');

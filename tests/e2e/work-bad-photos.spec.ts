@@ -4,6 +4,7 @@ import {
   decompressionBomb,
   emptyPhoto,
   exifRotatedJpeg,
+  largeProgressiveJpeg,
   notAPhoto,
   truncatedPhoto,
   type FilePayload,
@@ -19,6 +20,7 @@ const cases: [string, () => FilePayload, string][] = [
   ['a text file named like a photo', notAPhoto, unreadable],
   ['an empty file', emptyPhoto, unreadable],
   ['a 30000 by 30000 decompression bomb', decompressionBomb, tooLarge],
+  ['a 48 MP progressive JPEG with full-resolution colour', largeProgressiveJpeg, tooLarge],
 ];
 
 for (const [name, file, message] of cases) {

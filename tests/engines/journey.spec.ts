@@ -73,6 +73,20 @@ test('a photo stored on its side is cut upright', async ({ app }) => {
   await saveAndCheck(app, file, photo, { margin: 16, levels: 8 });
 });
 
+// WebKit, as on every iPhone, has no ImageDecoder: a camera's 48 MP JPEG is decoded whole,
+// resized to the size kept as it is decoded. Held upright, an iPhone stores it on its side.
+// Firefox refuses it, as it decodes whole only within Chromium's budget.
+test('a 48 MP camera photo stored on its side is opened and cut upright in WebKit', async ({
+  app,
+  engine,
+}) => {
+  test.skip(engine !== 'webkit', 'WebKit alone decodes a 48 MP JPEG whole');
+  const photo = cellPhoto(6048, 8064);
+  const file = join(folder, 'camera-48mp.jpg');
+  writeRotatedJpeg(photo, file);
+  await saveAndCheck(app, file, photo, { margin: 16, levels: 8 });
+});
+
 test('a file that is no photo gets the message and a way back', async ({ app }) => {
   const file = join(folder, 'notes.jpg');
   writeNotAPhoto(file);

@@ -7,6 +7,7 @@ import { ImageDecodeError } from './decodeError';
 import { decoderFor, type PhotoDecoder } from './heic';
 import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
 import { boxHeader } from './isoMedia';
+import { isWebKit } from '../userAgent';
 
 /** What the header check found: the header, and how the photo is to be decoded, and by whom. */
 export interface CheckedPhoto {
@@ -104,7 +105,11 @@ export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
   if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
   if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
-  const plan = decodePlan(header, { jpegScales: jpegScales(), fileBytes: file.size });
+  const plan = decodePlan(header, {
+    jpegScales: jpegScales(),
+    webKit: isWebKit(globalThis.navigator?.userAgent ?? ''),
+    fileBytes: file.size,
+  });
   if (plan.kind === 'refused') {
     throw new ImageDecodeError(
       'tooLarge',

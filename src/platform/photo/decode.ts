@@ -5,7 +5,7 @@
 import { jpegScales, type CheckedPhoto } from './check';
 import { decodedAsHeader, firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
-import type { ImageFormat, ImageHeader } from './imageHeader';
+import { uprightSize, type ImageFormat, type ImageHeader } from './imageHeader';
 import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
 
 /** The browser's own image decoder (WebCodecs), beside this module's decodes. */
@@ -101,6 +101,27 @@ async function decodeJpegReduced(
   return asHeader(bitmap, header);
 }
 
+/**
+ * A picture decoded whole and resized by createImageBitmap itself, upright, so the page never
+ * holds its full-size pixels beside the smaller ones. The size asked for is the upright one:
+ * WebKit resizes after turning the picture by its orientation tag.
+ */
+async function decodeResized(file: Blob, header: ImageHeader, factor: number) {
+  const size = scaledSize(uprightSize(header).width, uprightSize(header).height, factor);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, {
+      ...upright,
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } catch (error) {
+    throw decodeFailed(header.format, error);
+  }
+  return asHeader(bitmap, header);
+}
+
 /** A picture the browser can only decode whole, scaled to `factor` and let go of. */
 async function decodeWholeThenScaled(file: Blob, header: ImageHeader, factor: number) {
   const whole = await decodeWhole(file, header);
@@ -120,6 +141,9 @@ function decodeForExport(file: Blob, { header, plan }: CheckedPhoto): Promise<Im
   if (plan.kind === 'whole') return decodeWhole(file, header);
   if (plan.kind === 'scaled' && plan.via === 'jpegDecoder') {
     return decodeJpegReduced(file, header, plan.factor);
+  }
+  if (plan.kind === 'scaled' && plan.via === 'resizedDecode') {
+    return decodeResized(file, header, plan.factor);
   }
   if (plan.kind === 'scaled') return decodeWholeThenScaled(file, header, plan.factor);
   return Promise.reject(new ImageDecodeError('tooLarge', 'Too large to open'));

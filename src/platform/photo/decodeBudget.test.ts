@@ -24,23 +24,88 @@ describe('decode budget', () => {
     ['a 100 MP PNG', 'png', 10000, 10000, { kind: 'refused' }],
   ] as const)('plans %s', (_name, format, width, height, plan) => {
     const fileBytes = width * height * 0.4;
-    expect(decodePlan({ format, width, height }, { jpegScales: true, fileBytes })).toMatchObject(
-      plan,
-    );
+    expect(
+      decodePlan({ format, width, height }, { jpegScales: true, webKit: false, fileBytes }),
+    ).toMatchObject(plan);
   });
 
   it('counts the file against what a whole decode may take', () => {
     const png = (fileBytes: number) =>
-      decodePlan({ format: 'png', width: 5200, height: 5000 }, { jpegScales: true, fileBytes });
+      decodePlan(
+        { format: 'png', width: 5200, height: 5000 },
+        { jpegScales: true, webKit: false, fileBytes },
+      );
     expect(png(10e6)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
     expect(png(40e6)).toEqual({ kind: 'refused' });
   });
 
   it('decodes a JPEG whole, and limits it as other formats, where the browser cannot scale it', () => {
     const plan = (width: number, height: number) =>
-      decodePlan({ format: 'jpeg', width, height }, { jpegScales: false, fileBytes: 5e6 });
+      decodePlan(
+        { format: 'jpeg', width, height },
+        { jpegScales: false, webKit: false, fileBytes: 5e6 },
+      );
     expect(plan(5200, 5000)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
     expect(plan(8000, 6000)).toEqual({ kind: 'refused' });
+  });
+
+  const chromium = { jpegScales: true, webKit: false };
+  const webKit = { jpegScales: false, webKit: true };
+  const firefox = { jpegScales: false, webKit: false };
+  const iPhone48 = { format: 'jpeg', width: 8064, height: 6048 } as const;
+  it.each([
+    // Each progressive one is refused where the baseline JPEG of the same size opens.
+    [
+      'a 48 MP progressive 4:2:2 JPEG',
+      chromium,
+      { ...iPhone48, progressive: true, samplesPerPixel: 2 },
+      'scaled',
+    ],
+    [
+      'a 48 MP progressive 4:4:4 JPEG',
+      chromium,
+      { ...iPhone48, progressive: true, samplesPerPixel: 3 },
+      'refused',
+    ],
+    [
+      'a 48 MP baseline 4:4:4 JPEG',
+      chromium,
+      { ...iPhone48, progressive: false, samplesPerPixel: 3 },
+      'scaled',
+    ],
+    [
+      'a 64 MP progressive 4:2:0 JPEG',
+      chromium,
+      { format: 'jpeg', width: 9232, height: 6928, progressive: true, samplesPerPixel: 1.5 },
+      'scaled',
+    ],
+    [
+      'a 100 MP progressive grey JPEG',
+      chromium,
+      { format: 'jpeg', width: 11552, height: 8672, progressive: true, samplesPerPixel: 1 },
+      'refused',
+    ],
+    [
+      'a 100 MP baseline grey JPEG',
+      chromium,
+      { format: 'jpeg', width: 11552, height: 8672, progressive: false, samplesPerPixel: 1 },
+      'scaled',
+    ],
+    ['a 48 MP JPEG', webKit, iPhone48, 'scaled'],
+    ['a 48 MP progressive JPEG', webKit, { ...iPhone48, progressive: true }, 'refused'],
+    ['a 100 MP JPEG', webKit, { format: 'jpeg', width: 11552, height: 8672 }, 'refused'],
+    ['a 48 MP PNG', webKit, { ...iPhone48, format: 'png' }, 'refused'],
+    ['a 48 MP JPEG', firefox, iPhone48, 'refused'],
+  ] as const)('plans %s by its engine’s budget', (_name, engine, header, kind) => {
+    expect(decodePlan(header, { ...engine, fileBytes: 20e6 }).kind).toBe(kind);
+  });
+
+  it('has WebKit decode a 48 MP JPEG straight to the size kept', () => {
+    expect(decodePlan(iPhone48, { jpegScales: false, webKit: true, fileBytes: 20e6 })).toEqual({
+      kind: 'scaled',
+      factor: keptFactor(8064, 6048),
+      via: 'resizedDecode',
+    });
   });
 
   it('keeps at least 24 MP, and no more than the budget once scaled', () => {
@@ -92,7 +157,7 @@ describe('the JPEG decoder’s scale', () => {
 
   it('is what a JPEG’s plan decodes at', () => {
     const header = { format: 'jpeg', width: 7000, height: 5000 } as const;
-    expect(decodePlan(header, { jpegScales: true, fileBytes: 10e6 })).toEqual({
+    expect(decodePlan(header, { jpegScales: true, webKit: false, fileBytes: 10e6 })).toEqual({
       kind: 'scaled',
       factor: 6 / 8,
       via: 'jpegDecoder',

@@ -19,7 +19,8 @@ import type { ImageHeader } from './imageHeader';
  * createImageBitmap with a resize, or an <img> drawn smaller, take as long as a whole decode
  * or longer. Firefox's ImageDecoder gives frames of the desired size, but they carry no
  * rotation, so a photo's orientation tag could be lost, and an eighth takes nine tenths of
- * the time of a whole decode. There a JPEG is decoded whole, within the whole-decode limit.
+ * the time of a whole decode. There a JPEG is decoded whole, within the whole-decode limit;
+ * WebKit's own limit for baseline JPEGs was measured in its web process (see below).
  */
 
 /** Photos up to this size are kept pixel for pixel (96 MB). */
@@ -37,38 +38,69 @@ export const PANORAMA_PIXELS = 48_000_000;
 export const WHOLE_DECODE_BYTES = 420 * 2 ** 20;
 /** JPEGs, decoded at a reduced size: refused above this, which still takes 200 MP camera photos. */
 export const JPEG_DECODE_LIMIT = 250_000_000;
+/** Colour samples of a progressive JPEG, each a coefficient held at any scale: 108 M took +589 MB. */
+export const PROGRESSIVE_JPEG_SAMPLES = 100_000_000;
+/** Progressive JPEGs of any sampling: the largest measured (64 MP of 4:2:0: +556 MB). */
+export const PROGRESSIVE_JPEG_PIXELS = 64_000_000;
+/**
+ * Baseline JPEGs in WebKit, decoded whole by createImageBitmap straight to the kept size: its
+ * web process rose by 2.2 times the decoded size whether it resized or not (48 MP: +412 MB,
+ * 100 MP: +833 MB), so 48 MP camera photos (8064 by 6048) open and 100 MP ones are refused.
+ */
+export const WEBKIT_JPEG_LIMIT = 50_000_000;
 
 export type DecodePlan =
   | { readonly kind: 'whole' }
   /**
    * Decode at `factor` of the stored size: by the JPEG decoder's own scaling (then `factor`
-   * is n/8), or after a whole decode.
+   * is n/8), by a whole decode that resizes as it makes the bitmap (`resizedDecode`), or by
+   * a whole decode scaled afterwards.
    */
   | {
       readonly kind: 'scaled';
       readonly factor: number;
-      readonly via: 'jpegDecoder' | 'wholeDecode';
+      readonly via: 'jpegDecoder' | 'resizedDecode' | 'wholeDecode';
     }
   | { readonly kind: 'refused' };
 
+/** What the browser offers for a decode, as `decodePlan` weighs it. */
+export interface DecodeEnvironment {
+  /**
+   * The browser lets the JPEG decoder decode at a reduced size off the main thread
+   * (WebCodecs' ImageDecoder, with frames that carry the orientation tag).
+   */
+  readonly jpegScales: boolean;
+  /** WebKit, whose whole decode of a baseline JPEG has a budget of its own. */
+  readonly webKit: boolean;
+  readonly fileBytes: number;
+}
+
 /**
- * `jpegScales`: the browser lets the JPEG decoder decode at a reduced size off the main
- * thread (WebCodecs' ImageDecoder, with frames that carry the orientation tag). Where it
- * does not, a JPEG is decoded whole like any other picture, and limited as they are.
+ * How a picture is decoded within the memory it may take, or refused. Where the JPEG decoder
+ * cannot scale, a JPEG is decoded whole like any other picture, and limited as they are,
+ * but in WebKit, whose measured budget for a baseline JPEG is its own.
  */
 export function decodePlan(
-  header: Pick<ImageHeader, 'format' | 'width' | 'height'>,
-  { jpegScales, fileBytes }: { jpegScales: boolean; fileBytes: number },
+  header: Pick<ImageHeader, 'format' | 'width' | 'height' | 'progressive' | 'samplesPerPixel'>,
+  { jpegScales, webKit, fileBytes }: DecodeEnvironment,
 ): DecodePlan {
   const pixels = header.width * header.height;
-  const scaling = header.format === 'jpeg' && jpegScales;
+  const jpeg = header.format === 'jpeg';
   const kept = keptFactor(header.width, header.height);
-  if (scaling ? pixels > JPEG_DECODE_LIMIT : fileBytes + 16 * pixels > WHOLE_DECODE_BYTES) {
-    return { kind: 'refused' };
+  if (jpeg && jpegScales) {
+    const tooLarge = header.progressive
+      ? pixels > PROGRESSIVE_JPEG_PIXELS ||
+        pixels * (header.samplesPerPixel ?? 3) > PROGRESSIVE_JPEG_SAMPLES
+      : pixels > JPEG_DECODE_LIMIT;
+    if (tooLarge) return { kind: 'refused' };
+    const factor = jpegDecoderFactor(kept, Math.min(header.width, header.height));
+    return factor >= 1 ? { kind: 'whole' } : { kind: 'scaled', factor, via: 'jpegDecoder' };
   }
-  const factor = scaling ? jpegDecoderFactor(kept, Math.min(header.width, header.height)) : kept;
-  if (factor >= 1) return { kind: 'whole' };
-  return { kind: 'scaled', factor, via: scaling ? 'jpegDecoder' : 'wholeDecode' };
+  if (jpeg && webKit && !header.progressive && pixels <= WEBKIT_JPEG_LIMIT) {
+    return kept >= 1 ? { kind: 'whole' } : { kind: 'scaled', factor: kept, via: 'resizedDecode' };
+  }
+  if (fileBytes + 16 * pixels > WHOLE_DECODE_BYTES) return { kind: 'refused' };
+  return kept >= 1 ? { kind: 'whole' } : { kind: 'scaled', factor: kept, via: 'wholeDecode' };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readImageHeader } from './imageHeader';
+import { readImageHeader, uprightSize } from './imageHeader';
 
 const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const u16 = (n: number) => [(n >>> 8) & 255, n & 255];
@@ -24,9 +24,22 @@ function pngHeader(width: number, height: number): Uint8Array {
 function jpeg(
   width: number,
   height: number,
-  { ended = true, frameMarker = 0xc0, tablesAfterFrame = false } = {},
+  {
+    ended = true,
+    frameMarker = 0xc0,
+    tablesAfterFrame = false,
+    sampling = [0x22, 0x11, 0x11],
+    orientation = undefined as number | undefined,
+  } = {},
 ) {
-  const exif = [...text('Exif'), 0, 0, 0xff, 0xd8, 1, 2, 3, 0xff, 0xd9];
+  // Little-endian TIFF: IFD0 at 8 with the orientation tag (SHORT) and no next IFD.
+  // prettier-ignore
+  const tiff = orientation === undefined ? [] : [
+    ...text('II'), 42, 0, 8, 0, 0, 0,
+    1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, orientation, 0, 0, 0,
+    0, 0, 0, 0,
+  ];
+  const exif = [...text('Exif'), 0, 0, ...tiff, 0xff, 0xd8, 1, 2, 3, 0xff, 0xd9];
   // One Huffman code of length 1, whose bytes would read as a 256 by 1 frame.
   const dht = [0x00, 1, ...Array<number>(15).fill(0), 0x00, 0x01, 0x00];
   // prettier-ignore
@@ -37,7 +50,8 @@ function jpeg(
   ];
   // prettier-ignore
   const frame = [
-    0xff, frameMarker, ...u16(17), 8, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+    0xff, frameMarker, ...u16(8 + 3 * sampling.length), 8, ...u16(height), ...u16(width), sampling.length,
+    ...sampling.flatMap((factors, i) => [i + 1, factors, i === 0 ? 0 : 1]),
   ];
   // prettier-ignore
   return Uint8Array.from([
@@ -156,22 +170,50 @@ describe('readImageHeader', () => {
     [
       'baseline JPEG',
       jpeg(4000, 3000),
-      { format: 'jpeg', width: 4000, height: 3000, complete: true },
+      {
+        format: 'jpeg',
+        width: 4000,
+        height: 3000,
+        complete: true,
+        progressive: false,
+        samplesPerPixel: 1.5,
+      },
     ],
     [
       'JPEG with its tables after the frame',
       jpeg(4000, 3000, { tablesAfterFrame: true }),
-      { format: 'jpeg', width: 4000, height: 3000, complete: true },
+      {
+        format: 'jpeg',
+        width: 4000,
+        height: 3000,
+        complete: true,
+        progressive: false,
+        samplesPerPixel: 1.5,
+      },
     ],
     [
       'progressive JPEG',
       jpeg(640, 480, { frameMarker: 0xc2 }),
-      { format: 'jpeg', width: 640, height: 480, complete: true },
+      {
+        format: 'jpeg',
+        width: 640,
+        height: 480,
+        complete: true,
+        progressive: true,
+        samplesPerPixel: 1.5,
+      },
     ],
     [
       'cut-off JPEG',
       jpeg(4000, 3000, { ended: false }),
-      { format: 'jpeg', width: 4000, height: 3000, complete: false },
+      {
+        format: 'jpeg',
+        width: 4000,
+        height: 3000,
+        complete: false,
+        progressive: false,
+        samplesPerPixel: 1.5,
+      },
     ],
     ['GIF', gif([320, 200]), { format: 'gif', width: 320, height: 200, complete: true }],
     [
@@ -237,6 +279,47 @@ describe('readImageHeader', () => {
     ],
   ])('reads the size of a %s', (_name, bytes, header) => {
     expect(readImageHeader(bytes)).toEqual(header);
+  });
+
+  it.each([
+    ['baseline', 0xc0, false],
+    ['extended sequential', 0xc1, false],
+    ['progressive', 0xc2, true],
+    ['lossless', 0xc3, false],
+    ['differential progressive', 0xc6, true],
+    ['arithmetic sequential', 0xc9, false],
+    ['arithmetic progressive', 0xca, true],
+    ['arithmetic differential progressive', 0xce, true],
+  ])('tells a %s JPEG (frame marker %d) by its frame', (_name, frameMarker, progressive) => {
+    expect(readImageHeader(jpeg(8000, 6000, { frameMarker }))).toMatchObject({
+      width: 8000,
+      height: 6000,
+      progressive,
+    });
+  });
+
+  it.each([
+    ['4:2:0', [0x22, 0x11, 0x11], 1.5],
+    ['4:2:2', [0x21, 0x11, 0x11], 2],
+    ['4:4:4', [0x11, 0x11, 0x11], 3],
+    ['grey', [0x11], 1],
+  ])('counts the colour samples of a %s JPEG', (_name, sampling, samplesPerPixel) => {
+    expect(readImageHeader(jpeg(4000, 3000, { sampling }))).toMatchObject({ samplesPerPixel });
+  });
+
+  it.each([
+    ['no orientation tag', undefined, undefined],
+    ['upright', 1, undefined],
+    ['upside down', 3, undefined],
+    ['turned a quarter clockwise', 6, true],
+    ['turned a quarter anticlockwise', 8, true],
+    ['mirrored across its diagonal', 5, true],
+  ])('tells a JPEG %s in Exif', (_name, orientation, sideways) => {
+    const header = readImageHeader(jpeg(4000, 3000, { orientation }))!;
+    expect(header.sideways).toBe(sideways);
+    expect(uprightSize(header)).toEqual(
+      sideways ? { width: 3000, height: 4000 } : { width: 4000, height: 3000 },
+    );
   });
 
   it.each([

@@ -22,6 +22,21 @@ export interface ImageHeader {
   readonly height: number;
   /** False when the file plainly ends before its picture data does (a cut-off download). */
   readonly complete: boolean;
+  /**
+   * JPEG only: coded in several scans, which a decoder must hold whole (every coefficient)
+   * before the picture comes out, at any scale.
+   */
+  readonly progressive?: boolean;
+  /**
+   * JPEG only: the colour samples coded per pixel, from the components' sampling (3 for
+   * full-resolution colour, 4:4:4; 1.5 for 4:2:0; 1 for grey), each one coefficient.
+   */
+  readonly samplesPerPixel?: number;
+  /**
+   * JPEG only: its Exif orientation (5 to 8) turns it a quarter, so it shows with its width
+   * and height swapped, as a browser decodes it upright.
+   */
+  readonly sideways?: boolean;
   /** HEIF only, where it turns or mirrors the stored picture. */
   readonly orientation?: HeifOrientation;
 }
@@ -54,7 +69,7 @@ export function imageFormat(b: Uint8Array): ImageFormat | undefined {
 
 /** The picture's size once upright: a quarter turn swaps the stored width and height. */
 export function uprightSize(header: ImageHeader): { width: number; height: number } {
-  const turned = header.orientation && header.orientation.rotation % 180 !== 0;
+  const turned = header.sideways || (header.orientation && header.orientation.rotation % 180 !== 0);
   return turned
     ? { width: header.height, height: header.width }
     : { width: header.width, height: header.height };
@@ -88,10 +103,17 @@ function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
+/** Progressive frames: Huffman C2, and the differential and arithmetic ones, C6, CA and CE. */
+function isProgressive(marker: number): boolean {
+  return marker === 0xc2 || marker === 0xc6 || marker === 0xca || marker === 0xce;
+}
+
 function readJpeg(b: Uint8Array): ImageHeader | undefined {
   if (!startsWith(b, JPEG_SIGNATURE)) return undefined;
   let at = 2;
-  let size: { width: number; height: number } | undefined;
+  let size:
+    { width: number; height: number; progressive: boolean; samplesPerPixel: number } | undefined;
+  let sideways = false;
   while (at + 4 <= b.length) {
     if (b[at] !== 0xff) {
       at++; // stray bytes between segments, which decoders skip as well
@@ -110,17 +132,61 @@ function readJpeg(b: Uint8Array): ImageHeader | undefined {
     if (length < 2) return undefined;
     if (isStartOfFrame(marker)) {
       if (at + 9 > b.length) return undefined;
-      size = { height: u16be(b, at + 5), width: u16be(b, at + 7) };
+      size = {
+        height: u16be(b, at + 5),
+        width: u16be(b, at + 7),
+        progressive: isProgressive(marker),
+        samplesPerPixel: samplesPerPixel(b, at + 9, Math.min(b.length, at + 2 + length)),
+      };
+    }
+    if (marker === 0xe1 && ascii(b, at + 4, 6) === 'Exif\0\0') {
+      sideways ||= exifSideways(b, at + 10, Math.min(b.length, at + 2 + length));
     }
     if (marker === 0xda) {
       // Scan data follows. Inside it 0xFF is always followed by 0x00 or a restart marker,
       // so an end-of-image marker after this point belongs to the picture itself.
       if (!size) return undefined;
-      return { format: 'jpeg', ...size, complete: hasEndOfImage(b, at + 2 + length) };
+      return {
+        format: 'jpeg',
+        ...size,
+        ...(sideways && { sideways }),
+        complete: hasEndOfImage(b, at + 2 + length),
+      };
     }
     at += 2 + length;
   }
-  return size ? { format: 'jpeg', ...size, complete: false } : undefined;
+  return size
+    ? { format: 'jpeg', ...size, ...(sideways && { sideways }), complete: false }
+    : undefined;
+}
+
+/** Whether the orientation tag in the Exif block's first directory (TIFF at `tiff`) turns it a quarter. */
+function exifSideways(b: Uint8Array, tiff: number, end: number): boolean {
+  const order = ascii(b, tiff, 2);
+  if (order !== 'II' && order !== 'MM') return false;
+  const u16 = (at: number) => (order === 'II' ? u16le(b, at) : u16be(b, at));
+  const u32 = (at: number) =>
+    order === 'II' ? u16le(b, at) + u16le(b, at + 2) * 65536 : u32be(b, at);
+  const directory = tiff + u32(tiff + 4);
+  if (directory + 2 > end) return false;
+  const entries = u16(directory);
+  for (let i = 0; i < entries; i++) {
+    const entry = directory + 2 + 12 * i;
+    if (entry + 12 > end) return false;
+    if (u16(entry) === 0x0112) return u16(entry + 8) >= 5 && u16(entry + 8) <= 8;
+  }
+  return false;
+}
+
+/** The frame's colour samples per pixel, from each component's sampling factors (`at`: their count). */
+function samplesPerPixel(b: Uint8Array, at: number, end: number): number {
+  const factors: number[][] = [];
+  for (let c = at + 1; c + 3 <= end && factors.length < b[at]; c += 3) {
+    factors.push([b[c + 1] >> 4, b[c + 1] & 15]);
+  }
+  const most = (i: number) => Math.max(1, ...factors.map((f) => f[i]));
+  const sum = factors.reduce((total, [h, v]) => total + h * v, 0);
+  return factors.length ? sum / (most(0) * most(1)) : 3;
 }
 
 function hasEndOfImage(b: Uint8Array, from: number): boolean {

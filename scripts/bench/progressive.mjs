@@ -1,0 +1,77 @@
+/**
+ * Peak memory of opening progressive JPEGs against baseline ones of the same pictures, in
+ * Chromium on the phone profile: the renderer's growth while each is opened (as `npm run
+ * bench` measures the largest photos), at a few sizes. The progressive files are the
+ * baseline ones re-coded by `jpegtran -progressive` (Debian's libjpeg-turbo-progs).
+ *
+ *   node scripts/bench/progressive.mjs [--runs N] [--dist DIR] [--sizes 12,24,48] [--sample 1x1]
+ *
+ * --sample codes the progressive files with that colour sampling (1x1: 4:4:4), see photos.mjs.
+ */
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+import { openingPeak } from './peaks.mjs';
+import { makeJpegs, progressiveOf, progressiveSampledOf } from './photos.mjs';
+import { serveBuild } from './server.mjs';
+import { mb } from './stats.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const args = process.argv.slice(2);
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Number(option('--runs')) || 3;
+const distDir = resolve(option('--dist') ?? join(root, 'dist'));
+const sample = option('--sample');
+const megapixels = (option('--sizes') ?? '12,24,36,48,64').split(',').map(Number);
+
+const log = (message) => process.stderr.write(`bench: ${message}\n`);
+
+/** A 4:3 picture of about `mp` megapixels, its sides multiples of 16. */
+function sizeOf(mp) {
+  const width = Math.round(Math.sqrt((mp * 1e6 * 4) / 3) / 16) * 16;
+  const height = Math.round((width * 3) / 4 / 16) * 16;
+  return { name: `${mp} MP`, width, height, seed: mp };
+}
+
+const server = await serveBuild(distDir, {
+  '/__bench/bare.html': '<!doctype html><title>bare</title>',
+});
+const browser = await launchBrowser();
+try {
+  const rows = [];
+  for (const mp of megapixels) {
+    log(`making the ${mp} MP photos`);
+    const maker = await browser.newPage();
+    await maker.goto(server.origin + '/__bench/bare.html');
+    const [baseline] = await makeJpegs(maker, [sizeOf(mp)]);
+    await maker.close();
+    const progressive = {
+      ...baseline,
+      buffer: sample
+        ? progressiveSampledOf(baseline.buffer, sample)
+        : progressiveOf(baseline.buffer),
+    };
+    const peaks = [];
+    for (const photo of [baseline, progressive]) {
+      log(`peak memory opening the ${mp} MP ${photo === baseline ? 'baseline' : 'progressive'}`);
+      peaks.push(await openingPeak(browser, server.origin, photo, runs));
+    }
+    const [b, p] = peaks;
+    rows.push(
+      `| ${baseline.width}×${baseline.height} (${mp} MP) | ${mb(baseline.buffer.length)} / ${mb(progressive.buffer.length)} | ${mb(b.median)} (${b.outcome}; ${b.growth.map(mb).join(', ')}) | ${mb(p.median)} (${p.outcome}; ${p.growth.map(mb).join(', ')}) |`,
+    );
+  }
+  process.stdout.write(
+    [
+      `Chromium ${browser.version()}${sample ? `, progressive files sampled ${sample}` : ''}, renderer peak growth while opening, median of ${runs} runs (each run):`,
+      '',
+      '| Photo | File, baseline / progressive | Baseline | Progressive |',
+      '| --- | --- | --- | --- |',
+      ...rows,
+      '',
+    ].join('\n'),
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
