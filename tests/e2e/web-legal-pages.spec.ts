@@ -231,7 +231,7 @@ const sayings: { path: string; says: Record<Language, string[]> }[] = [
       en: [
         'A chosen album folder',
         'The share sheet',
-        '“Save to Photos” button hands all eleven pictures at once',
+        '“Save to Photos” button that follows it) hands all eleven pictures at once',
         'Long-press',
         "The browser's downloads",
         'hidden working files',
@@ -241,7 +241,7 @@ const sayings: { path: string; says: Record<Language, string[]> }[] = [
       'zh-Hans': [
         '选定的相册文件夹',
         '分享菜单',
-        '“保存到相册”按钮会把十一张图片一次交给系统的分享菜单',
+        '“保存到相册”按钮）会把十一张图片一次交给系统的分享菜单',
         '长按保存',
         '浏览器的下载内容',
         '隐藏的工作文件',
