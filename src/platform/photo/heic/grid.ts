@@ -16,8 +16,7 @@ export type HeifTransform =
     }
   /** Anticlockwise. */
   | { readonly kind: 'irot'; readonly quarterTurns: 0 | 1 | 2 | 3 }
-  /** `vertical` flips left to right, `horizontal` top to bottom. */
-  | { readonly kind: 'imir'; readonly axis: 'vertical' | 'horizontal' };
+  | { readonly kind: 'imir'; readonly flip: 'upDown' | 'leftRight' };
 
 export interface HeifGrid {
   /** The tiles' item ids, row by row from the top left. */
@@ -147,7 +146,8 @@ function readGrid(b: Uint8Array): HeifGrid | undefined {
     if (type === 'irot' && end > start) {
       transforms.push({ kind: 'irot', quarterTurns: (b[start] & 3) as 0 | 1 | 2 | 3 });
     } else if (type === 'imir' && end > start) {
-      transforms.push({ kind: 'imir', axis: b[start] & 1 ? 'horizontal' : 'vertical' });
+      // As libheif decodes it (checked against its whole decode): 0 flips top to bottom.
+      transforms.push({ kind: 'imir', flip: b[start] & 1 ? 'leftRight' : 'upDown' });
     } else if (type === 'clap' && end - start >= 32) {
       const fraction = (at: number, signed: boolean) => {
         const d = u32be(b, at + 4);

@@ -46,7 +46,7 @@ function step(
     return { size: { width, height }, p: [1, 0, 0, 1], q: [left, top] };
   }
   if (transform.kind === 'imir') {
-    return transform.axis === 'vertical'
+    return transform.flip === 'leftRight'
       ? { size: { width: w, height: h }, p: [-1, 0, 0, 1], q: [w - 1, 0] }
       : { size: { width: w, height: h }, p: [1, 0, 0, -1], q: [0, h - 1] };
   }
