@@ -59,14 +59,12 @@ export async function decodeWithLibheif(
   { header, plan }: CheckedPhoto,
 ): Promise<ImageBitmap> {
   const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  let bytes: Uint8Array | undefined = await readBytes(file);
+  const bytes = await readBytes(file);
   const workers = tileWorkerCount();
   const grid = workers > 0 ? readHeifGrid(bytes) : undefined;
   if (grid) {
-    // The tile workers read the file themselves: this copy need not be held meanwhile.
-    bytes = undefined;
     try {
-      return await decodeGridInParallel(file, grid, uprightSize(header), factor, workers);
+      return await decodeGridInParallel(bytes, grid, uprightSize(header), factor, workers);
     } catch (error) {
       // A grid larger than its header is refused; tile workers that could not start, or a
       // grid they could not read, leave it to libheif whole.
@@ -74,7 +72,7 @@ export async function decodeWithLibheif(
     }
   }
   try {
-    return await decode(bytes ?? (await readBytes(file)), uprightSize(header), factor);
+    return await decode(bytes, uprightSize(header), factor);
   } catch (error) {
     throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
       cause: error,

@@ -42,7 +42,7 @@ function i32(b: Uint8Array, at: number): number {
 }
 
 /** An item's type from its `infe` (versions 2 and 3). */
-function itemType(b: Uint8Array, iinf: Box, item: number): string | undefined {
+export function itemType(b: Uint8Array, iinf: Box, item: number): string | undefined {
   const wide = b[iinf.start] !== 0;
   for (const infe of boxes(b, iinf.start + (wide ? 8 : 6), iinf.end)) {
     if (infe.type !== 'infe') continue;
@@ -70,8 +70,13 @@ function derivedFrom(b: Uint8Array, iref: Box, item: number): number[] | undefin
   return undefined;
 }
 
-/** An item's data from `iloc`: in the file (method 0) or in the meta box's `idat` (method 1). */
-function itemData(b: Uint8Array, meta: Box, iloc: Box, item: number): Uint8Array | undefined {
+/** Where an item's data lies in the file, from `iloc`: in the file itself (method 0) or in the meta box's `idat` (method 1); one extent only. */
+export function itemSpan(
+  b: Uint8Array,
+  meta: Box,
+  iloc: Box,
+  item: number,
+): { start: number; end: number } | undefined {
   const version = b[iloc.start];
   const offsetSize = b[iloc.start + 4] >> 4;
   const lengthSize = b[iloc.start + 4] & 15;
@@ -98,9 +103,25 @@ function itemData(b: Uint8Array, meta: Box, iloc: Box, item: number): Uint8Array
     const idat = method === 1 ? child(b, meta, 'idat', 4) : undefined;
     if (method === 1 && !idat) return undefined;
     const from = (idat?.start ?? 0) + offset;
-    return b.subarray(from, from + length);
+    if (from + length > b.length) return undefined;
+    return { start: from, end: from + length };
   }
   return undefined;
+}
+
+/** The boxes of the meta box that describe its items. */
+export function itemBoxes(b: Uint8Array) {
+  const meta = [...boxes(b, 0, b.length)].find((box) => box.type === 'meta');
+  if (!meta) return undefined;
+  const pitm = child(b, meta, 'pitm', 4);
+  const iinf = child(b, meta, 'iinf', 4);
+  const iref = child(b, meta, 'iref', 4);
+  const iloc = child(b, meta, 'iloc', 4);
+  const iprp = child(b, meta, 'iprp', 4);
+  const ipco = iprp && child(b, iprp, 'ipco');
+  const ipma = iprp && child(b, iprp, 'ipma');
+  if (!pitm || !iinf || !iref || !iloc || !ipco || !ipma) return undefined;
+  return { meta, pitm, iinf, iref, iloc, ipco, ipma };
 }
 
 /**
@@ -116,20 +137,14 @@ export function readHeifGrid(b: Uint8Array): HeifGrid | undefined {
 }
 
 function readGrid(b: Uint8Array): HeifGrid | undefined {
-  const meta = [...boxes(b, 0, b.length)].find((box) => box.type === 'meta');
-  if (!meta) return undefined;
-  const pitm = child(b, meta, 'pitm', 4);
-  const iinf = child(b, meta, 'iinf', 4);
-  const iref = child(b, meta, 'iref', 4);
-  const iloc = child(b, meta, 'iloc', 4);
-  const iprp = child(b, meta, 'iprp', 4);
-  const ipco = iprp && child(b, iprp, 'ipco');
-  const ipma = iprp && child(b, iprp, 'ipma');
-  if (!pitm || !iinf || !iref || !iloc || !ipco || !ipma) return undefined;
+  const found = itemBoxes(b);
+  if (!found) return undefined;
+  const { meta, pitm, iinf, iref, iloc, ipco, ipma } = found;
   const primary = b[pitm.start] === 0 ? u16be(b, pitm.start + 4) : u32be(b, pitm.start + 4);
   if (itemType(b, iinf, primary) !== 'grid') return undefined;
   const tileIds = derivedFrom(b, iref, primary);
-  const descriptor = itemData(b, meta, iloc, primary);
+  const span = itemSpan(b, meta, iloc, primary);
+  const descriptor = span && b.subarray(span.start, span.end);
   if (!tileIds || !descriptor || descriptor.length < 8 || descriptor[0] !== 0) return undefined;
   const wide = (descriptor[1] & 1) === 1;
   const rows = descriptor[2] + 1;

@@ -10,7 +10,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 async function decodeTiles({ module, file, tiles }: TileRequest): Promise<void> {
   const heif = instantiateLibheif(module);
-  const context = readContext(heif, new Uint8Array(await file.arrayBuffer()));
+  const context = readContext(heif, new Uint8Array(file));
   try {
     for (const { index, id } of tiles) {
       let handle: Handle | undefined;

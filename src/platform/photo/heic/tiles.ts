@@ -5,13 +5,14 @@
  */
 import { ImageDecodeError } from '../decodeError';
 import { compileLibheif } from './bindings';
+import { tilesFile } from './tileFile';
 import type { HeifGrid } from './grid';
 import { gridPlacement, noLargerThan, placeTile, resizeTo } from './layout';
 
-/** What the photo worker asks a tile worker: these tiles of the file, by their item ids. */
+/** What the photo worker asks a tile worker: the tiles of a HEIF of them alone (`tilesFile`), by their item ids. */
 export interface TileRequest {
   readonly module: WebAssembly.Module;
-  readonly file: Blob;
+  readonly file: ArrayBuffer;
   readonly tiles: readonly { readonly index: number; readonly id: number }[];
 }
 
@@ -39,7 +40,7 @@ export function tileWorkerCount(): number {
  * decode; with a plain error where a tile worker fails.
  */
 export async function decodeGridInParallel(
-  file: Blob,
+  bytes: Uint8Array,
   grid: HeifGrid,
   header: { width: number; height: number },
   factor: number,
@@ -49,10 +50,25 @@ export async function decodeGridInParallel(
   if (!noLargerThan(placement, header)) {
     throw new ImageDecodeError('unreadable', 'The HEIF grid is larger than its header says');
   }
-  const module = await compileLibheif();
+  const count = Math.min(workerCount, grid.tileIds.length);
+  // Every n-th tile to each worker: neighbouring tiles cost about the same.
+  const shares = Array.from({ length: count }, (_, w) =>
+    grid.tileIds.map((id, index) => ({ index, id })).filter(({ index }) => index % count === w),
+  );
+  const files = shares.map((tiles) =>
+    tilesFile(
+      bytes,
+      tiles.map(({ id }) => id),
+    ),
+  );
+  if (files.some((file) => !file)) throw new Error('Tiles not read here');
   const picture = new Uint32Array(placement.width * placement.height);
-  const workers: Worker[] = [];
+  // Started before libheif is compiled: their scripts load meanwhile.
+  const workers = shares.map(
+    () => new Worker(new URL('./tile.worker.ts', import.meta.url), { type: 'module' }),
+  );
   try {
+    const module = await compileLibheif();
     await new Promise<void>((resolve, reject) => {
       let left = grid.tileIds.length;
       let tileSize: { width: number; height: number } | undefined;
@@ -73,21 +89,15 @@ export async function decodeGridInParallel(
         placeTile(picture, placement, tile, column * width, row * height);
         if (--left === 0) resolve();
       };
-      const count = Math.min(workerCount, grid.tileIds.length);
-      for (let w = 0; w < count; w++) {
-        const worker = new Worker(new URL('./tile.worker.ts', import.meta.url), {
-          type: 'module',
-        });
-        workers.push(worker);
+      workers.forEach((worker, w) => {
         worker.onmessage = take;
         worker.onerror = () => reject(new Error('A tile worker stopped'));
         worker.onmessageerror = () => reject(new Error('A tile could not be received'));
-        // Every n-th tile: neighbouring tiles cost about the same, so each worker's share does.
-        const tiles = grid.tileIds
-          .map((id, index) => ({ index, id }))
-          .filter(({ index }) => index % count === w);
-        worker.postMessage({ module, file, tiles } satisfies TileRequest);
-      }
+        // Each its own buffer (made by tilesFile), handed over rather than copied.
+        const file = files[w]!.buffer as ArrayBuffer;
+        files[w] = undefined;
+        worker.postMessage({ module, file, tiles: shares[w] } satisfies TileRequest, [file]);
+      });
     });
   } finally {
     // Their libheif heaps go back at once, before the picture is made.
