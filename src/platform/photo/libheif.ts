@@ -16,7 +16,7 @@ import {
 } from './heic/bindings';
 import { readHeifGrid } from './heic/grid';
 import { noLargerThan, resizeTo } from './heic/layout';
-import { decodeGridInParallel, tileWorkerCount } from './heic/tiles';
+import { decodeGridInParallel, startTileWorkers, tileWorkerCount } from './heic/tiles';
 import { uprightSize } from './imageHeader';
 
 /** The picture of `bytes` no larger than `width` by `height` upright, scaled to `factor`. */
@@ -24,8 +24,9 @@ async function decode(
   bytes: Uint8Array,
   size: { width: number; height: number },
   factor: number,
+  compiled: Promise<WebAssembly.Module>,
 ): Promise<ImageBitmap> {
-  const heif = instantiateLibheif(await compileLibheif());
+  const heif = instantiateLibheif(await compiled);
   const context = readContext(heif, bytes);
   let handle: Handle | undefined;
   try {
@@ -59,12 +60,26 @@ export async function decodeWithLibheif(
   { header, plan }: CheckedPhoto,
 ): Promise<ImageBitmap> {
   const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  const bytes = await readBytes(file);
-  const workers = tileWorkerCount();
-  const grid = workers > 0 ? readHeifGrid(bytes) : undefined;
+  // Compiled, and tile workers started, while the file is read.
+  const compiled = compileLibheif();
+  compiled.catch(() => undefined);
+  const workers = startTileWorkers(tileWorkerCount());
+  const bytes = await readBytes(file).catch((error: unknown) => {
+    for (const worker of workers) worker.terminate();
+    throw error;
+  });
+  const grid = workers.length > 0 ? readHeifGrid(bytes) : undefined;
+  if (!grid) for (const worker of workers) worker.terminate();
   if (grid) {
     try {
-      return await decodeGridInParallel(bytes, grid, uprightSize(header), factor, workers);
+      return await decodeGridInParallel(
+        bytes,
+        grid,
+        uprightSize(header),
+        factor,
+        workers,
+        compiled,
+      );
     } catch (error) {
       // A grid larger than its header is refused; tile workers that could not start, or a
       // grid they could not read, leave it to libheif whole.
@@ -72,7 +87,7 @@ export async function decodeWithLibheif(
     }
   }
   try {
-    return await decode(bytes, uprightSize(header), factor);
+    return await decode(bytes, uprightSize(header), factor, compiled);
   } catch (error) {
     throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
       cause: error,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeifTransform } from './grid';
-import { gridPlacement, noLargerThan, placeTile } from './layout';
+import { canvasTransform, gridPlacement, noLargerThan } from './layout';
 
 describe('noLargerThan', () => {
   it.each([
@@ -16,23 +16,26 @@ describe('noLargerThan', () => {
 
 /**
  * The picture 1 2 3 / 4 5 6, stored as two 2 by 2 tiles whose second one's right column
- * (99) lies outside the picture, put together with `transforms`, row by row.
+ * (99) lies outside the picture, drawn with the canvas transform as a canvas draws: each
+ * tile pixel's square lands on the picture pixel under its centre, or outside it.
  */
 function assembled(transforms: HeifTransform[]): { size: number[]; rows: number[][] } {
   const placement = gridPlacement({ width: 3, height: 2, transforms });
-  const picture = new Uint32Array(placement.width * placement.height);
-  placeTile(picture, placement, { pixels: Uint32Array.of(1, 2, 4, 5), width: 2, height: 2 }, 0, 0);
-  placeTile(
-    picture,
-    placement,
-    { pixels: Uint32Array.of(3, 99, 6, 99), width: 2, height: 2 },
-    2,
-    0,
-  );
-  const rows = Array.from({ length: placement.height }, (_, y) => [
-    ...picture.subarray(y * placement.width, (y + 1) * placement.width),
-  ]);
-  return { size: [placement.width, placement.height], rows };
+  const [a, b, c, d, e, f] = canvasTransform(placement);
+  const { width, height } = placement;
+  const rows = Array.from({ length: height }, () => new Array<number>(width).fill(0));
+  const tiles = [
+    { pixels: [1, 2, 4, 5], left: 0 },
+    { pixels: [3, 99, 6, 99], left: 2 },
+  ];
+  for (const { pixels, left } of tiles) {
+    pixels.forEach((value, k) => {
+      const [x, y] = [left + (k % 2) + 0.5, Math.floor(k / 2) + 0.5];
+      const [ux, uy] = [Math.floor(a * x + c * y + e), Math.floor(b * x + d * y + f)];
+      if (ux >= 0 && ux < width && uy >= 0 && uy < height) rows[uy][ux] = value;
+    });
+  }
+  return { size: [width, height], rows };
 }
 
 describe('a grid put together upright', () => {

@@ -84,39 +84,18 @@ export function gridPlacement(
 }
 
 /**
- * Writes a decoded tile (RGBA pixels as 32-bit words, `width` by `height`, whose top left
- * is at (`left`, `top`) in the tiles' picture) into the upright picture `into`, pixels of
- * it outside the picture left out.
+ * The canvas transform (`setTransform(a, b, c, d, e, f)`) that draws the tiles' picture, each
+ * tile at its place in it, as the upright picture: the inverse of the placement's map (a
+ * turn's inverse is its transpose), shifted by a pixel along each axis it flips, since a
+ * canvas maps pixel squares where the placement maps pixel indices.
  */
-export function placeTile(
-  into: Uint32Array,
-  placement: GridPlacement,
-  tile: { readonly pixels: Uint32Array; readonly width: number; readonly height: number },
-  left: number,
-  top: number,
-): void {
-  const { width: W, height: H } = placement;
-  const [a, b, c, d] = placement.matrix;
-  const [tx, ty] = placement.offset;
-  // The matrix is a turn or a flip: its inverse is its transpose.
-  for (let y = 0; y < tile.height; y++) {
-    const sy = top + y - ty;
-    const row = y * tile.width;
-    if (a === 1 && d === 1) {
-      // Upright already: whole rows.
-      const from = Math.max(0, tx - left);
-      const to = Math.min(tile.width, tx + W - left);
-      if (sy < 0 || sy >= H || to <= from) continue;
-      into.set(tile.pixels.subarray(row + from, row + to), sy * W + left + from - tx);
-      continue;
-    }
-    for (let x = 0; x < tile.width; x++) {
-      const sx = left + x - tx;
-      const ux = a * sx + c * sy;
-      const uy = b * sx + d * sy;
-      if (ux >= 0 && ux < W && uy >= 0 && uy < H) into[uy * W + ux] = tile.pixels[row + x];
-    }
-  }
+export function canvasTransform({
+  matrix: [a, b, c, d],
+  offset: [tx, ty],
+}: GridPlacement): [number, number, number, number, number, number] {
+  const e = -(a * tx + c * ty) + (a < 0 || c < 0 ? 1 : 0);
+  const f = -(b * tx + d * ty) + (b < 0 || d < 0 ? 1 : 0);
+  return [a, b, c, d, e, f];
 }
 
 /** createImageBitmap's options for a picture of this size scaled to `factor`. */

@@ -4,26 +4,30 @@
  * 12 MP grid of 48 tiles took 2.9 s in one libheif, tile after tile.
  */
 import { ImageDecodeError } from '../decodeError';
-import { compileLibheif } from './bindings';
 import { tilesFile } from './tileFile';
 import type { HeifGrid } from './grid';
-import { gridPlacement, noLargerThan, placeTile, resizeTo } from './layout';
+import { canvasTransform, gridPlacement, noLargerThan, resizeTo } from './layout';
 
-/** What the photo worker asks a tile worker: the tiles of a HEIF of them alone (`tilesFile`), by their item ids. */
-export interface TileRequest {
-  readonly module: WebAssembly.Module;
-  readonly file: ArrayBuffer;
-  readonly tiles: readonly { readonly index: number; readonly id: number }[];
-}
+/**
+ * What the photo worker asks a tile worker: to start its libheif from the compiled module,
+ * then to decode one tile after another (`index` in the grid, row by row), each given as a
+ * HEIF of that tile alone (`tilesFile`).
+ */
+export type TileRequest =
+  | { readonly type: 'start'; readonly module: WebAssembly.Module }
+  | {
+      readonly type: 'tile';
+      readonly index: number;
+      readonly id: number;
+      readonly file: ArrayBuffer;
+    };
 
 /** A decoded tile (`index` in the grid, row by row), RGBA, or why none will come. */
 export type TileReply =
   | {
       readonly type: 'tile';
       readonly index: number;
-      readonly width: number;
-      readonly height: number;
-      readonly pixels: ArrayBuffer;
+      readonly bitmap: ImageBitmap;
     }
   | { readonly type: 'failed'; readonly message: string };
 
@@ -35,8 +39,29 @@ export function tileWorkerCount(): number {
 }
 
 /**
+ * Tile workers, started as soon as a HEIF is known to be libheif's: their scripts load while
+ * the photo worker reads the file and libheif compiles. `close` ends them.
+ */
+export function startTileWorkers(count: number): Worker[] {
+  const workers: Worker[] = [];
+  try {
+    for (let k = 0; k < count; k++) {
+      workers.push(new Worker(new URL('./tile.worker.ts', import.meta.url), { type: 'module' }));
+    }
+  } catch {
+    // No workers from a worker here: libheif decodes the grid whole.
+    for (const worker of workers.splice(0)) worker.terminate();
+  }
+  return workers;
+}
+
+/** Tiles each tile worker is given ahead, so that it never waits for the next. */
+const AHEAD = 2;
+
+/**
  * The grid's upright picture, no larger than `header` (its upright size) says, scaled to
- * `factor`. Rejects with `ImageDecodeError` a grid larger than its header, before any
+ * `factor`, decoded by `workers` (which it ends), each taking the next tile as it is done
+ * with one. Rejects with `ImageDecodeError` a grid larger than its header, before any
  * decode; with a plain error where a tile worker fails.
  */
 export async function decodeGridInParallel(
@@ -44,37 +69,42 @@ export async function decodeGridInParallel(
   grid: HeifGrid,
   header: { width: number; height: number },
   factor: number,
-  workerCount: number,
+  workers: readonly Worker[],
+  compiled: Promise<WebAssembly.Module>,
 ): Promise<ImageBitmap> {
   const placement = gridPlacement(grid);
   if (!noLargerThan(placement, header)) {
     throw new ImageDecodeError('unreadable', 'The HEIF grid is larger than its header says');
   }
-  const count = Math.min(workerCount, grid.tileIds.length);
-  // Every n-th tile to each worker: neighbouring tiles cost about the same.
-  const shares = Array.from({ length: count }, (_, w) =>
-    grid.tileIds.map((id, index) => ({ index, id })).filter(({ index }) => index % count === w),
-  );
-  const files = shares.map((tiles) =>
-    tilesFile(
-      bytes,
-      tiles.map(({ id }) => id),
-    ),
-  );
-  if (files.some((file) => !file)) throw new Error('Tiles not read here');
-  const picture = new Uint32Array(placement.width * placement.height);
-  // Started before libheif is compiled: their scripts load meanwhile.
-  const workers = shares.map(
-    () => new Worker(new URL('./tile.worker.ts', import.meta.url), { type: 'module' }),
-  );
+  const canvas = new OffscreenCanvas(placement.width, placement.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  // Whole pixels, turned or flipped only: nothing to smooth.
+  context.imageSmoothingEnabled = false;
+  context.setTransform(...canvasTransform(placement));
   try {
-    const module = await compileLibheif();
+    const module = await compiled;
     await new Promise<void>((resolve, reject) => {
+      let next = 0;
       let left = grid.tileIds.length;
       let tileSize: { width: number; height: number } | undefined;
-      const take = ({ data }: MessageEvent<TileReply>) => {
+      const send = (worker: Worker) => {
+        if (next >= grid.tileIds.length) return;
+        const index = next++;
+        const id = grid.tileIds[index];
+        const file = tilesFile(bytes, [id]);
+        if (!file) return reject(new Error('Tiles not read here'));
+        // Made by tilesFile, a buffer of its own: handed over rather than copied.
+        const buffer = file.buffer as ArrayBuffer;
+        worker.postMessage({ type: 'tile', index, id, file: buffer } satisfies TileRequest, [
+          buffer,
+        ]);
+      };
+      const take = (worker: Worker, data: TileReply) => {
         if (data.type === 'failed') return reject(new Error(data.message));
-        const { index, width, height } = data;
+        send(worker);
+        const { index, bitmap } = data;
+        const { width, height } = bitmap;
         tileSize ??= { width, height };
         // Tiles all of one size that cover the grid's picture, as libheif asks of them too.
         const fits =
@@ -82,31 +112,34 @@ export async function decodeGridInParallel(
           height === tileSize.height &&
           width * grid.columns >= grid.width &&
           height * grid.rows >= grid.height;
-        if (!fits) return reject(new Error('Tiles that do not make up the grid'));
-        const tile = { pixels: new Uint32Array(data.pixels), width, height };
+        if (!fits) {
+          bitmap.close();
+          return reject(new Error('Tiles that do not make up the grid'));
+        }
         const column = index % grid.columns;
         const row = Math.floor(index / grid.columns);
-        placeTile(picture, placement, tile, column * width, row * height);
+        context.drawImage(bitmap, column * width, row * height);
+        bitmap.close();
         if (--left === 0) resolve();
       };
-      workers.forEach((worker, w) => {
-        worker.onmessage = take;
+      for (const worker of workers) {
+        worker.onmessage = ({ data }: MessageEvent<TileReply>) => take(worker, data);
         worker.onerror = () => reject(new Error('A tile worker stopped'));
         worker.onmessageerror = () => reject(new Error('A tile could not be received'));
-        // Each its own buffer (made by tilesFile), handed over rather than copied.
-        const file = files[w]!.buffer as ArrayBuffer;
-        files[w] = undefined;
-        worker.postMessage({ module, file, tiles: shares[w] } satisfies TileRequest, [file]);
-      });
+        worker.postMessage({ type: 'start', module } satisfies TileRequest);
+      }
+      for (let k = 0; k < AHEAD; k++) for (const worker of workers) send(worker);
     });
   } finally {
     // Their libheif heaps go back at once, before the picture is made.
     for (const worker of workers) worker.terminate();
   }
-  const pixels = new ImageData(
-    new Uint8ClampedArray(picture.buffer),
-    placement.width,
-    placement.height,
-  );
-  return createImageBitmap(pixels, resizeTo(placement, factor));
+  // Handed over, not copied: the canvas holds no pixels after.
+  const whole = canvas.transferToImageBitmap();
+  if (factor >= 1) return whole;
+  try {
+    return await createImageBitmap(whole, resizeTo(placement, factor));
+  } finally {
+    whole.close();
+  }
 }
