@@ -16,7 +16,7 @@ import {
 } from './heic/bindings';
 import { readHeifGrid } from './heic/grid';
 import { noLargerThan, resizeTo } from './heic/layout';
-import { decodeGridInParallel, startTileWorkers, tileWorkerCount } from './heic/tiles';
+import { decodeGridInParallel, startTileWorkers, tileFiles, tileWorkerCount } from './heic/tiles';
 import { uprightSize } from './imageHeader';
 
 /** The picture of `bytes` no larger than `width` by `height` upright, scaled to `factor`. */
@@ -64,16 +64,19 @@ export async function decodeWithLibheif(
   const compiled = compileLibheif();
   compiled.catch(() => undefined);
   const workers = startTileWorkers(tileWorkerCount());
-  const bytes = await readBytes(file).catch((error: unknown) => {
+  let bytes: Uint8Array | undefined = await readBytes(file).catch((error: unknown) => {
     for (const worker of workers) worker.terminate();
     throw error;
   });
   const grid = workers.length > 0 ? readHeifGrid(bytes) : undefined;
   if (!grid) for (const worker of workers) worker.terminate();
   if (grid) {
+    const files = tileFiles(bytes, grid);
+    // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
+    bytes = undefined;
     try {
       return await decodeGridInParallel(
-        bytes,
+        files,
         grid,
         uprightSize(header),
         factor,
@@ -87,7 +90,7 @@ export async function decodeWithLibheif(
     }
   }
   try {
-    return await decode(bytes, uprightSize(header), factor, compiled);
+    return await decode(bytes ?? (await readBytes(file)), uprightSize(header), factor, compiled);
   } catch (error) {
     throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
       cause: error,

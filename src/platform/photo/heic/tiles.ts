@@ -39,6 +39,14 @@ export function tileWorkerCount(): number {
 }
 
 /**
+ * Each tile of the grid in `bytes` as a HEIF of its own (`tilesFile`), in the grid's order:
+ * made at once, so that the file's bytes need not be held while the tiles are decoded.
+ */
+export function tileFiles(bytes: Uint8Array, grid: HeifGrid): (Uint8Array | undefined)[] {
+  return grid.tileIds.map((id) => tilesFile(bytes, [id]));
+}
+
+/**
  * Tile workers, started as soon as a HEIF is known to be libheif's: their scripts load while
  * the photo worker reads the file and libheif compiles. `close` ends them.
  */
@@ -60,12 +68,12 @@ const AHEAD = 2;
 
 /**
  * The grid's upright picture, no larger than `header` (its upright size) says, scaled to
- * `factor`, decoded by `workers` (which it ends), each taking the next tile as it is done
- * with one. Rejects with `ImageDecodeError` a grid larger than its header, before any
+ * `factor`, from its tiles' `files` (`tileFiles`), decoded by `workers` (which it ends),
+ * each taking the next tile as it is done with one. Rejects with `ImageDecodeError` a grid larger than its header, before any
  * decode; with a plain error where a tile worker fails.
  */
 export async function decodeGridInParallel(
-  bytes: Uint8Array,
+  files: (Uint8Array | undefined)[],
   grid: HeifGrid,
   header: { width: number; height: number },
   factor: number,
@@ -92,7 +100,8 @@ export async function decodeGridInParallel(
         if (next >= grid.tileIds.length) return;
         const index = next++;
         const id = grid.tileIds[index];
-        const file = tilesFile(bytes, [id]);
+        const file = files[index];
+        files[index] = undefined;
         if (!file) return reject(new Error('Tiles not read here'));
         // Made by tilesFile, a buffer of its own: handed over rather than copied.
         const buffer = file.buffer as ArrayBuffer;
