@@ -22,7 +22,7 @@ export type TileRequest =
       readonly file: ArrayBuffer;
     };
 
-/** A decoded tile (`index` in the grid, row by row), RGBA, or why none will come. */
+/** A decoded tile (`index` in the grid, row by row), or why none will come. */
 export type TileReply =
   | {
       readonly type: 'tile';
@@ -48,7 +48,8 @@ export function tileFiles(bytes: Uint8Array, grid: HeifGrid): (Uint8Array | unde
 
 /**
  * Tile workers, started as soon as a HEIF is known to be libheif's: their scripts load while
- * the photo worker reads the file and libheif compiles. `close` ends them.
+ * the photo worker reads the file and libheif compiles. Ended by `decodeGridInParallel`, or
+ * by the caller where the HEIF is no grid.
  */
 export function startTileWorkers(count: number): Worker[] {
   const workers: Worker[] = [];
