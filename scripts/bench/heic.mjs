@@ -1,9 +1,10 @@
 /**
- * HEIC figures: a 12 MP HEIC (the bench's 12 MP JPEG re-encoded by libheif's `heif-enc`,
- * from Debian's libheif-examples) picked and placed in Chromium, which cannot decode HEIC
- * itself, so the app decodes it with libheif (WebAssembly) in a worker. Beside it, the same
- * worker run bare in the page, the renderer's peak memory, and what the decoder adds to the
- * first visit's download (the service worker precaches it).
+ * HEIC figures in Chromium, which cannot decode HEIC itself, so the app decodes it with
+ * libheif (WebAssembly): a 12 MP and a 24 MP grid HEIC (512-pixel tiles, as phones store
+ * their photos) and a 12 MP single-image one, each picked and its Save awaited against the
+ * same picture as a JPEG in the same run and page, and the renderer's peak memory while it
+ * opens (its workers run in the renderer too). The pictures are the bench's 12 MP JPEG and
+ * a phone's 24 MP (5712×4284) cut from its 48 MP one, encoded by libheif's `heif-enc`.
  *
  *   node scripts/bench/heic.mjs [--runs N] [--dist DIR]
  *
@@ -14,8 +15,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { openGuidePage, PHOTO_LAYER } from './app.mjs';
-import { launchBrowser, phoneContext, rendererPid } from './browser.mjs';
+import jpeg from 'jpeg-js';
+import { encodeGridHeic } from '../../tests/e2e/fixtures/heicGrid.mjs';
+import { openGuidePage } from './app.mjs';
+import {
+  launchBrowser,
+  peakBytes,
+  phoneContext,
+  rendererPid,
+  residentBytes,
+  resetPeak,
+} from './browser.mjs';
 import { benchHooks } from './hooks.mjs';
 import { makePhotos } from './photos.mjs';
 import { gzipSize, serveBuild } from './server.mjs';
@@ -23,11 +33,11 @@ import { kb, mb, median, ms, ratio } from './stats.mjs';
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
-/** The JPEG as a HEIC of the same picture, at a camera's quality. */
-export function heicOf(jpeg) {
+/** The JPEG as a single-image HEIC of the same picture, at a camera's quality. */
+export function heicOf(jpegBytes) {
   const dir = mkdtempSync(join(tmpdir(), 'tilora-bench-heic-'));
   try {
-    writeFileSync(join(dir, 'photo.jpg'), jpeg);
+    writeFileSync(join(dir, 'photo.jpg'), jpegBytes);
     execFileSync('heif-enc', ['-q', '85', join(dir, 'photo.jpg'), '-o', join(dir, 'photo.heic')]);
     return readFileSync(join(dir, 'photo.heic'));
   } finally {
@@ -35,129 +45,123 @@ export function heicOf(jpeg) {
   }
 }
 
-/** Peak and current resident memory of a process (Linux), in bytes. */
-function memoryOf(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const field = (name) =>
-    Number(new RegExp(`^${name}:\\s+(\\d+)\\s+kB`, 'm').exec(status)?.[1]) * 1024;
-  return { peak: field('VmHWM'), now: field('VmRSS') };
-}
-
 /** The decoder's files in the build and their gzip sizes: what the precache adds. */
 function decoderFiles(distDir) {
   const assets = join(distDir, 'assets');
   return readdirSync(assets)
-    .filter((name) => /^libheif-.*\.(js|wasm)$/.test(name))
+    .filter((name) => /^(libheif|tile\.worker)-.*\.(js|wasm)$/.test(name))
     .map((name) => {
       const bytes = readFileSync(join(assets, name));
       return { name, bytes: bytes.length, gzip: gzipSize(bytes) };
     });
 }
 
+/** Picks `buffer` on the guide page and gives the time from the input's change to an enabled Save. */
+async function saveOffered(page, origin, buffer, name) {
+  const button = await openGuidePage(page, origin);
+  const chooser = page.waitForEvent('filechooser');
+  await button.tap();
+  const type = name.endsWith('.heic') ? 'image/heic' : 'image/jpeg';
+  await (await chooser).setFiles({ name, mimeType: type, buffer });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('button')].some(
+        (b) => b.textContent?.trim() === 'Save' && !b.disabled,
+      ),
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  return page.evaluate(() => performance.now() - window.__bench.chosenAt);
+}
+
 /**
- * Each run in a fresh phone context (a renderer of its own, so its peak memory is this
- * photo's): the pick until the photo is painted, until Save is offered (the export's photo
- * is the same decode), the renderer's peak growth, and then the app's worker run bare on
- * the same file in the same page.
+ * Each run in a fresh phone context: the JPEG, then the HEIC of the same picture, in the
+ * same page; the renderer's peak is reset before the HEIC, so its growth is the HEIC's.
  */
-export async function measureHeic(browser, origin, heic, runs, workerName) {
+export async function measureHeic(browser, origin, { jpeg: jpegBytes, heic }, runs) {
   const samples = [];
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser, { initScripts: [benchHooks] });
     const page = await context.newPage();
-    const button = await openGuidePage(page, origin);
+    const jpegSave = await saveOffered(page, origin, jpegBytes, 'photo.jpg');
+    await openGuidePage(page, origin);
     const { renderer } = await rendererPid(browser, page);
-    const before = memoryOf(renderer);
-    await page.evaluate((selector) => window.__bench.watch('placed', selector), PHOTO_LAYER);
-    const chooser = page.waitForEvent('filechooser');
-    await button.tap();
-    await (await chooser).setFiles({ name: 'photo.heic', mimeType: 'image/heic', buffer: heic });
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('button')].some(
-          (b) => b.textContent?.trim() === 'Save' && !b.disabled,
-        ),
-      null,
-      { timeout: 120_000, polling: 50 },
-    );
-    const saveAt = await page.evaluate(() => performance.now());
-    await page.waitForFunction(() => window.__bench.placed?.paintedAt !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
-    const t = await page.evaluate(() => ({
-      chosenAt: window.__bench.chosenAt,
-      ...window.__bench.placed,
-    }));
-    const after = memoryOf(renderer);
-    const bare = await page.evaluate(async (url) => {
-      const start = performance.now();
-      const worker = new Worker(url, { type: 'module' });
-      const file = window.__bench.file;
-      // The photo worker's own protocol: the file in, its pictures out, the export's photo last.
-      const reply = await new Promise((done) => {
-        worker.onmessage = ({ data }) => {
-          if (data.type === 'picture') data.bitmap.close();
-          if (data.kind === 'photo' || data.type === 'failed' || data.type === 'refused') {
-            done(data);
-          }
-        };
-        const screenShortSide = Math.min(600, screen.width, screen.height) * devicePixelRatio;
-        worker.postMessage({ type: 'open', id: 1, file, screenShortSide });
-      });
-      const elapsed = performance.now() - start;
-      worker.terminate();
-      return reply.kind === 'photo' ? elapsed : NaN;
-    }, `/assets/${workerName}`);
-    samples.push({
-      ready: t.paintedAt - t.chosenAt,
-      save: saveAt - t.chosenAt,
-      bare,
-      peakGrowth: after.peak - before.now,
-    });
+    const before = residentBytes(renderer);
+    resetPeak(renderer);
+    const heicSave = await saveOffered(page, origin, heic, 'photo.heic');
+    samples.push({ jpegSave, heicSave, peakGrowth: peakBytes(renderer) - before });
     await context.close();
   }
   const pick = (key) => median(samples.map((s) => s[key]));
   return {
     samples,
-    ready: pick('ready'),
-    save: pick('save'),
-    bare: pick('bare'),
+    jpegSave: pick('jpegSave'),
+    heicSave: pick('heicSave'),
     peakGrowth: pick('peakGrowth'),
   };
 }
 
 /** Markdown table rows in run.mjs's columns. */
-export function heicRows({ result, photo, heicBytes, files }) {
-  const decoded = photo.width * photo.height * 4;
+export function heicRows({ measured, files }) {
   const wasm = files.find((f) => f.name.endsWith('.wasm'));
-  const script = files.find((f) => f.name.endsWith('.js'));
+  const scripts = files.filter((f) => f.name.endsWith('.js'));
   const added = files.reduce((sum, f) => sum + f.gzip, 0);
-  return [
-    `| Photo ready, 12 MP HEIC (${photo.width}×${photo.height}, ${mb(heicBytes)}), libheif in a worker | ${ms(result.ready)} | the same worker run bare ${ms(result.bare)} | ${ratio(result.ready, result.bare)} |  |  |`,
-    `| … until Save is offered (the export's photo, same decode) | ${ms(result.save)} | – | – |  |  |`,
-    `| Memory, renderer peak growth while opening it | ${mb(result.peakGrowth)} | decoded size ${photo.width}×${photo.height}×4 = ${mb(decoded)} | ${ratio(result.peakGrowth, decoded)} |  |  |`,
-    `| HEIC decoder added to the first visit's download (precached; gzip) | ${kb(added)} | wasm ${kb(wasm?.gzip)} (${mb(wasm?.bytes)} unpacked), script ${kb(script?.gzip)} | – |  |  |`,
-  ];
+  const rows = [];
+  for (const { label, width, height, heicBytes, result, grid } of measured) {
+    const decoded = width * height * 4;
+    const within = result.heicSave / result.jpegSave <= 4;
+    rows.push(
+      `| Save offered, ${label} HEIC (${width}×${height}, ${mb(heicBytes)}), libheif${grid ? ' in tile workers' : ' in the photo worker'} | ${ms(result.heicSave)} | the same picture as a JPEG ${ms(result.jpegSave)} | ${ratio(result.heicSave, result.jpegSave)} | ${grid ? 'ratio ≤ 4' : ''} | ${grid ? (within ? 'yes' : '**no**') : ''} |`,
+      `| Memory, renderer peak growth while opening it | ${mb(result.peakGrowth)} | decoded size ${width}×${height}×4 = ${mb(decoded)} | ${ratio(result.peakGrowth, decoded)} | ${grid && width * height > 20e6 ? '≤ 600 MB' : ''} | ${grid && width * height > 20e6 ? (result.peakGrowth <= 600 * 2 ** 20 ? 'yes' : '**no**') : ''} |`,
+    );
+  }
+  rows.push(
+    `| HEIC decoder added to the first visit's download (precached; gzip) | ${kb(added)} | wasm ${kb(wasm?.gzip)} (${mb(wasm?.bytes)} unpacked), scripts ${scripts.map((s) => kb(s.gzip)).join(' + ')} | – |  |  |`,
+  );
+  return rows;
 }
 
-/** Everything for run.mjs: the HEIC made from its 12 MP JPEG, measured in its browser (no bytes kept). */
+/** The 24 MP photo, a phone's size, cut from the 48 MP one, with its RGBA pixels. */
+function phonePhoto(photo48) {
+  const whole = jpeg.decode(photo48.buffer, { useTArray: true, maxMemoryUsageInMB: 1024 });
+  const width = 5712;
+  const height = 4284;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = y * whole.width * 4;
+    data.set(whole.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  const buffer = Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+  return { width, height, data, buffer };
+}
+
+/** Everything for run.mjs: the HEICs made from its JPEGs, measured in its browser. */
 export async function heicBench(browser, origin, photos, runs, distDir) {
-  const photo = photos.find((p) => p.name === '12 MP');
-  log('encoding the 12 MP HEIC (about 15 s)');
-  const heic = heicOf(photo.buffer);
-  const files = decoderFiles(distDir);
-  const workerName = readdirSync(join(distDir, 'assets')).find((name) =>
-    /^photo\.worker-.*\.js$/.test(name),
-  );
-  log('HEIC photo ready');
-  const result = await measureHeic(browser, origin, heic, runs, workerName);
-  return {
-    result,
-    photo: { width: photo.width, height: photo.height },
-    heicBytes: heic.length,
-    files,
-  };
+  const photo12 = photos.find((p) => p.name === '12 MP');
+  const photo48 = photos.find((p) => p.name === '48 MP');
+  log('making the HEICs (about a minute)');
+  const pixels12 = jpeg.decode(photo12.buffer, { useTArray: true, maxMemoryUsageInMB: 1024 });
+  const photo24 = phonePhoto(photo48);
+  const cases = [
+    { label: '12 MP grid', picture: { ...pixels12, buffer: photo12.buffer }, grid: true },
+    { label: '24 MP grid', picture: photo24, grid: true },
+    { label: '12 MP single-image', picture: { ...pixels12, buffer: photo12.buffer }, grid: false },
+  ];
+  const measured = [];
+  for (const { label, picture, grid } of cases) {
+    const heic = grid ? await encodeGridHeic(picture, { quality: 85 }) : heicOf(picture.buffer);
+    log(`${label} HEIC ready`);
+    const result = await measureHeic(browser, origin, { jpeg: picture.buffer, heic }, runs);
+    measured.push({
+      label,
+      grid,
+      width: picture.width,
+      height: picture.height,
+      heicBytes: heic.length,
+      result,
+    });
+  }
+  return { measured, files: decoderFiles(distDir) };
 }
 
 async function main() {
@@ -174,7 +178,7 @@ async function main() {
   try {
     const maker = await browser.newPage();
     await maker.goto(server.origin + '/__bench/bare.html');
-    const photos = await makePhotos(maker);
+    const photos = await makePhotos(maker, ['12 MP', '48 MP']);
     await maker.close();
     const heic = await heicBench(browser, server.origin, photos, runs, distDir);
     process.stdout.write(
@@ -183,7 +187,10 @@ async function main() {
         '| --- | --- | --- | --- | --- | --- |',
         ...heicRows(heic),
         '',
-        `Runs: photo ready ${heic.result.samples.map((s) => ms(s.ready)).join(', ')}; bare ${heic.result.samples.map((s) => ms(s.bare)).join(', ')}.`,
+        ...heic.measured.map(
+          ({ label, result }) =>
+            `Runs, ${label}: HEIC ${result.samples.map((s) => ms(s.heicSave)).join(', ')}; JPEG ${result.samples.map((s) => ms(s.jpegSave)).join(', ')}; peak ${result.samples.map((s) => mb(s.peakGrowth)).join(', ')}.`,
+        ),
         '',
       ].join('\n'),
     );

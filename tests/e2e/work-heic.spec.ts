@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 import { useAlbumFolder } from './fixtures/exportAlbum';
 import {
@@ -10,6 +11,7 @@ import {
   turnedClockwise,
   withIrot,
 } from './fixtures/heic';
+import { encodeGridHeic } from './fixtures/heicGrid.mjs';
 import { decompressionBomb, notAPhoto, type FilePayload } from './fixtures/photos';
 import {
   canvasColours,
@@ -23,14 +25,33 @@ import {
 const photo = rampsPng(1200, 1600);
 
 /**
+ * Flat blocks of 100 pixels, each its own colour: tiles of a grid HEIC put in the wrong
+ * place, or turned, show as whole blocks of another colour, and HEVC keeps flat colour close.
+ */
+function blocksPng(width: number, height: number): PNG {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const block = Math.floor(x / 100) * 7 + Math.floor(y / 100) * 13;
+      const i = (y * width + x) * 4;
+      png.data[i] = (block * 67) % 256;
+      png.data[i + 1] = (block * 131) % 256;
+      png.data[i + 2] = (block * 29 + 90) % 256;
+      png.data[i + 3] = 255;
+    }
+  }
+  return png;
+}
+
+/**
  * Records every file of libheif (its script and its wasm) that the page or its workers
  * load from now on, whether from the network or from the offline cache.
  */
-function recordLibheif(page: Page): () => string[] {
+function recordLibheif(page: Page, part = 'libheif'): () => string[] {
   const loaded: string[] = [];
   page.context().on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop()!;
-    if (name.includes('libheif')) loaded.push(name.replace(/-[\w-]+\./, '.'));
+    if (name.includes(part)) loaded.push(name.replace(/-[\w-]+\./, '.'));
   });
   return () => [...loaded];
 }
@@ -107,6 +128,30 @@ test('a HEIC photo is decoded in a worker, placed and cut into the same tiles as
   }
   const shifted = tileDifferences(fromHeic, [...fromPng.slice(1), fromPng[0]]);
   expect(Math.min(...shifted)).toBeGreaterThan(20);
+});
+
+test('a grid HEIC, as phones store photos, upright or stored sideways with an irot, is decoded by tile workers and cut into the same tiles as the photo itself', async ({
+  page,
+}) => {
+  test.slow();
+  await useAlbumFolder(page);
+  const blocks = blocksPng(1200, 1600);
+  const tileWorkers = recordLibheif(page, 'tile.worker');
+  const fromPng = await exportTiles(page, pngPayload(blocks));
+  const grids = {
+    upright: await encodeGridHeic(blocks),
+    sideways: await encodeGridHeic(turnedClockwise(blocks), { transforms: [{ irot: 1 }] }),
+  };
+  for (const [name, heic] of Object.entries(grids)) {
+    const fromHeic = await exportTiles(page, heicPayload(heic, `${name}.heic`));
+    // Measured: under 1; a tile from the wrong place, or turned, differs by 40 or more.
+    for (const difference of tileDifferences(fromHeic, fromPng)) {
+      expect(difference, name).toBeLessThan(3);
+    }
+    const shifted = tileDifferences(fromHeic, [...fromPng.slice(1), fromPng[0]]);
+    expect(Math.min(...shifted), name).toBeGreaterThan(20);
+  }
+  expect(tileWorkers().length).toBeGreaterThan(1);
 });
 
 test('a HEIC stored sideways with an irot is shown upright', async ({ page }) => {

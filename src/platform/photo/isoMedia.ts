@@ -36,7 +36,7 @@ export interface IsoMediaHeader {
   readonly orientation?: HeifOrientation;
 }
 
-interface Box {
+export interface Box {
   readonly type: string;
   /** Where the box's content starts and ends (clipped to the bytes at hand). */
   readonly start: number;
@@ -45,7 +45,7 @@ interface Box {
   readonly whole: boolean;
 }
 
-function* boxes(b: Uint8Array, from: number, to: number): Generator<Box> {
+export function* boxes(b: Uint8Array, from: number, to: number): Generator<Box> {
   let at = from;
   while (at + 8 <= to) {
     const box = boxHeader(b.subarray(at, Math.min(at + 16, to)), at, to);
@@ -55,7 +55,7 @@ function* boxes(b: Uint8Array, from: number, to: number): Generator<Box> {
   }
 }
 
-function child(b: Uint8Array, parent: Box, type: string, skip = 0): Box | undefined {
+export function child(b: Uint8Array, parent: Box, type: string, skip = 0): Box | undefined {
   for (const box of boxes(b, parent.start + skip, parent.end)) if (box.type === type) return box;
   return undefined;
 }
@@ -148,7 +148,7 @@ export function readIsoMedia(b: Uint8Array): IsoMediaHeader | undefined {
 }
 
 /** The property indices (1-based into `ipco`) that `ipma` gives an item, in their order. */
-function propertiesOf(b: Uint8Array, ipma: Box, item: number): number[] {
+export function propertiesOf(b: Uint8Array, ipma: Box, item: number): number[] {
   const version = b[ipma.start];
   const wideIndex = (b[ipma.start + 3] & 1) === 1;
   let at = ipma.start + 8;

@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { encodeGridHeic } from '../../../../tests/e2e/fixtures/heicGrid.mjs';
+import { instantiateLibheif, readContext, withRgba, type Libheif } from './bindings';
+import { readHeifGrid } from './grid';
+import { tilesFile } from './tileFile';
+
+const wasm = createRequire(import.meta.url).resolve('libheif-js/libheif-wasm/libheif.wasm');
+
+/** A tile's RGBA pixels as libheif decodes them from `file`. */
+async function decodedTile(heif: Libheif, file: Uint8Array, id: number): Promise<number[]> {
+  const context = readContext(heif, file);
+  try {
+    const handle = heif.heif_js_context_get_image_handle(context, id);
+    try {
+      return await withRgba(heif, handle, (plane) => [
+        ...plane.data.subarray(0, plane.stride * plane.height),
+      ]);
+    } finally {
+      heif.heif_image_handle_release(handle);
+    }
+  } finally {
+    heif.heif_context_free(context);
+  }
+}
+
+describe('tilesFile', () => {
+  it('holds each tile as libheif decodes it from the whole grid', async () => {
+    // Four 64-pixel tiles of different colours.
+    const data = new Uint8Array(128 * 128 * 4);
+    for (let i = 0; i < 128 * 128; i++) {
+      const tile = (Math.floor(i / 128) >= 64 ? 2 : 0) + (i % 128 >= 64 ? 1 : 0);
+      data.set([60 * tile, 250 - 60 * tile, 90, 255], i * 4);
+    }
+    const grid = await encodeGridHeic({ width: 128, height: 128, data }, { tileSize: 64 });
+    const { tileIds } = readHeifGrid(grid)!;
+    const heif = instantiateLibheif(await WebAssembly.compile(readFileSync(wasm)));
+    const whole = await Promise.all(tileIds.map((id) => decodedTile(heif, grid, id)));
+    for (const [k, id] of tileIds.entries()) {
+      const alone = tilesFile(grid, [id])!;
+      expect(alone.length).toBeLessThan(grid.length);
+      expect(await decodedTile(heif, alone, id)).toEqual(whole[k]);
+    }
+    expect(new Set(whole.map((pixels) => pixels.slice(0, 4).join()))).toHaveProperty('size', 4);
+  });
+});
