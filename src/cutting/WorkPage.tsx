@@ -138,6 +138,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
                 <PlacementView
                   controller={controller}
                   picture={shown.element}
+                  sharper={shown.sharper}
                   box={photoBoxAtScale1(shown)}
                   templateName={currentTemplateName(selection)}
                 />
