@@ -74,13 +74,13 @@ export function usePhoto(opening: PhotoOpening): PhotoState {
       const failure = error instanceof ImageDecodeError ? error.code : 'unreadable';
       setState({ status: 'failed', failure });
     };
+    let shown: ShownPhoto | undefined;
     const publish = () => {
       if (gone || !screen) return;
-      const shown: ShownPhoto = {
-        element: screen.element,
-        sharper: sharper?.element,
-        ...sizes(screen),
-      };
+      // The same object while the pictures are the same: Save's arrival leaves the view be.
+      if (shown?.element !== screen.element || shown.sharper !== sharper?.element) {
+        shown = { element: screen.element, sharper: sharper?.element, ...sizes(screen) };
+      }
       setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
     };
     opening.then((opened) => {
