@@ -84,8 +84,9 @@ export function PlacementView({
     // The canvas's side in device pixels, measured once: not on each move of a gesture.
     const side = (layer.parentElement ?? layer).getBoundingClientRect().width * devicePixelRatio;
     const sharpUpTo = shortSide(picture) / side;
+    // Swapped at rest: handing the compositor the new picture mid-pinch held one frame 130 ms.
     return controller.subscribe(({ scale }) => {
-      if (scale > sharpUpTo) setZoomedPast(picture);
+      if (scale > sharpUpTo && !controller.moving) setZoomedPast(picture);
     });
   }, [controller, picture, sharper, zoomedPast]);
 
