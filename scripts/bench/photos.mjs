@@ -141,6 +141,12 @@ export async function makePhotos(page, only) {
   return photos;
 }
 
+/** One more smooth photo of the given size, as { name, width, height, buffer }. */
+export async function makePhoto(page, size) {
+  const base64 = await page.evaluate(makeJpeg, size);
+  return { ...size, grainy: false, buffer: Buffer.from(base64, 'base64') };
+}
+
 const onDisk = new Map();
 
 /**
