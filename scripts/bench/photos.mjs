@@ -142,13 +142,16 @@ export async function makePhotos(page, only) {
   return photos;
 }
 
+/** One more smooth photo of the given size, as { name, width, height, buffer }. */
+export async function makePhoto(page, size) {
+  const base64 = await page.evaluate(makeJpeg, size);
+  return { ...size, grainy: false, buffer: Buffer.from(base64, 'base64') };
+}
+
 /** A scene JPEG of each size, as { name, width, height, buffer }; `page` is any page of the bench. */
 export async function makeJpegs(page, sizes) {
   const photos = [];
-  for (const size of sizes) {
-    const base64 = await page.evaluate(makeJpeg, size);
-    photos.push({ ...size, buffer: Buffer.from(base64, 'base64') });
-  }
+  for (const size of sizes) photos.push(await makePhoto(page, size));
   return photos;
 }
 

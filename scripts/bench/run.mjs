@@ -29,7 +29,7 @@ import { heicBench, heicRows } from './heic.mjs';
 import { benchHooks } from './hooks.mjs';
 import { CATEGORIES, runLighthouse } from './lighthouse.mjs';
 import { openingPeak } from './peaks.mjs';
-import { makeLargestPhotos, makePhotos } from './photos.mjs';
+import { asFilePayload, makeLargestPhotos, makePhoto, makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
 import { kb, mb, median, ms, ratio } from './stats.mjs';
@@ -108,6 +108,39 @@ async function placingMemory(browser, origin, photo) {
     rendererHeld: median(growth('rendererHeld')),
     heap: median(growth('heap')),
   };
+}
+
+/**
+ * The GPU process's growth from showing the same File as a bare `<img>` in a box the size of
+ * the placement canvas, on a page of its own, after GC: what a plain splitter's photo costs
+ * the compositor. A fresh page each time, `runs` times.
+ */
+async function bareImageGpu(browser, origin, photo) {
+  const growth = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(origin + '/__bench/bare.html');
+    await page.setContent('<input type="file">');
+    await page.setInputFiles('input', asFilePayload(photo));
+    const pids = await rendererPid(browser, page);
+    const before = await memorySample(page, cdp, pids);
+    await page.evaluate(async () => {
+      const image = new Image();
+      const side = Math.min(600, innerWidth);
+      image.style.cssText = `width: ${side}px; height: ${side}px; object-fit: cover`;
+      image.src = URL.createObjectURL(document.querySelector('input').files[0]);
+      document.body.append(image);
+      await image.decode();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    await page.waitForTimeout(1000);
+    growth.push((await memorySample(page, cdp, pids)).gpu - before.gpu);
+    await context.close();
+  }
+  return { growth, median: median(growth) };
 }
 
 /**
@@ -273,6 +306,16 @@ function table(results) {
     undefined,
   );
   row('Memory, JS heap growth from placing it', mb(m.heap), '–', '–', '', undefined);
+  for (const { photo, app, bare } of results.gpu) {
+    row(
+      `Memory, GPU process growth from placing the ${photo.name} photo (${photo.width}×${photo.height}, after GC)`,
+      mb(app.gpu),
+      `bare \`<img>\` of it in a canvas-sized box ${mb(bare.median)}`,
+      ratio(app.gpu, bare.median),
+      '≤ 20 MB',
+      app.gpu <= 20 * 2 ** 20,
+    );
+  }
   row(
     'Memory after an export of it, renderer + GPU process (after GC)',
     mb(device(w.exported)),
@@ -342,6 +385,17 @@ function details(results) {
         `Save enabled ${runsOf(r.save)} ms, bare decode ${runsOf(r.bare)} ms.`,
     );
   }
+  lines.push(
+    `- GPU process growth placing the photo, each run: ` +
+      results.gpu
+        .map(
+          ({ photo, app, bare }) =>
+            `${photo.name} ${app.samples.map((s) => mb(s.placed.gpu - s.before.gpu)).join(', ')} ` +
+            `(bare \`<img>\` ${bare.growth.map(mb).join(', ')})`,
+        )
+        .join('; ') +
+      '.',
+  );
   for (const [name, peak] of Object.entries(results.peaks)) {
     lines.push(
       `- Peak renderer growth opening the ${name}: runs ${peak.growth.map(mb).join(', ')}.`,
@@ -433,6 +487,25 @@ async function main() {
     const big = photos.find((p) => p.name === '48 MP');
     log('memory of placing the 48 MP photo');
     results.placing = await placingMemory(browser, server.origin, big);
+    const gpuMaker = await browser.newContext();
+    const gpuMakerPage = await gpuMaker.newPage();
+    await gpuMakerPage.goto(server.origin + '/__bench/bare.html');
+    const huge = await makePhoto(gpuMakerPage, {
+      name: '100 MP',
+      width: 11600,
+      height: 8700,
+      seed: 100,
+    });
+    await gpuMaker.close();
+    results.gpu = [];
+    for (const photo of [photos.find((p) => p.name === '12 MP'), big, huge]) {
+      log(`GPU process growth placing the ${photo.name} photo`);
+      results.gpu.push({
+        photo,
+        app: photo === big ? results.placing : await placingMemory(browser, server.origin, photo),
+        bare: await bareImageGpu(browser, server.origin, photo),
+      });
+    }
     log('work page with the 48 MP photo');
     results.work = await workSession(browser, server.origin, big);
   } finally {
@@ -459,11 +532,20 @@ async function main() {
     }
     delete results.lighthouse.reports;
   }
-  const { photos, largest, ...raw } = results;
+  const { photos, largest, gpu, ...raw } = results;
   const described = (list) => list.map(({ buffer, ...p }) => ({ ...p, bytes: buffer.length }));
   writeFileSync(
     join(out, 'latest.json'),
-    JSON.stringify({ ...raw, photos: described(photos), largest: described(largest) }, null, 2),
+    JSON.stringify(
+      {
+        ...raw,
+        photos: described(photos),
+        largest: described(largest),
+        gpu: gpu.map(({ photo, ...figures }) => ({ photo: photo.name, ...figures })),
+      },
+      null,
+      2,
+    ),
   );
   log(
     `done in ${((Date.now() - started) / 1000).toFixed(0)} s; written to bench-results/latest.md`,

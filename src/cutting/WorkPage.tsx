@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../l10n';
 import {
   ActivityIndicator,
@@ -73,6 +73,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     if (outcome) onOutcome(outcome);
   }, [outcome]);
 
+  const onBack = useCallback(() => route.close(), [route]);
   const onTabChange = useCallback((index: number) => {
     setTabIndex(index);
     setSelection(templateSelection(index, 0));
@@ -101,7 +102,6 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   };
 
   const ready = photo !== undefined && controller !== undefined;
-  const placeable = shown !== undefined && controller !== undefined;
   return (
     <Scaffold
       appBar={
@@ -118,49 +118,99 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       }
     >
       <div className="work-page">
-        {/* Under the cutting overlay nothing may be reached, by touch or by keyboard. */}
-        <div className="work-page__content" inert={cutting}>
-          <div className="work-page__canvas-area">
-            {photoState.status === 'loading' ? (
-              <div className="work-page__centre">
-                <ActivityIndicator radius={10} />
-              </div>
-            ) : photoState.status === 'failed' ? (
-              <PhotoUnreadable failure={photoState.failure} onBack={() => route.close()} />
-            ) : placeable ? (
-              <DesignCanvas
-                label={texts.workCanvasLabel}
-                onKeyDown={(event) => {
-                  const step = placementKeyStep(event);
-                  if (!step) return;
-                  event.preventDefault();
-                  controller.step(step.move, step.zoom);
-                }}
-              >
-                <PlacementView
-                  controller={controller}
-                  picture={shown.element}
-                  box={photoBoxAtScale1(shown)}
-                  templateName={currentTemplateName(selection)}
-                />
-              </DesignCanvas>
-            ) : null}
-          </div>
-          {photoState.status !== 'failed' ? (
-            <TemplatePicker
-              selection={selection}
-              tabIndex={tabIndex}
-              onTabChange={onTabChange}
-              onSelect={setSelection}
-              photoUrl={photoThumbnail}
-            />
-          ) : null}
-        </div>
+        <WorkContent
+          shown={shown}
+          failure={photoState.status === 'failed' ? photoState.failure : undefined}
+          controller={controller}
+          selection={selection}
+          tabIndex={tabIndex}
+          onTabChange={onTabChange}
+          onSelect={setSelection}
+          photoUrl={photoThumbnail}
+          cutting={cutting}
+          onBack={onBack}
+        />
         {cutting ? <CuttingOverlay tileSlots={tileSlots} share={share} /> : null}
       </div>
     </Scaffold>
   );
 }
+
+interface WorkContentProps {
+  /** The photo on screen; neither it nor `failure` while it is being opened. */
+  shown: ShownPhoto | undefined;
+  failure: ImageDecodeFailure | undefined;
+  controller: PlacementController | undefined;
+  selection: TemplateSelection;
+  tabIndex: number;
+  onTabChange(index: number): void;
+  onSelect(selection: TemplateSelection): void;
+  /** The photo's copy under the thumbnails, once there is one. */
+  photoUrl: string | undefined;
+  cutting: boolean;
+  onBack(): void;
+}
+
+/**
+ * The photo under its template and the template picker. Kept apart from the export's tiles:
+ * each tile shown re-renders the overlay only, not the page under it.
+ */
+const WorkContent = memo(function WorkContent({
+  shown,
+  failure,
+  controller,
+  selection,
+  tabIndex,
+  onTabChange,
+  onSelect,
+  photoUrl,
+  cutting,
+  onBack,
+}: WorkContentProps) {
+  const texts = useTexts();
+  const box = useMemo(() => (shown ? photoBoxAtScale1(shown) : undefined), [shown]);
+  // Under the cutting overlay nothing may be reached, by touch or by keyboard.
+  return (
+    <div className="work-page__content" inert={cutting}>
+      <div className="work-page__canvas-area">
+        {failure ? (
+          <PhotoUnreadable failure={failure} onBack={onBack} />
+        ) : shown && box && controller ? (
+          <DesignCanvas
+            label={texts.workCanvasLabel}
+            onKeyDown={(event) => {
+              const step = placementKeyStep(event);
+              if (!step) return;
+              event.preventDefault();
+              controller.step(step.move, step.zoom);
+            }}
+          >
+            <PlacementView
+              controller={controller}
+              picture={shown.element}
+              sharper={shown.sharper}
+              box={box}
+              templateName={currentTemplateName(selection)}
+            />
+          </DesignCanvas>
+        ) : (
+          <div className="work-page__centre">
+            <ActivityIndicator radius={10} />
+          </div>
+        )}
+      </div>
+      {!failure ? (
+        <TemplatePicker
+          selection={selection}
+          tabIndex={tabIndex}
+          onTabChange={onTabChange}
+          onSelect={onSelect}
+          photoUrl={photoUrl}
+        />
+      ) : null}
+    </div>
+  );
+});
 
 function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } {
   return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };

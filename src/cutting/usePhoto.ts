@@ -18,6 +18,8 @@ interface PhotoSizes {
 /** The picked photo as the placement view shows it; the view puts `element` in the page. */
 export interface ShownPhoto extends PhotoSizes {
   readonly element: HTMLElement;
+  /** A sharper picture of the photo, for the view to show in `element`'s place once zoomed in. */
+  readonly sharper?: HTMLElement;
 }
 
 /** What the export draws from: the decoded photo, within the pixel budget. */
@@ -54,17 +56,17 @@ export function openPhoto(file: Blob): PhotoOpening {
 
 /**
  * The photo being opened, as the work page shows it: placeable as soon as its first look is
- * painted, with Save once the export's decode has ended; a sharper screen picture may take
- * the first look's place after that. The pictures are released when the page goes.
+ * painted, with Save once the export's decode has ended; a sharper screen picture may follow,
+ * kept for the view to show when the photo is zoomed in. The pictures are released when the
+ * page goes.
  */
 export function usePhoto(opening: PhotoOpening): PhotoState {
   const [state, setState] = useState<PhotoState>({ status: 'loading' });
-  // Screen pictures replaced on screen, let go of once the page no longer shows them.
-  const [retired] = useState<ScreenPicture[]>(() => []);
 
   useEffect(() => {
     let gone = false;
     let screen: ScreenPicture | undefined;
+    let sharper: ScreenPicture | undefined;
     let photo: LoadedPhoto | undefined;
     const fail = (error: unknown) => {
       if (gone) return;
@@ -72,30 +74,29 @@ export function usePhoto(opening: PhotoOpening): PhotoState {
       const failure = error instanceof ImageDecodeError ? error.code : 'unreadable';
       setState({ status: 'failed', failure });
     };
+    let shown: ShownPhoto | undefined;
     const publish = () => {
       if (gone || !screen) return;
-      const shown: ShownPhoto = { element: screen.element, ...sizes(screen) };
+      // The same object while the pictures are the same: Save's arrival leaves the view be.
+      if (shown?.element !== screen.element || shown.sharper !== sharper?.element) {
+        shown = { element: screen.element, sharper: sharper?.element, ...sizes(screen) };
+      }
       setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
-    };
-    const show = (picture: ScreenPicture) => {
-      if (screen) retired.push(screen);
-      screen = picture;
     };
     opening.then((opened) => {
       if (gone) return;
-      let sharp = false;
       opened.screen.then((picture) => {
-        // The sharper picture may have come first.
-        if (gone || sharp) picture.release();
-        else show(picture);
+        // The sharper picture may have come first, and is shown instead.
+        if (gone || screen) picture.release();
+        else screen = picture;
         publish();
       }, fail);
       // Without the sharper picture the first look stays, only less sharp zoomed in.
       opened.sharper?.then(
         (picture) => {
-          sharp = true;
           if (gone) picture.release();
-          else show(picture);
+          else if (screen) sharper = picture;
+          else screen = picture;
           publish();
         },
         () => undefined,
@@ -110,18 +111,10 @@ export function usePhoto(opening: PhotoOpening): PhotoState {
     return () => {
       gone = true;
       screen?.release();
+      sharper?.release();
       photo?.bitmap.close();
     };
-  }, [opening, retired]);
-
-  const shownElement =
-    state.status === 'shown' || state.status === 'ready' ? state.shown.element : undefined;
-  // Once the page shows another picture, or goes, the ones replaced are let go of.
-  useEffect(() => {
-    const release = () => retired.splice(0).forEach((picture) => picture.release());
-    release();
-    return release;
-  }, [shownElement, retired]);
+  }, [opening]);
 
   return state;
 }

@@ -43,8 +43,11 @@ export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Pro
         const tile = await run.renderTile(k, picture);
         return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
       });
+      // The write is under way before the tile is drawn on the page: the page's render and
+      // frame run while the file system works.
+      const written = early(write(save));
       run.show(k, tile);
-      await write(save);
+      await written;
     }
     const endGuard = await run.pauseWhile(async () =>
       checkAhead(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION)),

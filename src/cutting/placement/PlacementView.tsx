@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useDesignCanvas } from '../../ui';
 import type { PlacementController } from './PlacementController';
 import { wheelZoomFactor, type Placement, type Point } from './placement';
@@ -10,9 +10,16 @@ export interface PlacementViewProps {
   controller: PlacementController;
   /** The photo, already decoded for the screen; the view puts this very element in the page. */
   picture: HTMLElement;
+  /** A sharper picture of the photo, put in `picture`'s place once the zoom needs it. */
+  sharper?: HTMLElement;
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
   templateName: string;
+}
+
+/** Pixels across the picture's short side: where that is not known, it is taken as sharp enough. */
+function shortSide(picture: HTMLElement): number {
+  return picture instanceof HTMLCanvasElement ? Math.min(picture.width, picture.height) : Infinity;
 }
 
 /** A wheel burst counts as one gesture; it ends this long after the last step. */
@@ -46,19 +53,42 @@ function holdAsAnimated(layer: HTMLElement): Animation | undefined {
  * copying the photo on each frame. Pointer moves are applied once per frame, with their
  * latest positions.
  */
-export function PlacementView({ controller, picture, box, templateName }: PlacementViewProps) {
+export function PlacementView({
+  controller,
+  picture,
+  sharper,
+  box,
+  templateName,
+}: PlacementViewProps) {
   const { measureCanvasUnits } = useDesignCanvas();
   const layerRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
+  const [zoomedPast, setZoomedPast] = useState<HTMLElement>();
+  const shown = sharper && zoomedPast === picture ? sharper : picture;
 
   // The decoded element itself goes in: another <img> of the same file would be decoded
   // again before it could paint.
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    layer.replaceChildren(picture);
-    return () => picture.remove();
-  }, [picture]);
+    layer.replaceChildren(shown);
+    return () => shown.remove();
+  }, [shown]);
+
+  // The sharper picture goes on screen only once the first one has fewer pixels than the
+  // screen shows of it: in the page, each picture is held whole by the compositor as well
+  // (26 MB of the GPU process for a 3000 by 2250 one).
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!sharper || zoomedPast === picture || !layer) return;
+    // The canvas's side in device pixels, measured once: not on each move of a gesture.
+    const side = (layer.parentElement ?? layer).getBoundingClientRect().width * devicePixelRatio;
+    const sharpUpTo = shortSide(picture) / side;
+    // Swapped at rest: handing the compositor the new picture mid-pinch held one frame 130 ms.
+    return controller.subscribe(({ scale }) => {
+      if (scale > sharpUpTo && !controller.moving) setZoomedPast(picture);
+    });
+  }, [controller, picture, sharper, zoomedPast]);
 
   useLayoutEffect(() => {
     const surface = surfaceRef.current;
