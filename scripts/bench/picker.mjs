@@ -10,13 +10,10 @@
  * in one browser; the medians are printed per build. Compare builds within one run, never
  * figures across runs.
  */
-import { resolve } from 'node:path';
 import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
-import { launchBrowser, phoneContext } from './browser.mjs';
+import { phoneContext } from './browser.mjs';
+import { buildArgs, inTurns } from './builds.mjs';
 import { benchHooks } from './hooks.mjs';
-import { makePhotos } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { BARE_PAGE } from './start.mjs';
 import { median, percentile } from './stats.mjs';
 import { frameWork, TRACE_CATEGORIES } from './trace.mjs';
 
@@ -26,14 +23,8 @@ const STEPS = 18;
 /** The tab view's slide after a swipe, slowed four times, with some to spare. */
 const SETTLE_MS = 600;
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
-const dirs = args.filter((_, i) => i !== runsAt && i !== runsAt + 1).map((dir) => resolve(dir));
-if (dirs.length === 0 || !(runs > 0)) {
-  process.stderr.write('usage: node scripts/bench/picker.mjs [--runs N] DIR [DIR ...]\n');
-  process.exit(2);
-}
+const builds = buildArgs('picker.mjs', 3);
+const { runs } = builds;
 
 /**
  * One finger from `from` to `to` in even steps at ~60 Hz, each sent on its own clock as a
@@ -114,35 +105,14 @@ async function pickerOnce(browser, origin, photo) {
   }
 }
 
-const servers = await Promise.all(
-  dirs.map((dir) => serveBuild(dir, { '/__bench/bare.html': BARE_PAGE })),
-);
-const browser = await launchBrowser();
-try {
-  const maker = await browser.newContext();
-  const makerPage = await maker.newPage();
-  await makerPage.goto(servers[0].origin + '/__bench/bare.html');
-  const [photo] = await makePhotos(makerPage, ['12 MP']);
-  await maker.close();
-
-  const figures = dirs.map(() => []);
-  for (let run = 0; run < runs; run++) {
-    for (const [i, server] of servers.entries()) {
-      figures[i].push(await pickerOnce(browser, server.origin, photo));
-    }
-  }
-  for (const [i, dir] of dirs.entries()) {
-    const m = (pick) => median(figures[i].map(pick)).toFixed(1);
-    const strayed = figures[i].filter((f) => !f.backOnFirstTab).length;
-    process.stdout.write(
-      `${dir} (median of ${runs}): main thread per frame p95 ${m((f) => f.busyP95)} ms, ` +
-        `p50 ${m((f) => f.busyP50)} ms; frames over 16.7 ms ${m((f) => f.long)} of ` +
-        `${m((f) => f.count)}; longest ${m((f) => f.longest)} ms` +
-        (strayed ? `; ${strayed} runs did not end on the first tab` : '') +
-        '\n',
-    );
-  }
-} finally {
-  await browser.close();
-  await Promise.all(servers.map((server) => server.close()));
-}
+await inTurns(builds, ['12 MP'], pickerOnce, (dir, [figures]) => {
+  const m = (pick) => median(figures.map(pick)).toFixed(1);
+  const strayed = figures.filter((f) => !f.backOnFirstTab).length;
+  process.stdout.write(
+    `${dir} (median of ${runs}): main thread per frame p95 ${m((f) => f.busyP95)} ms, ` +
+      `p50 ${m((f) => f.busyP50)} ms; frames over 16.7 ms ${m((f) => f.long)} of ` +
+      `${m((f) => f.count)}; longest ${m((f) => f.longest)} ms` +
+      (strayed ? `; ${strayed} runs did not end on the first tab` : '') +
+      '\n',
+  );
+});

@@ -1,0 +1,56 @@
+/**
+ * What the scripts that compare builds side by side share: their arguments
+ * (`[--runs N] DIR [DIR ...]`) and the turns, in which each build serves the app and is
+ * measured once per photo before the next build's turn, so that a busy machine slows them
+ * alike.
+ */
+import { resolve } from 'node:path';
+import { launchBrowser } from './browser.mjs';
+import { makePhotos } from './photos.mjs';
+import { serveBuild } from './server.mjs';
+import { BARE_PAGE } from './start.mjs';
+
+/** The build directories and the number of runs, or the usage printed and an exit. */
+export function buildArgs(script, defaultRuns) {
+  const args = process.argv.slice(2);
+  const runsAt = args.indexOf('--runs');
+  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : defaultRuns;
+  const dirs = args.filter((_, i) => i !== runsAt && i !== runsAt + 1).map((dir) => resolve(dir));
+  if (dirs.length === 0 || !(runs > 0)) {
+    process.stderr.write(`usage: node scripts/bench/${script} [--runs N] DIR [DIR ...]\n`);
+    process.exit(2);
+  }
+  return { dirs, runs };
+}
+
+/**
+ * `once(browser, origin, photo)` for every build and photo, `runs` times in turns, in one
+ * browser; `report(dir, figures)` then for each build, with its figures by photo, each
+ * photo's in the order they were taken.
+ */
+export async function inTurns({ dirs, runs }, photoNames, once, report) {
+  const servers = await Promise.all(
+    dirs.map((dir) => serveBuild(dir, { '/__bench/bare.html': BARE_PAGE })),
+  );
+  const browser = await launchBrowser();
+  try {
+    const maker = await browser.newContext();
+    const makerPage = await maker.newPage();
+    await makerPage.goto(servers[0].origin + '/__bench/bare.html');
+    const photos = await makePhotos(makerPage, photoNames);
+    await maker.close();
+
+    const figures = dirs.map(() => photos.map(() => []));
+    for (let run = 0; run < runs; run++) {
+      for (const [i, server] of servers.entries()) {
+        for (const [p, photo] of photos.entries()) {
+          figures[i][p].push(await once(browser, server.origin, photo));
+        }
+      }
+    }
+    for (const [i, dir] of dirs.entries()) report(dir, figures[i], photos);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
