@@ -168,6 +168,26 @@ function screenCopy(bitmap: ImageBitmap, screenShortSide: number): Promise<Image
   return resized(bitmap, screenFactor(bitmap, screenShortSide));
 }
 
+/**
+ * The first look brought down to the screen's size where the decoder's eighths leave it
+ * well above it (48 MP: 1500 pixels for a 1081-pixel screen), since the compositor holds
+ * the picture on screen whole, at up to twice its pixels in GPU memory. A failed resize
+ * keeps the larger picture.
+ */
+async function atScreenSize(bitmap: ImageBitmap, screenShortSide: number): Promise<ImageBitmap> {
+  const shortSide = Math.min(bitmap.width, bitmap.height);
+  // Within a fifth of the screen's size the saving is small and the resize not free.
+  if (shortSide <= 1.2 * screenShortSide) return bitmap;
+  try {
+    // A pixel over the screen, so that at zoom 1 it never counts as short of it.
+    const smaller = await resized(bitmap, (Math.ceil(screenShortSide) + 1) / shortSide);
+    bitmap.close();
+    return smaller;
+  } catch {
+    return bitmap;
+  }
+}
+
 function failed(of: readonly PictureKind[], error: unknown): DecodeEvent {
   return { type: 'failed', of, ...failureOf(error) };
 }
@@ -210,10 +230,12 @@ export async function decodeChecked(
   }
   const { header } = checked;
   // At a fraction of the work, while the export's decode goes on beside it.
-  const firstLook = decodeJpegReduced(file, header, scale).then(
-    (bitmap) => emit({ type: 'picture', kind: 'screen', bitmap }),
-    (error: unknown) => emit(failed(['screen'], error)),
-  );
+  const firstLook = decodeJpegReduced(file, header, scale)
+    .then((bitmap) => atScreenSize(bitmap, screenShortSide))
+    .then(
+      (bitmap) => emit({ type: 'picture', kind: 'screen', bitmap }),
+      (error: unknown) => emit(failed(['screen'], error)),
+    );
   try {
     emit({ type: 'picture', kind: 'photo', bitmap: await exported });
   } catch (error) {
