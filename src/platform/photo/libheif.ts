@@ -10,6 +10,7 @@ import { ImageDecodeError } from './decodeError';
 import {
   compileLibheif,
   instantiateLibheif,
+  planeBitmap,
   readContext,
   withRgba,
   type Handle,
@@ -35,18 +36,7 @@ async function decode(
     return await withRgba(heif, handle, (plane) => {
       // Its pixels were budgeted from the header's size: a stream larger than that is not the photo it claims to be.
       if (!noLargerThan(plane, size)) throw new Error('Larger than its header says');
-      // The pixels stay in the decoder's memory: the bitmap is made from a view of them, and
-      // a padded row length is cropped away rather than copied row by row.
-      const pixels = new ImageData(
-        new Uint8ClampedArray(
-          plane.data.buffer,
-          plane.data.byteOffset,
-          plane.stride * plane.height,
-        ),
-        plane.stride / 4,
-        plane.height,
-      );
-      return createImageBitmap(pixels, 0, 0, plane.width, plane.height, resizeTo(plane, factor));
+      return planeBitmap(plane, resizeTo(plane, factor));
     });
   } finally {
     if (handle) heif.heif_image_handle_release(handle);

@@ -96,3 +96,16 @@ export async function withRgba<T>(
     if (decoded?.image) heif.heif_image_release(decoded.image);
   }
 }
+
+/**
+ * A bitmap of a decoded plane, made from a view of the decoder's memory while it still holds
+ * it: the padded row length is cropped away rather than copied row by row.
+ */
+export function planeBitmap(plane: Plane, options?: ImageBitmapOptions): Promise<ImageBitmap> {
+  const pixels = new ImageData(
+    new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.stride * plane.height),
+    plane.stride / 4,
+    plane.height,
+  );
+  return createImageBitmap(pixels, 0, 0, plane.width, plane.height, options);
+}

@@ -4,7 +4,14 @@
  * of that tile alone, with its own libheif, and hands each one's pixels back. Its
  * libheif's memory goes with it.
  */
-import { instantiateLibheif, readContext, withRgba, type Handle, type Libheif } from './bindings';
+import {
+  instantiateLibheif,
+  planeBitmap,
+  readContext,
+  withRgba,
+  type Handle,
+  type Libheif,
+} from './bindings';
 import type { TileReply, TileRequest } from './tiles';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -16,19 +23,7 @@ async function decodeTile(heif: Libheif, { index, id, file }: TileRequest & { ty
   try {
     handle = heif.heif_js_context_get_image_handle(context, id);
     if (!handle || (handle as { code?: unknown }).code) throw new Error(`No tile ${id}`);
-    const bitmap = await withRgba(heif, handle, (plane) => {
-      // Made from a view of the decoder's memory, a padded row length cropped away.
-      const pixels = new ImageData(
-        new Uint8ClampedArray(
-          plane.data.buffer,
-          plane.data.byteOffset,
-          plane.stride * plane.height,
-        ),
-        plane.stride / 4,
-        plane.height,
-      );
-      return createImageBitmap(pixels, 0, 0, plane.width, plane.height);
-    });
+    const bitmap = await withRgba(heif, handle, (plane) => planeBitmap(plane));
     scope.postMessage({ type: 'tile', index, bitmap } satisfies TileReply, [bitmap]);
   } finally {
     if (handle) heif.heif_image_handle_release(handle);
