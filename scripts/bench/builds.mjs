@@ -5,7 +5,9 @@
  * alike.
  */
 import { resolve } from 'node:path';
-import { launchBrowser } from './browser.mjs';
+import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
+import { launchBrowser, phoneContext } from './browser.mjs';
+import { benchHooks } from './hooks.mjs';
 import { makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE } from './start.mjs';
@@ -52,5 +54,24 @@ export async function inTurns({ dirs, runs }, photoNames, once, report) {
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+/**
+ * `measure(page, cdp)` on the work page of a fresh phone context once `photo` is placed and
+ * has had a second to settle; the context goes afterwards.
+ */
+export async function withPlacedPhoto(browser, origin, photo, measure) {
+  const context = await phoneContext(browser, {
+    initScripts: [benchHooks, albumInOriginPrivateFolder],
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await placePhoto(page, await openGuidePage(page, origin), photo);
+    await page.waitForTimeout(1000);
+    return await measure(page, cdp);
+  } finally {
+    await context.close();
   }
 }

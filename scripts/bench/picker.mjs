@@ -10,10 +10,7 @@
  * in one browser; the medians are printed per build. Compare builds within one run, never
  * figures across runs.
  */
-import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
-import { phoneContext } from './browser.mjs';
-import { buildArgs, inTurns } from './builds.mjs';
-import { benchHooks } from './hooks.mjs';
+import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
 import { median, percentile } from './stats.mjs';
 import { frameWork, TRACE_CATEGORIES } from './trace.mjs';
 
@@ -67,15 +64,8 @@ async function strokes(cdp, box) {
 const STROKES = 12;
 const STROKES_MS = STROKES * (STEPS * STEP_MS + SETTLE_MS);
 
-async function pickerOnce(browser, origin, photo) {
-  const context = await phoneContext(browser, {
-    initScripts: [benchHooks, albumInOriginPrivateFolder],
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await placePhoto(page, await openGuidePage(page, origin), photo);
-    await page.waitForTimeout(1000);
+const pickerOnce = (browser, origin, photo) =>
+  withPlacedPhoto(browser, origin, photo, async (page, cdp) => {
     const box = await page.locator('.template-picker .tilora-tabs__view').boundingBox();
     if (!box) throw new Error('The template picker is not on screen');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -100,10 +90,7 @@ async function pickerOnce(browser, origin, photo) {
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-  } finally {
-    await context.close();
-  }
-}
+  });
 
 await inTurns(builds, ['12 MP'], pickerOnce, (dir, [figures]) => {
   const m = (pick) => median(figures.map(pick)).toFixed(1);

@@ -7,30 +7,17 @@
  * builds taking turns in one browser so that a busy machine slows them alike; the medians
  * are printed per build. Compare builds within one run, never figures across runs.
  */
-import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
-import { phoneContext } from './browser.mjs';
-import { buildArgs, inTurns } from './builds.mjs';
+import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
 import { gestureFigures, measureGestures } from './gestures.mjs';
-import { benchHooks } from './hooks.mjs';
 import { median } from './stats.mjs';
 
 const builds = buildArgs('pinch.mjs', 3);
 const { runs } = builds;
 
-async function pinchOnce(browser, origin, photo) {
-  const context = await phoneContext(browser, {
-    initScripts: [benchHooks, albumInOriginPrivateFolder],
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await placePhoto(page, await openGuidePage(page, origin), photo);
-    await page.waitForTimeout(1000);
-    return gestureFigures(await measureGestures(browser, page, cdp));
-  } finally {
-    await context.close();
-  }
-}
+const pinchOnce = (browser, origin, photo) =>
+  withPlacedPhoto(browser, origin, photo, async (page, cdp) =>
+    gestureFigures(await measureGestures(browser, page, cdp)),
+  );
 
 await inTurns(builds, ['48 MP'], pinchOnce, (dir, [figures]) => {
   const m = (pick) => median(figures.map(pick)).toFixed(1);
