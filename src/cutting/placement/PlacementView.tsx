@@ -186,33 +186,28 @@ export function PlacementView({
       }, WHEEL_END_MS);
     };
 
+    // Every listener goes with one abort when the view does.
+    const listening = new AbortController();
+    const { signal } = listening;
     // Heard at the window before anything under it; none of these holds the page back.
-    const atWindow = { capture: true, passive: true };
+    const atWindow = { capture: true, passive: true, signal };
     window.addEventListener('resize', forget, atWindow);
     window.addEventListener('scroll', forget, atWindow);
-    surface.addEventListener('pointerdown', onDown);
     window.addEventListener('pointermove', onMove, atWindow);
     window.addEventListener('touchmove', onMove, atWindow);
-    surface.addEventListener('pointerup', onUp);
-    surface.addEventListener('pointercancel', onUp);
-    surface.addEventListener('lostpointercapture', onUp);
-    surface.addEventListener('wheel', onWheel, { passive: false });
+    surface.addEventListener('pointerdown', onDown, { signal });
+    surface.addEventListener('pointerup', onUp, { signal });
+    surface.addEventListener('pointercancel', onUp, { signal });
+    surface.addEventListener('lostpointercapture', onUp, { signal });
+    surface.addEventListener('wheel', onWheel, { passive: false, signal });
     return () => {
+      listening.abort();
       held?.cancel();
       window.clearTimeout(wheelTimer);
       if (frame !== undefined) cancelAnimationFrame(frame);
       moves.clear();
       gesture.reset();
       unsubscribe();
-      window.removeEventListener('resize', forget, atWindow);
-      window.removeEventListener('scroll', forget, atWindow);
-      surface.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove, atWindow);
-      window.removeEventListener('touchmove', onMove, atWindow);
-      surface.removeEventListener('pointerup', onUp);
-      surface.removeEventListener('pointercancel', onUp);
-      surface.removeEventListener('lostpointercapture', onUp);
-      surface.removeEventListener('wheel', onWheel);
     };
   }, [controller, measureCanvasUnits]);
 
