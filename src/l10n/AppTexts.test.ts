@@ -128,17 +128,11 @@ describe('texts in the three languages', () => {
   });
 });
 
-/** Every accessor of `AppTexts`, applied: getters read, text builders given "3". */
+/** Every text of `AppTexts`, applied: texts read, text builders given "3". */
 function allTexts(texts: AppTexts): Record<string, string> {
   const result: Record<string, string> = {};
-  for (const [name, descriptor] of Object.entries(
-    Object.getOwnPropertyDescriptors(AppTexts.prototype),
-  )) {
-    if (['constructor', 'text', 'format', 'legalPage'].includes(name)) continue;
-    const value: unknown = descriptor.get
-      ? descriptor.get.call(texts)
-      : descriptor.value.call(texts, '3');
-    result[name] = String(value);
+  for (const [name, value] of Object.entries(texts) as [string, unknown][]) {
+    result[name] = typeof value === 'function' ? String(value('3')) : String(value);
   }
   return result;
 }
@@ -153,14 +147,9 @@ describe('the tables', () => {
     expect(kinds(zhHant)).toEqual(kinds(en));
   });
 
-  it('are read by an accessor of the same name for every key a page shows', () => {
-    const unshown = ['commonAlertCancle', 'commonAlertGo', 'commonReload', 'settingReview'];
+  it('are read by a text of the same name for every key', () => {
     const texts = allTexts(AppTexts.load(hant, SITE));
-    expect(Object.keys(texts).sort()).toEqual(
-      Object.keys(en)
-        .filter((k) => !unshown.includes(k))
-        .sort(),
-    );
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
     for (const [name, text] of Object.entries(texts)) {
       const entry = zhHant[name as TextKey];
       const expected =
@@ -195,7 +184,7 @@ describe('loading and fall-back', () => {
 
   it('uses the English text for a key the table lacks and for a locale with no table', () => {
     const c = catalogue();
-    const texts = new AppTexts(c, SITE);
+    const texts = AppTexts.over(c, SITE);
     c.load({ languageCode: 'de' });
     expect([texts.workSave, texts.previewTitle]).toEqual(['Speichern', 'Preview']);
     expect(texts.workProgress('3')).toBe('Cutting 3 / 9 images');
@@ -205,7 +194,7 @@ describe('loading and fall-back', () => {
 
   it("falls back to the language's own table for a name without one", () => {
     const c = catalogue();
-    const texts = new AppTexts(c, SITE);
+    const texts = AppTexts.over(c, SITE);
     c.load({ languageCode: 'de', countryCode: 'AT' });
     expect(texts.workSave).toBe('Speichern');
     // The language alone, not the script: the script tables are reached by their exact names.
@@ -215,7 +204,7 @@ describe('loading and fall-back', () => {
 
   it('follows a change of locale after a lookup', () => {
     const c = catalogue();
-    const texts = new AppTexts(c, SITE);
+    const texts = AppTexts.over(c, SITE);
     c.load(hant);
     expect(texts.previewTitle).toBe('效果預覽');
     c.load(english);
