@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import jpeg from 'jpeg-js';
-import { encodeGridHeic } from '../../tests/e2e/fixtures/heicGrid.mjs';
+import { encodeGridHeic } from '../../tests/fixtures/heicGrid.mjs';
 import { openGuidePage } from './app.mjs';
 import {
   launchBrowser,

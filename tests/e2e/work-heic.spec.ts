@@ -10,8 +10,8 @@ import {
   rampsPng,
   turnedClockwise,
   withIrot,
-} from './fixtures/heic';
-import { encodeGridHeic } from './fixtures/heicGrid.mjs';
+} from '../fixtures/heic';
+import { encodeGridHeic } from '../fixtures/heicGrid.mjs';
 import { decompressionBomb, notAPhoto, type FilePayload } from './fixtures/photos';
 import {
   canvasColours,
