@@ -38,6 +38,23 @@ export default tseslint.config(
     rules: { 'tilora/layers': 'error' },
   },
   {
+    // What unit tests and the bench share with the browser tests lives in tests/fixtures/.
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/tests/e2e/**', '**/tests/engines/**'],
+              message: 'Move what is shared with the browser tests to tests/fixtures/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
