@@ -11,14 +11,14 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
-import { launchBrowser, phoneContext } from './browser.mjs';
-import { bareTileLoop, measureExport } from './exportWork.mjs';
-import { benchHooks } from './hooks.mjs';
-import { makePhotos } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { median } from './stats.mjs';
-import { TRACE_CATEGORIES } from './trace.mjs';
+import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './lib/app.mjs';
+import { launchBrowser, phoneContext } from './lib/browser.mjs';
+import { bareTileLoop, measureExport } from './lib/exportWork.mjs';
+import { benchHooks } from './lib/hooks.mjs';
+import { makePhotos } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { median } from './lib/stats.mjs';
+import { TRACE_CATEGORIES } from './lib/trace.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);

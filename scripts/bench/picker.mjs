@@ -10,9 +10,9 @@
  * in one browser; the medians are printed per build. Compare builds within one run, never
  * figures across runs.
  */
-import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
-import { median, percentile } from './stats.mjs';
-import { frameWork, TRACE_CATEGORIES } from './trace.mjs';
+import { buildArgs, inTurns, withPlacedPhoto } from './lib/builds.mjs';
+import { median, percentile } from './lib/stats.mjs';
+import { frameWork, TRACE_CATEGORIES } from './lib/trace.mjs';
 
 const THROTTLE = 4;
 const STEP_MS = 1000 / 60;

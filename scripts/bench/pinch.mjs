@@ -7,9 +7,9 @@
  * builds taking turns in one browser so that a busy machine slows them alike; the medians
  * are printed per build. Compare builds within one run, never figures across runs.
  */
-import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
-import { gestureFigures, measureGestures } from './gestures.mjs';
-import { median } from './stats.mjs';
+import { buildArgs, inTurns, withPlacedPhoto } from './lib/builds.mjs';
+import { gestureFigures, measureGestures } from './lib/gestures.mjs';
+import { median } from './lib/stats.mjs';
 
 const builds = buildArgs('pinch.mjs', 3);
 const { runs } = builds;

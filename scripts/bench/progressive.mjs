@@ -10,11 +10,11 @@
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
-import { openingPeak } from './peaks.mjs';
-import { makeJpegs, progressiveOf, progressiveSampledOf } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { mb } from './stats.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { openingPeak } from './lib/peaks.mjs';
+import { makeJpegs, progressiveOf, progressiveSampledOf } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { mb } from './lib/stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);

@@ -21,18 +21,18 @@ import {
   bareImage,
   openGuidePage,
   placePhoto,
-} from './app.mjs';
-import { launchBrowser, memorySample, phoneContext, rendererPid } from './browser.mjs';
-import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
-import { gestureFigures, measureGestures } from './gestures.mjs';
-import { heicBench, heicRows } from './heic.mjs';
-import { benchHooks } from './hooks.mjs';
-import { CATEGORIES, runLighthouse } from './lighthouse.mjs';
-import { openingPeak } from './peaks.mjs';
-import { asFilePayload, makeLargestPhotos, makePhoto, makePhotos } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
-import { kb, mb, median, ms, ratio } from './stats.mjs';
+} from './lib/app.mjs';
+import { launchBrowser, memorySample, phoneContext, rendererPid } from './lib/browser.mjs';
+import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './lib/exportWork.mjs';
+import { gestureFigures, measureGestures } from './lib/gestures.mjs';
+import { heicBench, heicRows } from './lib/heic.mjs';
+import { benchHooks } from './lib/hooks.mjs';
+import { CATEGORIES, runLighthouse } from './lib/lighthouse.mjs';
+import { openingPeak } from './lib/peaks.mjs';
+import { asFilePayload, makeLargestPhotos, makePhoto, makePhotos } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './lib/start.mjs';
+import { kb, mb, median, ms, ratio } from './lib/stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);

@@ -9,11 +9,11 @@
  * does; the builds take turns in one browser, N times (5 unless told), and the median ratios
  * are printed per build.
  */
-import { bareDecode, bareImage, openGuidePage, placePhoto } from './app.mjs';
-import { phoneContext } from './browser.mjs';
-import { buildArgs, inTurns } from './builds.mjs';
-import { benchHooks } from './hooks.mjs';
-import { median } from './stats.mjs';
+import { bareDecode, bareImage, openGuidePage, placePhoto } from './lib/app.mjs';
+import { phoneContext } from './lib/browser.mjs';
+import { buildArgs, inTurns } from './lib/builds.mjs';
+import { benchHooks } from './lib/hooks.mjs';
+import { median } from './lib/stats.mjs';
 
 const builds = buildArgs('saveOffered.mjs', 5);
 const { runs } = builds;

@@ -15,10 +15,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, peakBytes, residentBytes, resetPeak } from './browser.mjs';
-import { makeJpegs } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { mb, median, ms } from './stats.mjs';
+import { launchBrowser, peakBytes, residentBytes, resetPeak } from './lib/browser.mjs';
+import { makeJpegs } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { mb, median, ms } from './lib/stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);

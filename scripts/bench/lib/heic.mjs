@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import jpeg from 'jpeg-js';
-import { encodeGridHeic } from '../../tests/fixtures/heicGrid.mjs';
+import { encodeGridHeic } from '../../../tests/fixtures/heicGrid.mjs';
 import { openGuidePage } from './app.mjs';
 import {
   launchBrowser,
@@ -165,7 +165,7 @@ export async function heicBench(browser, origin, photos, runs, distDir) {
 }
 
 async function main() {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
   const args = process.argv.slice(2);
   const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
   const distDir = args.includes('--dist')
