@@ -5,31 +5,20 @@
  * same picture as a JPEG in the same run and page, and the renderer's peak memory while it
  * opens (its workers run in the renderer too). The pictures are the bench's 12 MP JPEG and
  * a phone's 24 MP (5712×4284) cut from its 48 MP one, encoded by libheif's `heif-enc`.
- *
- *   node scripts/bench/heic.mjs [--runs N] [--dist DIR]
- *
- * `npm run bench` runs it too (see run.mjs).
+ * Measured by `npm run bench` and by heic.mjs alone.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { encodeGridHeic } from '../../../tests/fixtures/heicGrid.mjs';
 import { openGuidePage } from './app.mjs';
-import {
-  launchBrowser,
-  peakBytes,
-  phoneContext,
-  rendererPid,
-  residentBytes,
-  resetPeak,
-} from './browser.mjs';
+import { peakBytes, phoneContext, rendererPid, residentBytes, resetPeak } from './browser.mjs';
 import { benchHooks } from './hooks.mjs';
-import { makePhotos } from './photos.mjs';
-import { gzipSize, serveBuild } from './server.mjs';
+import { gzipSize } from './server.mjs';
 import { kb, mb, median, ms, ratio } from './stats.mjs';
+import { tableRow, targets } from './targets.mjs';
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
@@ -109,14 +98,32 @@ export function heicRows({ measured, files }) {
   const rows = [];
   for (const { label, width, height, heicBytes, result, grid } of measured) {
     const decoded = width * height * 4;
-    const within = result.heicSave / result.jpegSave <= 4;
     rows.push(
-      `| Save offered, ${label} HEIC (${width}×${height}, ${mb(heicBytes)}), libheif${grid ? ' in tile workers' : ' in the photo worker'} | ${ms(result.heicSave)} | the same picture as a JPEG ${ms(result.jpegSave)} | ${ratio(result.heicSave, result.jpegSave)} | ${grid ? 'ratio ≤ 4' : ''} | ${grid ? (within ? 'yes' : '**no**') : ''} |`,
-      `| Memory, renderer peak growth while opening it | ${mb(result.peakGrowth)} | decoded size ${width}×${height}×4 = ${mb(decoded)} | ${ratio(result.peakGrowth, decoded)} | ${grid && width * height > 20e6 ? '≤ 600 MB' : ''} | ${grid && width * height > 20e6 ? (result.peakGrowth <= 600 * 2 ** 20 ? 'yes' : '**no**') : ''} |`,
+      tableRow(
+        `Save offered, ${label} HEIC (${width}×${height}, ${mb(heicBytes)}), libheif${grid ? ' in tile workers' : ' in the photo worker'}`,
+        ms(result.heicSave),
+        `the same picture as a JPEG ${ms(result.jpegSave)}`,
+        ratio(result.heicSave, result.jpegSave),
+        grid ? targets.heicGridSave : undefined,
+        result.heicSave / result.jpegSave,
+      ),
+      tableRow(
+        'Memory, renderer peak growth while opening it',
+        mb(result.peakGrowth),
+        `decoded size ${width}×${height}×4 = ${mb(decoded)}`,
+        ratio(result.peakGrowth, decoded),
+        grid && width * height > 20e6 ? targets.heicGridPeak : undefined,
+        result.peakGrowth,
+      ),
     );
   }
   rows.push(
-    `| HEIC decoder added to the first visit's download (precached; gzip) | ${kb(added)} | wasm ${kb(wasm?.gzip)} (${mb(wasm?.bytes)} unpacked), scripts ${scripts.map((s) => kb(s.gzip)).join(' + ')} | – |  |  |`,
+    tableRow(
+      "HEIC decoder added to the first visit's download (precached; gzip)",
+      kb(added),
+      `wasm ${kb(wasm?.gzip)} (${mb(wasm?.bytes)} unpacked), scripts ${scripts.map((s) => kb(s.gzip)).join(' + ')}`,
+      '–',
+    ),
   );
   return rows;
 }
@@ -135,7 +142,10 @@ function phonePhoto(photo48) {
   return { width, height, data, buffer };
 }
 
-/** Everything for run.mjs: the HEICs made from its JPEGs, measured in its browser. */
+/**
+ * Everything for run.mjs and heic.mjs: the HEICs made from their JPEGs, measured in their
+ * browser.
+ */
 export async function heicBench(browser, origin, photos, runs, distDir) {
   const photo12 = photos.find((p) => p.name === '12 MP');
   const photo48 = photos.find((p) => p.name === '48 MP');
@@ -162,47 +172,4 @@ export async function heicBench(browser, origin, photos, runs, distDir) {
     });
   }
   return { measured, files: decoderFiles(distDir) };
-}
-
-async function main() {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
-  const args = process.argv.slice(2);
-  const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
-  const distDir = args.includes('--dist')
-    ? resolve(args[args.indexOf('--dist') + 1])
-    : join(root, 'dist');
-  const server = await serveBuild(distDir, {
-    '/__bench/bare.html': '<!doctype html><title>bare</title>',
-  });
-  const browser = await launchBrowser();
-  try {
-    const maker = await browser.newPage();
-    await maker.goto(server.origin + '/__bench/bare.html');
-    const photos = await makePhotos(maker, ['12 MP', '48 MP']);
-    await maker.close();
-    const heic = await heicBench(browser, server.origin, photos, runs, distDir);
-    process.stdout.write(
-      [
-        '| Figure | Tilora | Baseline (same run and page) | Ratio | Target | Met |',
-        '| --- | --- | --- | --- | --- | --- |',
-        ...heicRows(heic),
-        '',
-        ...heic.measured.map(
-          ({ label, result }) =>
-            `Runs, ${label}: HEIC ${result.samples.map((s) => ms(s.heicSave)).join(', ')}; JPEG ${result.samples.map((s) => ms(s.jpegSave)).join(', ')}; peak ${result.samples.map((s) => mb(s.peakGrowth)).join(', ')}.`,
-        ),
-        '',
-      ].join('\n'),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((error) => {
-    process.stderr.write(`bench: failed: ${error?.stack ?? error}\n`);
-    process.exitCode = 1;
-  });
 }
