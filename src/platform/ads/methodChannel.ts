@@ -193,7 +193,15 @@ export class MethodChannel {
         throw new PlatformError('invalid-arguments', (error as Error).message);
       }
       const reply = await handler(method, value);
-      return toChannelValue(reply, 'reply');
+      try {
+        return toChannelValue(reply, 'reply');
+      } catch (error) {
+        // The host reads a code from every refusal, as from its own.
+        throw new PlatformError(
+          'invalid-reply',
+          `${this.name}.${method}: ${(error as Error).message}`,
+        );
+      }
     });
   }
 }
