@@ -8,7 +8,7 @@ import {
   sixteenBitPng,
   svgWithScript,
 } from './fixtures/badInput';
-import { asAvif, encodeHeic, rampsPng } from './fixtures/heic';
+import { asAvif, encodeHeic, rampsPng } from '../fixtures/heic';
 import type { FilePayload, Rgb } from './fixtures/photos';
 import {
   canvasColours,

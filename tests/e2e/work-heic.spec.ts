@@ -2,17 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 import { useAlbumFolder } from './fixtures/exportAlbum';
+import { claimingSize, encodeHeic, rampsPng, turnedClockwise, withIrot } from '../fixtures/heic';
+import { encodeGridHeic } from '../fixtures/heicGrid.mjs';
 import {
-  claimingSize,
-  encodeHeic,
+  decompressionBomb,
   heicPayload,
+  notAPhoto,
   pngPayload,
-  rampsPng,
-  turnedClockwise,
-  withIrot,
-} from './fixtures/heic';
-import { encodeGridHeic } from './fixtures/heicGrid.mjs';
-import { decompressionBomb, notAPhoto, type FilePayload } from './fixtures/photos';
+  type FilePayload,
+} from './fixtures/photos';
 import {
   canvasColours,
   cellCentres,

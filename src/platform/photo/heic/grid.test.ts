@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeHeic, rampsPng } from '../../../../tests/e2e/fixtures/heic';
-import { encodeGridHeic, gridHeic } from '../../../../tests/e2e/fixtures/heicGrid.mjs';
+import { encodeHeic, rampsPng } from '../../../../tests/fixtures/heic';
+import { encodeGridHeic, gridHeic } from '../../../../tests/fixtures/heicGrid.mjs';
 import { checkPhoto } from '../check';
 import { readHeifGrid } from './grid';
 
