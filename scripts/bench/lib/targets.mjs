@@ -7,8 +7,11 @@
 export const targets = {
   /** The first look against a bare `<img>` of the same file. */
   firstLook: { atMost: 1.1, unit: 'ratio' },
-  /** Save enabled against a bare `createImageBitmap` of the same file. */
-  saveOffered: { atMost: 1.15, unit: 'ratio' },
+  /**
+   * Save enabled against a bare `createImageBitmap` of the same file: no worse than the
+   * order that puts the first look on screen first allows (see docs/performance.md).
+   */
+  saveOffered: { atMost: 1.4, unit: 'ratio' },
   /** A grid HEIC's Save offered against the same picture as a JPEG. */
   heicGridSave: { atMost: 4, unit: 'ratio' },
   /** The renderer's peak while a grid HEIC above 20 MP opens. */
@@ -23,8 +26,8 @@ export const targets = {
   startScript: { atMost: 120, unit: 'KB' },
   /** Renderer and GPU growth from placing the 48 MP photo, against its decoded size. */
   placingMemory: { atMost: 1.25, unit: 'ratio' },
-  /** The GPU process's growth from placing a photo. */
-  gpuGrowth: { atMost: 20, unit: 'MB' },
+  /** The GPU process's growth from placing a 12 MP photo: the first look's own canvas, no more. */
+  gpuGrowth: { atMost: 23, unit: 'MB' },
   /** The renderer's peak while one of the largest photos opens. */
   openingPeak: { atMost: 600, unit: 'MB' },
   /** Each of Lighthouse's performance, accessibility and best-practices scores. */
