@@ -155,19 +155,33 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * Whether a post came from another site. Only the phone's share sheet, which sends no
+ * referrer, or the app itself may hand it a photo; where the browser shows the worker the
+ * post's Sec-Fetch-Site, that counts too.
+ */
+function fromAnotherSite(request) {
+  const site = request.headers.get('Sec-Fetch-Site');
+  if (site && site !== 'same-origin' && site !== 'none') return true;
+  return request.referrer !== '' && new URL(request.referrer).origin !== self.location.origin;
+}
+
 /** Keeps the shared photo for the app to take, then opens the app marked to take it. */
 async function keepSharedPhoto(request) {
   const app = new URL('./', self.registration.scope);
+  // A post from another site opens the app as a plain start, its file unread.
+  if (fromAnotherSite(request)) return Response.redirect(app.href, 303);
   try {
     const file = (await request.formData()).get(SHARE.field);
     if (file && typeof file !== 'string') {
       const cache = await caches.open(SHARE.cache);
       const headers = { [SHARE.nameHeader]: encodeURIComponent(file.name) };
       await cache.put(new URL(SHARE.key, self.registration.scope).href, new Response(file, { headers }));
-      app.searchParams.set(SHARE.marker, '1');
+      app.searchParams.set(SHARE.marker, SHARE.kept);
     }
   } catch {
-    // A post it cannot read or keep still opens the app, as a plain start.
+    // A post too large to read or keep: the app says so.
+    app.searchParams.set(SHARE.marker, SHARE.lost);
   }
   // 303: the app is then fetched with GET, and a reload does not post the photo again.
   return Response.redirect(app.href, 303);
