@@ -204,6 +204,40 @@ test.describe('updates', () => {
     );
     expect(picture).toBe('image/png');
   });
+
+  test('an update that cannot fetch a changed file leaves the running version whole', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openGuidePage(page);
+    await waitForOfflineReady(page);
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    const before = await cacheNames();
+    // The next version's page does not arrive at its worker.
+    await context.route(
+      (url) => url.pathname === '/',
+      (route, request) => (request.serviceWorker() ? route.abort() : route.continue()),
+    );
+    await context.addCookies([{ name: 'tilora-test-build', value: 'next', url: baseURL! }]);
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      while (worker?.state === 'installing') {
+        await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+      }
+      return worker?.state;
+    });
+    expect(state).toBe('redundant');
+    expect(await cacheNames()).toEqual(before);
+    await expect(updateMessage(page)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    await expect(nextBuild(page)).toHaveCount(0);
+  });
 });
 
 test.describe('the closed screen', () => {
