@@ -85,7 +85,10 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
     const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file), {
       onDragging: setDragging,
     });
-    const stopIncoming = watchIncomingPhotos((file) => guidePicker.take(file), sayPhotoLost);
+    const stopIncoming = watchIncomingPhotos(
+      (file) => guidePicker.take(file),
+      () => sayPhotoLost(),
+    );
     return () => {
       stopDrops();
       stopIncoming();
