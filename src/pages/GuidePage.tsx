@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { WorkPage, openPhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
@@ -18,6 +18,7 @@ import {
   useIsDark,
   useNavigator,
   useRoute,
+  useSnackbar,
 } from '../ui';
 import { createGuidePicker } from './guidePick';
 import { SettingsPage } from './SettingsPage';
@@ -25,6 +26,9 @@ import './GuidePage.css';
 
 /** When the heading, the description and the button start to fade in, after the page appears. */
 const FADE_IN_AT_MS = [200, 500, 800] as const;
+
+/** Long enough to read the message about a shared photo that did not arrive. */
+const PHOTO_LOST_MESSAGE_MS = 8000;
 
 /** The home page: invites a person to pick a photo and opens the work page with it. */
 export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {}) {
@@ -36,6 +40,10 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   const [shown, setShown] = useState(0);
   const [dragging, setDragging] = useState(false);
   const launchCounted = useRef(false);
+  const snackbar = useSnackbar();
+  const sayPhotoLost = useEffectEvent(() =>
+    snackbar.show(texts.guideSharedPhotoLost, PHOTO_LOST_MESSAGE_MS),
+  );
 
   useEffect(() => {
     let disposed = false;
@@ -77,7 +85,10 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
     const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file), {
       onDragging: setDragging,
     });
-    const stopIncoming = watchIncomingPhotos((file) => guidePicker.take(file));
+    const stopIncoming = watchIncomingPhotos(
+      (file) => guidePicker.take(file),
+      () => sayPhotoLost(),
+    );
     return () => {
       stopDrops();
       stopIncoming();

@@ -3,6 +3,9 @@ import { shareTarget } from './shareTarget';
 /** Opens the photo if it can now; a photo turned down waits for the next listener. */
 export type TakePhoto = (file: File) => boolean;
 
+/** Tells the person that a photo shared in could not be kept on its way (too large, say). */
+export type PhotoLost = () => void;
+
 interface LaunchParams {
   readonly files?: readonly { readonly kind: string; getFile?: () => Promise<File> }[];
 }
@@ -12,8 +15,11 @@ interface LaunchQueue {
 }
 
 let started = false;
-let pending: { file: File; shared: boolean } | null = null;
-const takers = new Set<TakePhoto>();
+/** What waits for a taker: a photo, or the news that a shared one was lost. */
+type Incoming = { file: File; shared: boolean } | { lost: true };
+
+let pending: Incoming | null = null;
+const takers = new Set<{ take: TakePhoto; lost: PhotoLost }>();
 
 /**
  * Listens for photos given to the app from outside, once per run: a photo shared from
@@ -23,9 +29,11 @@ const takers = new Set<TakePhoto>();
 export function receiveIncomingPhotos(): void {
   if (started) return;
   started = true;
-  if (hasMarker()) {
+  if (markerValue() === shareTarget.lost) {
+    offer({ lost: true });
+  } else if (markerValue() !== null) {
     void readSharedPhoto().then(
-      (file) => (file ? offer(file, true) : dropMarker()),
+      (file) => (file ? offer({ file, shared: true }) : dropMarker()),
       () => dropMarker(),
     );
   }
@@ -34,51 +42,66 @@ export function receiveIncomingPhotos(): void {
     const handle = params.files?.[0];
     if (handle?.kind !== 'file' || !handle.getFile) return;
     handle.getFile().then(
-      (file) => offer(file, false),
+      (file) => offer({ file, shared: false }),
       () => undefined,
     );
   });
 }
 
 /**
- * Hands a photo given from outside to `take` until the returned function is called. Each
- * photo is taken once: a shared one then leaves the cache and the address loses its marker,
- * so a reload does not open it again.
+ * Hands a photo given from outside to `take` until the returned function is called, and the
+ * news of a shared photo lost on its way to `lost`. Each photo is taken once: a shared one
+ * then leaves the cache and the address loses its marker, so a reload does not open it
+ * again. One turned down stays in both, so it waits for the next listener across a reload too.
  */
-export function watchIncomingPhotos(take: TakePhoto): () => void {
-  takers.add(take);
+export function watchIncomingPhotos(take: TakePhoto, lost: PhotoLost): () => void {
+  const taker = { take, lost };
+  takers.add(taker);
   deliver();
   return () => {
-    takers.delete(take);
+    takers.delete(taker);
   };
 }
 
-function offer(file: File, shared: boolean): void {
-  pending = { file, shared };
+function offer(incoming: Incoming): void {
+  pending = incoming;
   deliver();
 }
 
 function deliver(): void {
-  for (const take of takers) {
+  for (const taker of takers) {
     if (!pending) return;
-    const { file, shared } = pending;
+    const incoming = pending;
     // Before the work page is pushed, so no page of the app keeps the marker in its address.
-    if (shared) dropMarker();
-    if (!take(file)) continue;
+    const marker = 'lost' in incoming || incoming.shared ? markerValue() : null;
+    if (marker !== null) setMarker(null);
+    if ('lost' in incoming) {
+      pending = null;
+      taker.lost();
+      return;
+    }
+    if (!taker.take(incoming.file)) {
+      if (marker !== null) setMarker(marker);
+      continue;
+    }
     pending = null;
-    if (shared) void forgetSharedPhoto();
+    if (incoming.shared) void forgetSharedPhoto();
   }
 }
 
-function hasMarker(): boolean {
-  return new URLSearchParams(location.search).has(shareTarget.marker);
+function markerValue(): string | null {
+  return new URLSearchParams(location.search).get(shareTarget.marker);
+}
+
+function setMarker(value: string | null): void {
+  const url = new URL(location.href);
+  if (value === null) url.searchParams.delete(shareTarget.marker);
+  else url.searchParams.set(shareTarget.marker, value);
+  history.replaceState(history.state, '', url.href);
 }
 
 function dropMarker(): void {
-  if (!hasMarker()) return;
-  const url = new URL(location.href);
-  url.searchParams.delete(shareTarget.marker);
-  history.replaceState(history.state, '', url.href);
+  if (markerValue() !== null) setMarker(null);
 }
 
 /** The worker keeps the photo under the app's scope, where the app's page is. */

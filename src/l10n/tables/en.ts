@@ -78,6 +78,8 @@ export const en = {
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
   guideDropHere: 'Drop the photo to open it',
+  guideSharedPhotoLost:
+    'The shared photo could not be received: it may be too large for this device. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
   workSaveFailed: (count: string) =>
     'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',
   workSaveFailedStorageFull: (count: string) =>

@@ -69,6 +69,8 @@ export const zhHans: TextTable = {
   workBackToGuide: '选择其他照片',
   guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
   guideDropHere: '松开即可打开这张照片',
+  guideSharedPhotoLost:
+    '无法接收分享的照片：它可能太大，本设备无法处理。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
   workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
   workSaveFailedStorageFull: (count: string) =>
     '保存已中断：设备存储空间已满，11 张图片中已有 ' +

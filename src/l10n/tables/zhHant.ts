@@ -70,6 +70,8 @@ export const zhHant: TextTable = {
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
   guideDropHere: '放開即可打開這張照片',
+  guideSharedPhotoLost:
+    '無法接收分享的照片：它可能太大，本裝置無法處理。請選擇較小的照片，或這張照片以較低解析度保存的副本。',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
   workSaveFailedStorageFull: (count: string) =>
     '保存已中斷：裝置儲存空間已滿，11 張圖片中已有 ' +
