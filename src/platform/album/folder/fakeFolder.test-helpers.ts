@@ -118,7 +118,8 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
       if (files.has(name)) throw typeMismatch();
       if (!folders.has(name)) {
         if (!opts?.create) throw notFound();
-        folders.set(name, fakeFolder());
+        // The same file system: its files move, or not, as the folder's do.
+        folders.set(name, fakeFolder({ noMove: options.noMove, moveRejects: options.moveRejects }));
       }
       return folders.get(name)!;
     },

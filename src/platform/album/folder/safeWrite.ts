@@ -7,7 +7,7 @@
  */
 import { AlbumError, errorName } from '../albumError';
 import type { MovableHandle } from './handles';
-import { temporaryName, type ExportJournal } from './journal';
+import { cannotMove, temporaryName, type ExportJournal } from './journal';
 
 const ignore = () => undefined;
 
@@ -87,8 +87,7 @@ export function safeWriter(): SafeWriter {
       try {
         await handle.move(fileName);
       } catch (error) {
-        const unsupported = ['NotSupportedError', 'NotAllowedError'].includes(errorName(error));
-        if (moves !== undefined || !unsupported) throw error;
+        if (moves !== undefined || !cannotMove(error)) throw error;
         moves = false;
         return false;
       }
