@@ -18,6 +18,9 @@ async function nameTaken(folder: FileSystemDirectoryHandle, fileName: string): P
     return new AlbumError('nameTaken', `${fileName} is already in the album`);
   } catch (error) {
     // Only "not found" lets the write go on; a file or folder of that name stays as it is.
+    if (errorName(error) === 'TypeMismatchError') {
+      return new AlbumError('nameTaken', `A folder named ${fileName} is already in the album`);
+    }
     return errorName(error) === 'NotFoundError' ? undefined : error;
   }
 }
