@@ -138,7 +138,8 @@ function timer(run: () => void, ms: number): () => void {
  * when it was logged; the id is the event's own, the same when it is sent again) to the
  * collector, one at a time, oldest first. `keepalive` lets an event sent just before the page
  * closes still go out. An event that cannot be sent waits in the outbox and is tried again
- * after a pause, when the network comes back, at the next start and before the next event.
+ * after a pause (an event logged meanwhile waits with it), when the network comes back and at
+ * the next start.
  * With no collector address, events are dropped.
  */
 export function collectorBackEnd(
@@ -226,7 +227,9 @@ export function collectorBackEnd(
       if (!collectorUrl) return Promise.resolve();
       try {
         store.add({ id: newId(), name, params, time: now() });
-        void flush();
+        // During an outage it waits for the pause under way, so taps do not hammer a collector
+        // that is down, nor push its next attempt further out.
+        if (!cancelRetry) void flush();
       } catch {
         // An event the outbox cannot take is lost; what the person does goes on.
       }
