@@ -73,12 +73,14 @@ test('each press of the button or the picture sends its own select event first',
     await (await chooser).setFiles([]);
     await expect(page.locator('input[type=file]')).toHaveCount(0);
   }
-  // A cancelled pick does not take its event back.
-  expect(selections(events)).toEqual([
-    ['GET-IMAGE-OPTION', 'BUTTON'],
-    ['GET-IMAGE-OPTION', 'BUTTON'],
-    ['GET-IMAGE-OPTION', 'IMAGE'],
-  ]);
+  // A cancelled pick does not take its event back; the last one may still be on its way.
+  await expect
+    .poll(() => selections(events))
+    .toEqual([
+      ['GET-IMAGE-OPTION', 'BUTTON'],
+      ['GET-IMAGE-OPTION', 'BUTTON'],
+      ['GET-IMAGE-OPTION', 'IMAGE'],
+    ]);
 });
 
 test('two tabs that start over and over send the screen view of every start, a repeat with its own id', async ({
