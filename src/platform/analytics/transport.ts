@@ -9,7 +9,6 @@ import {
   type QueuedEvent,
   type SendOutcome,
 } from './queue';
-
 import { wireRequest, type EventPlace, type WireFormat } from './wire';
 
 export type { EventParams } from './queue';
@@ -148,11 +147,11 @@ function timer(run: () => void, ms: number): () => void {
  * Posts each event as JSON to the collector, one at a time, oldest first: in Tilora's own
  * format `{ id, name, params, time }` (time in milliseconds since the epoch, when it was
  * logged; the id is the event's own, the same when it is sent again), or in Umami's
- * (`wire.ts`), which has no id, so a collector of that kind counts a repeat twice. `keepalive` lets an event sent just before the page
- * closes still go out. An event that cannot be sent waits in the outbox and is tried again
- * after a pause (an event logged meanwhile waits with it), when the network comes back and at
- * the next start.
- * With no collector address, events are dropped.
+ * (`wire.ts`), which has no id, so a collector of that kind counts a repeat twice.
+ * `keepalive` lets an event sent just before the page closes still go out. An event that
+ * cannot be sent waits in the outbox and is tried again after a pause (an event logged
+ * meanwhile waits with it), when the network comes back and at the next start. With no
+ * collector address, events are dropped.
  */
 export function collectorBackEnd(
   collectorUrl: string,

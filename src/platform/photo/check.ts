@@ -40,8 +40,8 @@ const TOP_LEVEL_BOXES = 64;
  * takes tens of milliseconds before its decode can begin, and a large file of no format the
  * app reads is refused on its first bytes. A JPEG's start and its last two bytes (the
  * end-of-image marker) answer as the whole file would; where they do not, up to
- * `HEADER_READ_LIMIT` of it is read, as for a GIF whose first frame comes after a long
- * comment. An AVIF or HEIF is read up to the end of its meta box.
+ * `HEADER_READ_LIMIT` of it is read, as of a GIF whose head ends before its first frame. An
+ * AVIF or HEIF is read up to the end of its meta box.
  */
 async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
   const head = await readBytes(file.slice(0, HEAD_BYTES));
@@ -53,11 +53,14 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
   if (format === 'jpeg' && header?.scanStart !== undefined) {
     const tail = await readBytes(file.slice(file.size - 2));
     // Ending in its end-of-image marker, the file is the picture's up to its last byte.
-    if (tail[0] === 0xff && tail[1] === 0xd9)
+    if (tail[0] === 0xff && tail[1] === 0xd9) {
       return { ...header, scanEnd: file.size, complete: true };
+    }
   }
-  if (format !== 'jpeg' && !(format === 'gif' && header)) return header;
-  return readImageHeader(await readBytes(file.slice(0, HEADER_READ_LIMIT)));
+  // Read on where the head ends too soon: a JPEG's segments, or its end marker before
+  // trailing data (a phone's motion photo); a GIF's long comment before its first frame.
+  const readOn = format === 'jpeg' || (format === 'gif' && header !== undefined);
+  return readOn ? readImageHeader(await readBytes(file.slice(0, HEADER_READ_LIMIT))) : header;
 }
 
 /**
