@@ -45,11 +45,14 @@ test.beforeAll(async () => {
   ]);
   await expect
     .poll(
-      () =>
-        fetch(`http://127.0.0.1:${port}/`).then(
+      () => {
+        // Its port taken by another server: this test's answers would not be its own.
+        if (server.exitCode !== null) throw new Error(`The preview on port ${port} stopped`);
+        return fetch(`http://127.0.0.1:${port}/`).then(
           (r) => r.status,
           () => 0,
-        ),
+        );
+      },
       {
         timeout: 60_000,
       },
