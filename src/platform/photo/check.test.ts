@@ -69,13 +69,30 @@ function heic(fileBytes: number, mdatBytes = fileBytes) {
 
 describe('checkPhoto', () => {
   it.each([
-    ['of no format', [], 256 * 1024],
-    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], 65 * MB],
-    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), 65 * MB],
-  ])('refuses an 800 MB file %s having read little of it', async (_name, start, most) => {
-    const { file, read } = largeFile(800 * MB, start);
+    ['of no format', [], [], 256 * 1024],
+    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], [], 65 * MB],
+    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), [], 65 * MB],
+    // A 4000 by 3000 picture needs a small part of that, however it is coded.
+    ['whose JPEG scan is far larger than its pixels', jpegStart(4000, 3000), [0xff, 0xd9], MB],
+  ])('refuses an 800 MB file %s having read little of it', async (_name, start, end, most) => {
+    const { file, read } = largeFile(800 * MB, start, end);
     await expect(checkPhoto(file)).rejects.toMatchObject({ code: 'unreadable' });
     expect(read.bytes).toBeLessThanOrEqual(most);
+  });
+
+  it('opens a GIF whose first frame comes after a comment longer than the head read', async () => {
+    const comment = [0x21, 0xfe];
+    for (let i = 0; i < 1200; i++) comment.push(255, ...Array<number>(255).fill(0x61));
+    // prettier-ignore
+    const bytes = Uint8Array.from([
+      ...text('GIF89a'), 64, 0, 48, 0, 0, 0, 0,
+      ...comment, 0,
+      0x2c, 0, 0, 0, 0, 64, 0, 48, 0, 0, 2, 2, 0x4c, 0x01, 0, 0x3b,
+    ]);
+    expect(bytes.length).toBeGreaterThan(300 * 1024);
+    await expect(checkPhoto(new Blob([bytes]))).resolves.toMatchObject({
+      header: { format: 'gif', width: 64, height: 48, complete: true },
+    });
   });
 
   it('reads a large HEIF up to the end of its meta box', async () => {

@@ -49,6 +49,31 @@ export const PROGRESSIVE_JPEG_PIXELS = 64_000_000;
  */
 export const WEBKIT_JPEG_LIMIT = 50_000_000;
 
+/**
+ * The most bytes a JPEG's coded data can take per colour sample. A block of 64 coefficients,
+ * each a Huffman code of at most 16 bits and at most 15 bits of value (12-bit samples),
+ * every byte stuffed, takes 7.75; camera photos take under one. The decoders hold a file's
+ * bytes whole, so a scan far beyond this (gigabytes of zeros behind a valid header) would
+ * take the browser's memory before any pixel came out.
+ */
+export const JPEG_SCAN_BYTES_PER_SAMPLE = 8;
+/** Room for the tables and markers between a progressive JPEG's scans. */
+const JPEG_SCAN_TABLES = 64 * 1024;
+
+/** False for a JPEG whose coded data is larger than any coding of its pixels can take. */
+export function jpegScanFits(
+  header: Pick<
+    ImageHeader,
+    'format' | 'width' | 'height' | 'samplesPerPixel' | 'scanStart' | 'scanEnd'
+  >,
+): boolean {
+  const { scanStart, scanEnd } = header;
+  if (header.format !== 'jpeg' || scanStart === undefined || scanEnd === undefined) return true;
+  // Blocks are coded whole, so a partly covered one at the edge counts whole (up to 32 pixels).
+  const samples = (header.width + 31) * (header.height + 31) * (header.samplesPerPixel ?? 3);
+  return scanEnd - scanStart <= samples * JPEG_SCAN_BYTES_PER_SAMPLE + JPEG_SCAN_TABLES;
+}
+
 export type DecodePlan =
   | { readonly kind: 'whole' }
   /**
