@@ -14,6 +14,10 @@ import { saveFailureMessage, useEnsureAlbumAccess } from './export/AlbumSaver';
 import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
 import { useTileExport } from './export/webExport';
+import { canvasAreaRatio } from './layouts/canvasArea';
+import { canvasSize, type Size } from './layouts/layout';
+import { TEMPLATE_LAYOUT } from './layouts/layoutCatalog';
+import { photoRatio } from './placement/placement';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
 import { PlacementView } from './placement/PlacementView';
@@ -46,7 +50,9 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const controller = usePlacementController(shown);
+  const layout = TEMPLATE_LAYOUT;
+  const canvas = useMemo(() => canvasSize(layout), [layout]);
+  const controller = usePlacementController(shown, canvas);
   const photoThumbnail = usePhotoThumbnail(shown);
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
@@ -93,8 +99,9 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     // Gestures stop with the press, before the overlay is drawn.
     controller.setEnabled(false);
     tileExport.start({
+      layout,
       photo: photo.bitmap,
-      photoRatio: photo.ratio,
+      photoRatio: photoRatio(photo, canvas),
       placement: () => controller.placement,
       templateName: currentTemplateName(selection),
       signal: route.signal,
@@ -119,6 +126,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     >
       <div className="work-page">
         <WorkContent
+          canvas={canvas}
           shown={shown}
           failure={photoState.status === 'failed' ? photoState.failure : undefined}
           controller={controller}
@@ -130,13 +138,15 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           cutting={cutting}
           onBack={onBack}
         />
-        {cutting ? <CuttingOverlay tileSlots={tileSlots} share={share} /> : null}
+        {cutting ? <CuttingOverlay layout={layout} tileSlots={tileSlots} share={share} /> : null}
       </div>
     </Scaffold>
   );
 }
 
 interface WorkContentProps {
+  /** The layout's canvas, in canvas units. */
+  canvas: Size;
   /** The photo on screen; neither it nor `failure` while it is being opened. */
   shown: ShownPhoto | undefined;
   failure: ImageDecodeFailure | undefined;
@@ -156,6 +166,7 @@ interface WorkContentProps {
  * each tile shown re-renders the overlay only, not the page under it.
  */
 const WorkContent = memo(function WorkContent({
+  canvas,
   shown,
   failure,
   controller,
@@ -168,15 +179,17 @@ const WorkContent = memo(function WorkContent({
   onBack,
 }: WorkContentProps) {
   const texts = useTexts();
-  const box = useMemo(() => (shown ? photoBoxAtScale1(shown) : undefined), [shown]);
+  const box = useMemo(() => (shown ? photoBoxAtScale1(shown, canvas) : undefined), [shown, canvas]);
   // Under the cutting overlay nothing may be reached, by touch or by keyboard.
   return (
     <div className="work-page__content" inert={cutting}>
-      <div className="work-page__canvas-area">
+      <div className="work-page__canvas-area" style={{ aspectRatio: canvasAreaRatio(canvas) }}>
         {failure ? (
           <PhotoUnreadable failure={failure} onBack={onBack} />
         ) : shown && box && controller ? (
           <DesignCanvas
+            width={canvas.width}
+            height={canvas.height}
             label={texts.workCanvasLabel}
             onKeyDown={(event) => {
               const step = placementKeyStep(event);
@@ -212,23 +225,28 @@ const WorkContent = memo(function WorkContent({
   );
 });
 
-function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } {
-  return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };
+function photoBoxAtScale1(photo: ShownPhoto, canvas: Size): Size {
+  const ratio = photoRatio(photo, canvas);
+  return { width: photo.width / ratio, height: photo.height / ratio };
 }
 
 /**
- * One controller per photo, stopped when the page goes; a sharper picture of the same photo
- * replacing the first one on screen keeps the placement.
+ * One controller per photo and canvas, stopped when the page goes: another layout starts the
+ * placement again, while a sharper picture of the same photo replacing the first one on
+ * screen keeps it.
  */
-function usePlacementController(photo: ShownPhoto | undefined): PlacementController | undefined {
+function usePlacementController(
+  photo: ShownPhoto | undefined,
+  canvas: Size,
+): PlacementController | undefined {
   const width = photo?.width;
   const height = photo?.height;
   const controller = useMemo(
     () =>
       width !== undefined && height !== undefined
-        ? new PlacementController({ width, height })
+        ? new PlacementController({ width, height }, canvas)
         : undefined,
-    [width, height],
+    [width, height, canvas],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;
