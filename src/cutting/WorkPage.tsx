@@ -15,8 +15,10 @@ import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
 import { useTileExport } from './export/webExport';
 import { canvasAreaRatio } from './layouts/canvasArea';
-import { canvasSize, type Size } from './layouts/layout';
-import { TEMPLATE_LAYOUT } from './layouts/layoutCatalog';
+import { canvasSize, fileCount, type Layout, type Size } from './layouts/layout';
+import { LayoutControls, layoutName } from './layouts/LayoutControls';
+import { DEFAULT_LAYOUT_ID, layoutEntry, layoutOf } from './layouts/layoutCatalog';
+import { readLayoutChoice, storeLayoutChoice, type LayoutChoice } from './layouts/rememberedLayout';
 import { photoRatio } from './placement/placement';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
@@ -28,6 +30,7 @@ import {
   currentTemplateName,
   defaultTemplateSelection,
   templateSelection,
+  templatesDrawnFor,
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
@@ -35,8 +38,8 @@ import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
 /**
- * Where the picked photo is placed under a template and cut into nine tiles. The photo's
- * opening (`openPhoto`) begins with the pick, before this page is made.
+ * Where the picked photo is placed under a template and cut into the tiles of the chosen
+ * layout. The photo's opening (`openPhoto`) begins with the pick, before this page is made.
  */
 export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const texts = useTexts();
@@ -50,9 +53,14 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const layout = TEMPLATE_LAYOUT;
-  const canvas = useMemo(() => canvasSize(layout), [layout]);
+  const [choice, setChoice] = useLayoutChoice();
+  const layout = useMemo(() => (choice ? layoutOf(choice.id, choice.gaps) : undefined), [choice]);
+  const canvas = useMemo(() => (layout ? canvasSize(layout) : undefined), [layout]);
+  const templated = layout !== undefined && templatesDrawnFor(layout);
+  const templateName = templated ? currentTemplateName(selection) : undefined;
   const controller = usePlacementController(shown, canvas);
+  /** The layout the last export cut, which its preview and its failure count follow. */
+  const [exported, setExported] = useState<Layout>();
   const photoThumbnail = usePhotoThumbnail(shown);
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
@@ -65,12 +73,14 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const onOutcome = useEffectEvent((ended: ExportOutcome) => {
     if (ended.kind === 'preview') {
       const { urls, note } = ended.content;
-      navigator.pushPage(() => <PreviewPage urls={urls} note={note} />);
+      const shape = exported ?? layout;
+      if (shape) navigator.pushPage(() => <PreviewPage urls={urls} note={note} layout={shape} />);
       return;
     }
+    const files = fileCount(exported ?? layout ?? layoutOf(DEFAULT_LAYOUT_ID, 'feed'));
     void navigator.showAlert({
       title: texts.commonAlertTitle,
-      content: saveFailureMessage(texts, ended.savedCount, ended.error),
+      content: saveFailureMessage(texts, ended.savedCount, ended.error, files),
       actions: [{ label: texts.commonAlertOk }],
     });
   });
@@ -87,7 +97,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const onSave = async () => {
     // A second press while access is being asked for must not start a second export.
-    if (!photo || !controller || cutting || checkingAccess.current) return;
+    if (!photo || !controller || !layout || !canvas || cutting || checkingAccess.current) return;
     checkingAccess.current = true;
     let granted: boolean;
     try {
@@ -98,17 +108,25 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     if (!granted || route.signal.aborted) return;
     // Gestures stop with the press, before the overlay is drawn.
     controller.setEnabled(false);
+    setExported(layout);
     tileExport.start({
       layout,
       photo: photo.bitmap,
       photoRatio: photoRatio(photo, canvas),
       placement: () => controller.placement,
-      templateName: currentTemplateName(selection),
+      templateName,
       signal: route.signal,
     });
   };
 
   const ready = photo !== undefined && controller !== undefined;
+  const onLayoutChange = useCallback(
+    (next: LayoutChoice) => {
+      setChoice(next);
+      void storeLayoutChoice(next);
+    },
+    [setChoice],
+  );
   return (
     <Scaffold
       appBar={
@@ -127,6 +145,10 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       <div className="work-page">
         <WorkContent
           canvas={canvas}
+          choice={choice}
+          layout={layout}
+          onLayoutChange={onLayoutChange}
+          templateName={templateName}
           shown={shown}
           failure={photoState.status === 'failed' ? photoState.failure : undefined}
           controller={controller}
@@ -138,15 +160,22 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           cutting={cutting}
           onBack={onBack}
         />
-        {cutting ? <CuttingOverlay layout={layout} tileSlots={tileSlots} share={share} /> : null}
+        {cutting && exported ? (
+          <CuttingOverlay layout={exported} tileSlots={tileSlots} share={share} />
+        ) : null}
       </div>
     </Scaffold>
   );
 }
 
 interface WorkContentProps {
-  /** The layout's canvas, in canvas units. */
-  canvas: Size;
+  /** The layout's canvas, in canvas units; none until the remembered layout is read. */
+  canvas: Size | undefined;
+  choice: LayoutChoice | undefined;
+  layout: Layout | undefined;
+  onLayoutChange(choice: LayoutChoice): void;
+  /** The template over the photo; none where the layout has no templates. */
+  templateName: string | undefined;
   /** The photo on screen; neither it nor `failure` while it is being opened. */
   shown: ShownPhoto | undefined;
   failure: ImageDecodeFailure | undefined;
@@ -167,6 +196,10 @@ interface WorkContentProps {
  */
 const WorkContent = memo(function WorkContent({
   canvas,
+  choice,
+  layout,
+  onLayoutChange,
+  templateName,
   shown,
   failure,
   controller,
@@ -179,14 +212,20 @@ const WorkContent = memo(function WorkContent({
   onBack,
 }: WorkContentProps) {
   const texts = useTexts();
-  const box = useMemo(() => (shown ? photoBoxAtScale1(shown, canvas) : undefined), [shown, canvas]);
+  const box = useMemo(
+    () => (shown && canvas ? photoBoxAtScale1(shown, canvas) : undefined),
+    [shown, canvas],
+  );
   // Under the cutting overlay nothing may be reached, by touch or by keyboard.
   return (
     <div className="work-page__content" inert={cutting}>
-      <div className="work-page__canvas-area" style={{ aspectRatio: canvasAreaRatio(canvas) }}>
+      <div
+        className="work-page__canvas-area"
+        style={canvas ? { aspectRatio: canvasAreaRatio(canvas) } : undefined}
+      >
         {failure ? (
           <PhotoUnreadable failure={failure} onBack={onBack} />
-        ) : shown && box && controller ? (
+        ) : shown && box && controller && canvas ? (
           <DesignCanvas
             width={canvas.width}
             height={canvas.height}
@@ -203,7 +242,7 @@ const WorkContent = memo(function WorkContent({
               picture={shown.element}
               sharper={shown.sharper}
               box={box}
-              templateName={currentTemplateName(selection)}
+              templateName={templateName}
             />
           </DesignCanvas>
         ) : (
@@ -212,7 +251,10 @@ const WorkContent = memo(function WorkContent({
           </div>
         )}
       </div>
-      {!failure ? (
+      {!failure && choice && layout ? (
+        <LayoutControls choice={choice} layout={layout} onChange={onLayoutChange} />
+      ) : null}
+      {failure || !layout ? null : templateName !== undefined ? (
         <TemplatePicker
           selection={selection}
           tabIndex={tabIndex}
@@ -220,7 +262,11 @@ const WorkContent = memo(function WorkContent({
           onSelect={onSelect}
           photoUrl={photoUrl}
         />
-      ) : null}
+      ) : (
+        <p className="work-page__plain type-body-medium">
+          {texts.workTemplatesPlain(layoutName(texts, layoutEntry(DEFAULT_LAYOUT_ID)))}
+        </p>
+      )}
     </div>
   );
 });
@@ -237,19 +283,35 @@ function photoBoxAtScale1(photo: ShownPhoto, canvas: Size): Size {
  */
 function usePlacementController(
   photo: ShownPhoto | undefined,
-  canvas: Size,
+  canvas: Size | undefined,
 ): PlacementController | undefined {
   const width = photo?.width;
   const height = photo?.height;
   const controller = useMemo(
     () =>
-      width !== undefined && height !== undefined
+      width !== undefined && height !== undefined && canvas
         ? new PlacementController({ width, height }, canvas)
         : undefined,
     [width, height, canvas],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;
+}
+
+/** The layout last chosen, read once with the other settings; undefined until then. */
+function useLayoutChoice(): [LayoutChoice | undefined, (choice: LayoutChoice) => void] {
+  const [choice, setChoice] = useState<LayoutChoice>();
+  useEffect(() => {
+    let live = true;
+    void readLayoutChoice().then((read) => {
+      // A choice made meanwhile stands.
+      if (live) setChoice((current) => current ?? read);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [choice, setChoice];
 }
 
 /** The photo could not be opened: say why, and offer the way back to pick another. */

@@ -6,6 +6,9 @@ import {
   type OpenedPhoto,
   type ScreenPicture,
 } from '../platform/photo';
+import { neededShortSide } from './layouts/layout';
+import { layoutOf } from './layouts/layoutCatalog';
+import { readLayoutChoice } from './layouts/rememberedLayout';
 
 /** Pixel sizes of the picture itself; how it lies on a canvas is the layout's (`photoRatio`). */
 interface PhotoSizes {
@@ -42,10 +45,13 @@ export type PhotoOpening = Promise<OpenedPhoto>;
 
 /**
  * Begins opening `file`: the page that shows it is still being made while its header is
- * read and its decodes run. Rejects with `ImageDecodeError`.
+ * read and its decodes run, keeping what the remembered layout's tiles can use. Rejects with
+ * `ImageDecodeError`.
  */
 export function openPhoto(file: Blob): PhotoOpening {
-  const opening = openPhotoFile(file);
+  const opening = readLayoutChoice().then(({ id, gaps }) =>
+    openPhotoFile(file, neededShortSide(layoutOf(id, gaps))),
+  );
   // Taken up by the page that shows the photo.
   opening.catch(() => undefined);
   return opening;

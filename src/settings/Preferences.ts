@@ -10,6 +10,10 @@ export const PreferenceKeys = {
   appLaunchTimes: 'APP_LAUNCH_TIMES_KEY',
   /** Tiles of 1080 px instead of 400; off when absent. */
   hdPictures: 'HD_PICTURES_KEY',
+  /** The work page's layout, by its code; 3 by 3 when absent or unknown. */
+  layout: 'LAYOUT_KEY',
+  /** Whether a square layout keeps the feed's spacing between its cells; on when absent. */
+  layoutGaps: 'LAYOUT_GAPS_KEY',
 } as const;
 
 /** Failure listeners hear about every write the store refused, so the app can say so. */
