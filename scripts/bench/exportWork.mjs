@@ -8,7 +8,8 @@ import { median, sum } from './stats.mjs';
 export const PAUSES = 10;
 export const PAUSE_MS = 1000;
 
-export async function measureExport(page) {
+/** `pauses`: how many the export takes, one after each picture but the last (10 for 3 by 3). */
+export async function measureExport(page, pauses = PAUSES) {
   await page.evaluate((selector) => {
     window.__bench.pauses = [];
     window.__bench.recordPauses = true;
@@ -27,7 +28,7 @@ export async function measureExport(page) {
   const total = timings.paintedAt - timings.saveAt;
   return {
     total,
-    work: total - PAUSES * PAUSE_MS,
+    work: total - pauses * PAUSE_MS,
     // The timers' own lateness, which the work figure above counts as the export's.
     pauseOvershoot: sum(timings.pauses) - timings.pauses.length * PAUSE_MS,
     pauseCount: timings.pauses.length,
