@@ -18,7 +18,12 @@ import { canvasAreaRatio } from './layouts/canvasArea';
 import { canvasSize, fileCount, type Layout, type Size } from './layouts/layout';
 import { LayoutControls, layoutName } from './layouts/LayoutControls';
 import { DEFAULT_LAYOUT_ID, layoutEntry, layoutOf } from './layouts/layoutCatalog';
-import { readLayoutChoice, storeLayoutChoice, type LayoutChoice } from './layouts/rememberedLayout';
+import {
+  loadedLayoutChoice,
+  readLayoutChoice,
+  storeLayoutChoice,
+  type LayoutChoice,
+} from './layouts/rememberedLayout';
 import { photoRatio } from './placement/placement';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
@@ -300,8 +305,9 @@ function usePlacementController(
 
 /** The layout last chosen, read once with the other settings; undefined until then. */
 function useLayoutChoice(): [LayoutChoice | undefined, (choice: LayoutChoice) => void] {
-  const [choice, setChoice] = useState<LayoutChoice>();
+  const [choice, setChoice] = useState(loadedLayoutChoice);
   useEffect(() => {
+    if (choice) return;
     let live = true;
     void readLayoutChoice().then((read) => {
       // A choice made meanwhile stands.
@@ -310,6 +316,8 @@ function useLayoutChoice(): [LayoutChoice | undefined, (choice: LayoutChoice) =>
     return () => {
       live = false;
     };
+    // Read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return [choice, setChoice];
 }

@@ -8,7 +8,11 @@ import {
 } from '../platform/photo';
 import { neededShortSide } from './layouts/layout';
 import { layoutOf } from './layouts/layoutCatalog';
-import { readLayoutChoice } from './layouts/rememberedLayout';
+import {
+  loadedLayoutChoice,
+  readLayoutChoice,
+  type LayoutChoice,
+} from './layouts/rememberedLayout';
 
 /** Pixel sizes of the picture itself; how it lies on a canvas is the layout's (`photoRatio`). */
 interface PhotoSizes {
@@ -49,9 +53,11 @@ export type PhotoOpening = Promise<OpenedPhoto>;
  * `ImageDecodeError`.
  */
 export function openPhoto(file: Blob): PhotoOpening {
-  const opening = readLayoutChoice().then(({ id, gaps }) =>
-    openPhotoFile(file, neededShortSide(layoutOf(id, gaps))),
-  );
+  const open = ({ id, gaps }: LayoutChoice) =>
+    openPhotoFile(file, neededShortSide(layoutOf(id, gaps)));
+  // Begun at once where the settings are loaded, as they are once the app has started.
+  const loaded = loadedLayoutChoice();
+  const opening = loaded ? open(loaded) : readLayoutChoice().then(open);
   // Taken up by the page that shows the photo.
   opening.catch(() => undefined);
   return opening;

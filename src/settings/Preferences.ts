@@ -25,6 +25,7 @@ type WriteFailureListener = (key: string, error: unknown) => void;
  */
 export class Preferences {
   private static pending: Promise<Preferences> | undefined;
+  private static ready: Preferences | undefined;
   private static store: PreferenceStore = localStorageStore();
   private static failureListeners = new Set<WriteFailureListener>();
 
@@ -34,7 +35,9 @@ export class Preferences {
   static load(): Promise<Preferences> {
     if (!Preferences.pending) {
       const store = Preferences.store;
-      const pending = store.readAll().then((values) => new Preferences(values));
+      const pending = store
+        .readAll()
+        .then((values) => (Preferences.ready = new Preferences(values)));
       Preferences.pending = pending;
       // A failed read must not stick: the next call tries the store again.
       pending.catch(() => {
@@ -44,10 +47,19 @@ export class Preferences {
     return Preferences.pending;
   }
 
+  /**
+   * The shared instance if it is loaded already (start-up loads it): a page can then start
+   * from the stored values in its first render instead of one render later.
+   */
+  static loaded(): Preferences | undefined {
+    return Preferences.ready;
+  }
+
   /** Replaces the store and forgets the loaded instance (tests and start-up retry). */
   static useStore(store: PreferenceStore): void {
     Preferences.store = store;
     Preferences.pending = undefined;
+    Preferences.ready = undefined;
   }
 
   static onWriteFailure(listener: WriteFailureListener): () => void {

@@ -18,14 +18,23 @@ export interface LayoutChoice {
   readonly gaps: Gaps;
 }
 
-/** The remembered choice; the default where the settings cannot be read. */
-export async function readLayoutChoice(): Promise<LayoutChoice> {
-  const preferences = await Preferences.load().catch(() => undefined);
+function choiceIn(preferences: Preferences | undefined): LayoutChoice {
   if (!preferences) return { id: DEFAULT_LAYOUT_ID, gaps: DEFAULT_GAPS };
   return {
     id: storedLayoutId(preferences.readInt(PreferenceKeys.layout)),
     gaps: storedGaps(preferences.readBool(PreferenceKeys.layoutGaps)),
   };
+}
+
+/** The remembered choice where the settings are loaded already (they are, once started). */
+export function loadedLayoutChoice(): LayoutChoice | undefined {
+  const preferences = Preferences.loaded();
+  return preferences && choiceIn(preferences);
+}
+
+/** The remembered choice; the default where the settings cannot be read. */
+export async function readLayoutChoice(): Promise<LayoutChoice> {
+  return loadedLayoutChoice() ?? choiceIn(await Preferences.load().catch(() => undefined));
 }
 
 /** A refused write keeps the choice for this run; the app's snack bar says it was not saved. */

@@ -23,7 +23,11 @@ export function ChoiceChips<V extends string>({
   return (
     <div className="tilora-chips" role="radiogroup" aria-label={label}>
       {options.map((option) => (
-        <label key={option.value} className="tilora-chips__chip type-label-large">
+        <label
+          key={option.value}
+          className="tilora-chips__chip type-label-large"
+          data-checked={option.value === value}
+        >
           <input
             type="radio"
             name={name}
