@@ -82,7 +82,10 @@ async function exportOnce(browser, origin, photo) {
     await option.click();
     await page.waitForTimeout(1000);
     const files = GRID.columns * GRID.rows + 2;
-    const exported = await measureExport(page, files - 1);
+    const exported = await measureExport(page, {
+      pauses: files - 1,
+      preview: '[data-testid="preview-profile"]',
+    });
     return { work: exported.work, floor: await bareProfileLoop(page) };
   });
   return { grid, profile };
