@@ -76,16 +76,16 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   useEffect(() => controller?.setEnabled(!cutting), [controller, cutting]);
 
   const onOutcome = useEffectEvent((ended: ExportOutcome) => {
+    // Set as each export starts, before it can end.
+    if (!exported) return;
     if (ended.kind === 'preview') {
       const { urls, note } = ended.content;
-      const shape = exported ?? layout;
-      if (shape) navigator.pushPage(() => <PreviewPage urls={urls} note={note} layout={shape} />);
+      navigator.pushPage(() => <PreviewPage urls={urls} note={note} layout={exported} />);
       return;
     }
-    const files = fileCount(exported ?? layout ?? layoutOf(DEFAULT_LAYOUT_ID, 'feed'));
     void navigator.showAlert({
       title: texts.commonAlertTitle,
-      content: saveFailureMessage(texts, ended.savedCount, ended.error, files),
+      content: saveFailureMessage(texts, ended.savedCount, ended.error, fileCount(exported)),
       actions: [{ label: texts.commonAlertOk }],
     });
   });
