@@ -76,7 +76,7 @@ describe('checkPhoto', () => {
     ['whose JPEG scan is far larger than its pixels', jpegStart(4000, 3000), [0xff, 0xd9], MB],
   ])('refuses an 800 MB file %s having read little of it', async (_name, start, end, most) => {
     const { file, read } = largeFile(800 * MB, start, end);
-    await expect(checkPhoto(file)).rejects.toMatchObject({ code: 'unreadable' });
+    await expect(checkPhoto(file, 2500)).rejects.toMatchObject({ code: 'unreadable' });
     expect(read.bytes).toBeLessThanOrEqual(most);
   });
 
@@ -90,14 +90,14 @@ describe('checkPhoto', () => {
       0x2c, 0, 0, 0, 0, 64, 0, 48, 0, 0, 2, 2, 0x4c, 0x01, 0, 0x3b,
     ]);
     expect(bytes.length).toBeGreaterThan(300 * 1024);
-    await expect(checkPhoto(new Blob([bytes]))).resolves.toMatchObject({
+    await expect(checkPhoto(new Blob([bytes]), 2500)).resolves.toMatchObject({
       header: { format: 'gif', width: 64, height: 48, complete: true },
     });
   });
 
   it('reads a large HEIF up to the end of its meta box', async () => {
     const { file, read } = heic(90 * MB);
-    await expect(checkPhoto(file)).resolves.toMatchObject({
+    await expect(checkPhoto(file, 2500)).resolves.toMatchObject({
       header: { format: 'heic', width: 4032, height: 3024, complete: true },
     });
     expect(read.bytes).toBeLessThan(300 * 1024);
@@ -105,7 +105,7 @@ describe('checkPhoto', () => {
 
   it('refuses a large HEIF whose picture data runs past its end as cut off', async () => {
     const { file, read } = heic(90 * MB, 95 * MB);
-    await expect(checkPhoto(file)).rejects.toMatchObject({
+    await expect(checkPhoto(file, 2500)).rejects.toMatchObject({
       code: 'unreadable',
       message: 'The picture is cut off',
     });
@@ -117,7 +117,7 @@ describe('checkPhoto', () => {
     ['cut off inside its scan', [], false],
   ])('reads the end of a large JPEG %s', async (_name, end, complete) => {
     const { file } = largeFile(20 * MB, jpegStart(4000, 3000), end);
-    const checked = checkPhoto(file);
+    const checked = checkPhoto(file, 2500);
     await (complete
       ? expect(checked).resolves.toMatchObject({ header: { width: 4000, complete: true } })
       : expect(checked).rejects.toMatchObject({ message: 'The picture is cut off' }));
