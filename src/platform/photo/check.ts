@@ -4,7 +4,8 @@
  */
 import { decodePlan, type DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
-import { decoderFor, type PhotoDecoder } from './heic';
+import { decoderFor, type HeifGridDecode, type PhotoDecoder } from './heic';
+import { gridDescriptorSpan, readHeifGrid, type HeifGrid } from './heic/grid';
 import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
 import { boxHeader } from './isoMedia';
 import { isWebKit } from '../userAgent';
@@ -14,6 +15,8 @@ export interface CheckedPhoto {
   readonly header: ImageHeader;
   readonly plan: DecodePlan;
   readonly decoder: PhotoDecoder;
+  /** A grid HEIF that libheif decodes tile by tile: read here, once. */
+  readonly heifGrid?: HeifGridDecode;
 }
 
 export async function readBytes(file: Blob): Promise<Uint8Array> {
@@ -45,6 +48,9 @@ function joined(...parts: Uint8Array[]): Uint8Array {
   return bytes;
 }
 
+/** A header, and for an AVIF or HEIF the file up to the end of its meta box. */
+type HeaderRead = ImageHeader & { readonly meta?: Uint8Array };
+
 /**
  * The header, read from as little of the file as will do: reading a whole camera photo
  * takes tens of milliseconds before its decode can begin, and a large file of no format the
@@ -52,11 +58,11 @@ function joined(...parts: Uint8Array[]): Uint8Array {
  * end-of-image marker) answer as the whole file would; where they do not, up to
  * `HEADER_READ_LIMIT` of it is read. An AVIF or HEIF is read up to the end of its meta box.
  */
-async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
+async function readHeader(file: Blob): Promise<HeaderRead | undefined> {
   const head = await readBytes(file.slice(0, HEAD_BYTES));
-  if (head.length >= file.size) return readImageHeader(head);
   const format = imageFormat(head);
   if (format === 'avif' || format === 'heic') return readIsoMediaHeader(file);
+  if (head.length >= file.size) return readImageHeader(head);
   if (format !== 'jpeg') return format && readImageHeader(head);
   const tail = await readBytes(file.slice(file.size - 2));
   const header = readImageHeader(joined(head, tail));
@@ -69,7 +75,7 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
  * An AVIF's or HEIF's header from its bytes up to the end of its meta box, found by the
  * top-level box headers alone; cut off where one of those boxes runs past the file's end.
  */
-async function readIsoMediaHeader(file: Blob): Promise<ImageHeader | undefined> {
+async function readIsoMediaHeader(file: Blob): Promise<HeaderRead | undefined> {
   let at = 0;
   let metaEnd: number | undefined;
   for (let n = 0; n < TOP_LEVEL_BOXES && at < file.size; n++) {
@@ -79,8 +85,26 @@ async function readIsoMediaHeader(file: Blob): Promise<ImageHeader | undefined> 
     at = box.end;
   }
   if (metaEnd === undefined || metaEnd > HEADER_READ_LIMIT) return undefined;
-  const header = readImageHeader(await readBytes(file.slice(0, metaEnd)));
-  return header && { ...header, complete: header.complete && at <= file.size };
+  const meta = await readBytes(file.slice(0, metaEnd));
+  const header = readImageHeader(meta);
+  return header && { ...header, complete: header.complete && at <= file.size, meta };
+}
+
+/** The grid descriptor is a few bytes; anything longer is no grid read here. */
+const GRID_DESCRIPTOR_BYTES = 64;
+
+/**
+ * A HEIF's grid from its boxes up to the end of its meta box (`meta`), and its descriptor,
+ * which may lie beyond them. Rejects with `ImageDecodeError` a grid its tiles cannot make up.
+ */
+async function readGridOf(file: Blob, meta: Uint8Array): Promise<HeifGrid | undefined> {
+  const span = gridDescriptorSpan(meta, file.size);
+  if (!span || span.end - span.start > GRID_DESCRIPTOR_BYTES) return undefined;
+  const descriptor =
+    span.end <= meta.length
+      ? meta.subarray(span.start, span.end)
+      : await readBytes(file.slice(span.start, span.end));
+  return readHeifGrid(meta, descriptor);
 }
 
 /**
@@ -100,9 +124,10 @@ export function jpegScales(): boolean {
  * of the picture is loaded or decoded before it has passed.
  */
 export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
-  const header = await readHeader(file);
+  const read = await readHeader(file);
   // Only pictures whose size can be read first are decoded: anything else could be any size.
-  if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+  if (!read) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+  const { meta, ...header } = read;
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
   if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
   const plan = decodePlan(header, {
@@ -110,11 +135,13 @@ export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
     webKit: isWebKit(globalThis.navigator?.userAgent ?? ''),
     fileBytes: file.size,
   });
-  if (plan.kind === 'refused') {
+  const grid = header.format === 'heic' && meta ? await readGridOf(file, meta) : undefined;
+  const chosen = await decoderFor(header, plan, { grid, fileBytes: file.size });
+  if (chosen.plan.kind === 'refused') {
     throw new ImageDecodeError(
       'tooLarge',
       `A ${header.width} by ${header.height} picture is too large to open`,
     );
   }
-  return { header, plan, decoder: await decoderFor(header) };
+  return { header, ...chosen };
 }

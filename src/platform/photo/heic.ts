@@ -2,7 +2,10 @@
  * Whether a HEIF photo is the browser's to decode or libheif's, asked where the decode runs
  * (the photo worker, or the page where it has no worker).
  */
+import type { DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
+import type { HeifGrid } from './heic/grid';
+import { gridDecodePlan, tileWorkerCount } from './heic/gridPlan';
 import type { ImageHeader } from './imageHeader';
 
 /** A 64 by 64 grey HEIC (`heif-enc -q 10` of a plain PNG): does this browser decode HEIC itself? */
@@ -13,8 +16,8 @@ const PROBE =
  * libheif holds about 11 bytes a pixel while it decodes (the file twice, the stream's
  * planes, its own copy, the RGBA result), and the bitmap made from it 4 more: measured, a
  * 12 MP HEIC's opening peaks at about 290 MB of renderer growth and a 24 MP one at 590 to
- * 750 MB. A phone's 24 MP photo (5712 by 4284) is taken; its 48 MP ones, which would
- * peak at well over 1 GB, are refused before any decode.
+ * 750 MB. A single picture that large is decoded whole, up to a phone's 24 MP photo (5712
+ * by 4284); a grid of tiles, as phones store larger photos, is decoded tile by tile instead.
  */
 export const LIBHEIF_DECODE_LIMIT = 25_000_000;
 
@@ -37,15 +40,48 @@ function browserDecodesHeif(): Promise<boolean> {
 /** Who decodes a photo: the browser, or libheif (WebAssembly), loaded only for it. */
 export type PhotoDecoder = 'browser' | 'libheif';
 
+/** A grid HEIF as libheif decodes it: its layout, and how many of its tiles at once. */
+export interface HeifGridDecode {
+  readonly grid: HeifGrid;
+  readonly tilesAtOnce: number;
+}
+
+export interface DecoderChoice {
+  readonly decoder: PhotoDecoder;
+  readonly plan: DecodePlan;
+  readonly heifGrid?: HeifGridDecode;
+}
+
+function tooLarge({ width, height }: ImageHeader): ImageDecodeError {
+  return new ImageDecodeError('tooLarge', `A ${width} by ${height} HEIF is too large to open`);
+}
+
 /**
- * The decoder for a photo of this header: libheif for a HEIF (by its ftyp brand) that the
- * browser cannot decode, refused with `ImageDecodeError` where it is more than libheif may.
+ * The decoder for a photo of this header and the plan it decodes by. A HEIF (by its ftyp
+ * brand) goes to libheif where the browser cannot decode it, or where the browser's whole
+ * decode is refused but its grid (`grid`) fits the tiles' plan. Rejects with
+ * `ImageDecodeError` what is more than either may take, before any decode.
  */
-export async function decoderFor(header: ImageHeader): Promise<PhotoDecoder> {
-  if (header.format !== 'heic' || (await browserDecodesHeif())) return 'browser';
-  const { width, height } = header;
-  if (width * height > LIBHEIF_DECODE_LIMIT) {
-    throw new ImageDecodeError('tooLarge', `A ${width} by ${height} HEIF is too large to open`);
+export async function decoderFor(
+  header: ImageHeader,
+  plan: DecodePlan,
+  { grid, fileBytes }: { grid?: HeifGrid; fileBytes: number },
+): Promise<DecoderChoice> {
+  if (header.format !== 'heic') return { decoder: 'browser', plan };
+  const tiles = grid && gridDecodePlan(grid, { fileBytes, workers: tileWorkerCount() });
+  // However the browser would decode it, so many tiles are more work than a photo is.
+  if (tiles?.kind === 'refused') throw tooLarge(header);
+  if (plan.kind !== 'refused' && (await browserDecodesHeif())) return { decoder: 'browser', plan };
+  if (grid && tiles?.kind === 'tiles') {
+    const { factor, tilesAtOnce } = tiles;
+    return {
+      decoder: 'libheif',
+      plan: factor >= 1 ? { kind: 'whole' } : { kind: 'scaled', factor, via: 'tiles' },
+      heifGrid: { grid, tilesAtOnce },
+    };
   }
-  return 'libheif';
+  if (plan.kind === 'refused' || header.width * header.height > LIBHEIF_DECODE_LIMIT) {
+    throw tooLarge(header);
+  }
+  return { decoder: 'libheif', plan };
 }

@@ -2,8 +2,8 @@
  * Decodes one HEIF photo with libheif (WebAssembly) into an ImageBitmap of the upright
  * picture. The photo worker imports it only for a HEIF the browser cannot decode, so other
  * photos never load it; the page replaces that worker once it has decoded, which gives the
- * decoder's memory back. A grid of tiles, as phones store their photos, is decoded by
- * several tile workers at once where the device has the cores (`heic/tiles.ts`).
+ * decoder's memory back. A grid of tiles, as phones store their photos, is decoded by tile
+ * workers a few tiles at once, each brought down to the kept size (`heic/tiles.ts`).
  */
 import { readBytes, type CheckedPhoto } from './check';
 import { ImageDecodeError } from './decodeError';
@@ -15,9 +15,10 @@ import {
   withRgba,
   type Handle,
 } from './heic/bindings';
-import { readHeifGrid } from './heic/grid';
+import { LIBHEIF_DECODE_LIMIT } from './heic';
 import { noLargerThan, resizeTo } from './heic/layout';
-import { decodeGridInParallel, startTileWorkers, tileFiles, tileWorkerCount } from './heic/tiles';
+import { decodeGridInParallel, startTileWorkers, tileFiles, tilesHere } from './heic/tiles';
+import { TileWorkerError, type TilePort } from './heic/tileRun';
 import { uprightSize } from './imageHeader';
 
 /** The picture of `bytes` no larger than `width` by `height` upright, scaled to `factor`. */
@@ -44,46 +45,59 @@ async function decode(
   }
 }
 
-/** The checked HEIF decoded at the size its plan keeps; rejects as `unreadable`. */
-export async function decodeWithLibheif(
-  file: Blob,
-  { header, plan }: CheckedPhoto,
+async function decodeWhole(
+  bytes: Uint8Array,
+  { header }: CheckedPhoto,
+  factor: number,
+  compiled: Promise<WebAssembly.Module>,
 ): Promise<ImageBitmap> {
-  const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  // Compiled, and tile workers started, while the file is read.
-  const compiled = compileLibheif();
-  compiled.catch(() => undefined);
-  const workers = startTileWorkers(tileWorkerCount());
-  let bytes: Uint8Array | undefined = await readBytes(file).catch((error: unknown) => {
-    for (const worker of workers) worker.terminate();
-    throw error;
-  });
-  const grid = workers.length > 0 ? readHeifGrid(bytes) : undefined;
-  if (!grid) for (const worker of workers) worker.terminate();
-  if (grid) {
-    const files = tileFiles(bytes, grid);
-    // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
-    bytes = undefined;
-    try {
-      return await decodeGridInParallel(
-        files,
-        grid,
-        uprightSize(header),
-        factor,
-        workers,
-        compiled,
-      );
-    } catch (error) {
-      // A grid larger than its header is refused; tile workers that could not start, or a
-      // grid they could not read, leave it to libheif whole.
-      if (error instanceof ImageDecodeError) throw error;
-    }
-  }
   try {
-    return await decode(bytes ?? (await readBytes(file)), uprightSize(header), factor, compiled);
+    return await decode(bytes, uprightSize(header), factor, compiled);
   } catch (error) {
     throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
       cause: error,
     });
   }
+}
+
+/** The checked HEIF decoded at the size its plan keeps; rejects with `ImageDecodeError`. */
+export async function decodeWithLibheif(file: Blob, checked: CheckedPhoto): Promise<ImageBitmap> {
+  const { header, plan, heifGrid } = checked;
+  const factor = plan.kind === 'scaled' ? plan.factor : 1;
+  // Compiled, and tile workers started, while the file is read.
+  const compiled = compileLibheif();
+  compiled.catch(() => undefined);
+  if (!heifGrid) return decodeWhole(await readBytes(file), checked, factor, compiled);
+  const workers = startTileWorkers(heifGrid.tilesAtOnce);
+  const ports: TilePort[] = workers.length > 0 ? workers : [tilesHere()];
+  // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
+  const files = await readBytes(file).then(
+    (bytes) => tileFiles(bytes, heifGrid.grid),
+    (error: unknown) => {
+      for (const port of ports) port.terminate();
+      throw error;
+    },
+  );
+  try {
+    return await decodeGridInParallel(
+      files,
+      heifGrid.grid,
+      uprightSize(header),
+      factor,
+      ports,
+      compiled,
+    );
+  } catch (error) {
+    // A tile worker that failed or fell silent leaves the grid to libheif whole, where that
+    // stays within its memory; a larger one gets the message of an unreadable file.
+    const whole = header.width * header.height <= LIBHEIF_DECODE_LIMIT;
+    if (!(error instanceof TileWorkerError) || !whole) {
+      throw error instanceof ImageDecodeError
+        ? error
+        : new ImageDecodeError('unreadable', 'The HEIF grid could not be decoded', {
+            cause: error,
+          });
+    }
+  }
+  return decodeWhole(await readBytes(file), checked, factor, compiled);
 }

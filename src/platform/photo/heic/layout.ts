@@ -6,7 +6,7 @@
 import { scaledSize } from '../decodeBudget';
 import type { HeifGrid, HeifTransform } from './grid';
 
-interface Size {
+export interface Size {
   readonly width: number;
   readonly height: number;
 }

@@ -1,0 +1,98 @@
+/**
+ * Grid HEICs that a hostile or broken file makes hard: far too many tiles, a tile worker that
+ * quits mid-grid or a tile that fails. Each ends in Save or a message within a bound.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { openGuidePage } from './fixtures/app';
+import { encodeHeic, heicPayload } from './fixtures/heic';
+import { encodeGridHeic, gridHeic } from './fixtures/heicGrid.mjs';
+import type { FilePayload } from './fixtures/photos';
+import { photoWorker, pickThroughChooser } from './fixtures/workPage';
+
+function flatPng(size: number, rgb: [number, number, number]): PNG {
+  const png = new PNG({ width: size, height: size });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
+  return png;
+}
+
+/** Picks the file and waits, no longer than `within`, for Save or a message. */
+async function outcome(page: Page, file: FilePayload, within: number): Promise<string> {
+  await pickThroughChooser(page, file);
+  const save = page.getByRole('button', { name: 'Save' });
+  const alert = page.getByRole('alert');
+  await expect(save.or(alert)).toBeVisible({ timeout: within });
+  return (await alert.count()) > 0 ? `message: ${await alert.textContent()}` : 'save';
+}
+
+/**
+ * Sets the photo worker's tile workers to go wrong: each is handed its requests through
+ * `tamper` (in the photo worker), which may drop one (a worker that has stopped answering)
+ * or change it.
+ */
+async function tamperWithTileWorkers(page: Page, tamper: string): Promise<void> {
+  const worker = await photoWorker(page);
+  await worker.evaluate((source) => {
+    const change = new Function('message', 'given', source) as (m: unknown, n: number) => unknown;
+    const Original = self.Worker;
+    self.Worker = class extends Original {
+      given = 0;
+      override postMessage(
+        message: unknown,
+        transfer?: StructuredSerializeOptions | Transferable[],
+      ) {
+        const changed = change(
+          message,
+          (message as { type: string }).type === 'tile' ? ++this.given : 0,
+        );
+        if (changed) super.postMessage(changed, transfer as Transferable[]);
+      }
+    } as typeof Worker;
+  }, tamper);
+}
+
+test('a grid of 10,000 tiny tiles is refused with a message, well before it could be decoded', async ({
+  page,
+}) => {
+  test.slow();
+  const tile = encodeHeic(flatPng(64, [200, 80, 40]));
+  const tiles = Array.from({ length: 10_000 }, () => tile);
+  // 4800 by 4800 (23 MP): within what libheif may decode whole.
+  const heic = gridHeic(tiles, {
+    columns: 100,
+    rows: 100,
+    width: 4800,
+    height: 4800,
+    tileSize: 64,
+  });
+  await openGuidePage(page);
+  expect(await outcome(page, heicPayload(heic, 'tiny-tiles.heic'), 15_000)).toBe(
+    'message: This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
+  );
+});
+
+test.describe('a grid whose tile workers fail', () => {
+  let grid: Buffer;
+  test.beforeAll(async () => {
+    grid = await encodeGridHeic(flatPng(2048, [40, 120, 200]));
+  });
+
+  test('a tile worker that quits mid-grid: the photo opens all the same', async ({ page }) => {
+    test.slow();
+    await openGuidePage(page);
+    // Its first tile comes back; the next is never answered.
+    await tamperWithTileWorkers(page, 'return given > 1 ? undefined : message;');
+    expect(await outcome(page, heicPayload(grid), 30_000)).toBe('save');
+  });
+
+  test('a tile that fails to decode: the photo opens all the same', async ({ page }) => {
+    test.slow();
+    await openGuidePage(page);
+    // The third tile given to a worker is no HEIF: the whole-picture decode takes over.
+    await tamperWithTileWorkers(
+      page,
+      'return given === 3 ? { ...message, file: new ArrayBuffer(16) } : message;',
+    );
+    expect(await outcome(page, heicPayload(grid), 30_000)).toBe('save');
+  });
+});
