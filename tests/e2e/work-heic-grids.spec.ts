@@ -8,12 +8,32 @@ import { openGuidePage } from './fixtures/app';
 import { encodeHeic, heicPayload } from './fixtures/heic';
 import { encodeGridHeic, gridHeic } from './fixtures/heicGrid.mjs';
 import type { FilePayload } from './fixtures/photos';
-import { photoWorker, pickThroughChooser } from './fixtures/workPage';
+import {
+  canvasColours,
+  cellCentres,
+  expectColour,
+  photoWorker,
+  pickThroughChooser,
+} from './fixtures/workPage';
 
 function flatPng(size: number, rgb: [number, number, number]): PNG {
   const png = new PNG({ width: size, height: size });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
   return png;
+}
+
+/** Flat blocks of 400 pixels, each its own colour: a tile put in the wrong place shows. */
+function blockColour(x: number, y: number): [number, number, number] {
+  const block = Math.floor(x / 400) * 7 + Math.floor(y / 400) * 13;
+  return [(block * 67) % 256, (block * 131) % 256, (block * 29 + 90) % 256];
+}
+
+function blocks(width: number, height: number) {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) data.set([...blockColour(x, y), 255], (y * width + x) * 4);
+  }
+  return { width, height, data };
 }
 
 /** Picks the file and waits, no longer than `within`, for Save or a message. */
@@ -69,6 +89,20 @@ test('a grid of 10,000 tiny tiles is refused with a message, well before it coul
   expect(await outcome(page, heicPayload(heic, 'tiny-tiles.heic'), 15_000)).toBe(
     'message: This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
   );
+});
+
+test('an iPhone’s 48 MP grid HEIC (8064 by 6048) opens, tile by tile, and shows each part in its place', async ({
+  page,
+}) => {
+  test.slow();
+  const heic = await encodeGridHeic(blocks(8064, 6048), { quality: 60 });
+  await openGuidePage(page);
+  expect(await outcome(page, heicPayload(heic, 'max.heic'), 60_000)).toBe('save');
+  // The photo's short side spans the canvas's 1200 units.
+  const shown = await canvasColours(page, cellCentres);
+  cellCentres.forEach(([x, y], k) => {
+    expectColour(shown[k], blockColour((x * 6048) / 1200, (y * 6048) / 1200), 16);
+  });
 });
 
 test.describe('a grid whose tile workers fail', () => {
