@@ -41,17 +41,23 @@ const sizes = (size: { width: number; height: number }): PhotoSizes => ({
 });
 
 /** The photo's header check, then its decodes, begun the moment it is picked. */
-export type PhotoOpening = Promise<OpenedPhoto>;
+export interface PhotoOpening {
+  /** Rejects with `ImageDecodeError`. */
+  readonly opened: Promise<OpenedPhoto>;
+  /** Ends the decode under way: the photo is no longer wanted. */
+  abort(): void;
+}
 
 /**
  * Begins opening `file`: the page that shows it is still being made while its header is
- * read and its decodes run. Rejects with `ImageDecodeError`.
+ * read and its decodes run.
  */
 export function openPhoto(file: Blob): PhotoOpening {
-  const opening = openPhotoFile(file);
+  const leaving = new AbortController();
+  const opened = openPhotoFile(file, leaving.signal);
   // Taken up by the page that shows the photo.
-  opening.catch(() => undefined);
-  return opening;
+  opened.catch(() => undefined);
+  return { opened, abort: () => leaving.abort() };
 }
 
 /**
@@ -83,7 +89,7 @@ export function usePhoto(opening: PhotoOpening): PhotoState {
       }
       setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
     };
-    opening.then((opened) => {
+    opening.opened.then((opened) => {
       if (gone) return;
       opened.screen.then((picture) => {
         // The sharper picture may have come first, and is shown instead.

@@ -32,9 +32,10 @@ export interface ExportJob {
 /** Everything the export reaches outside the page; swapped for fakes in tests. */
 export interface ExportDeps {
   selectContent(contentType: string, itemId: string): Promise<void>;
-  loadAsset(path: string): Promise<Blob>;
+  /** Ends, rejecting, once `signal` aborts; so do `loadTemplate` and `pause`. */
+  loadAsset(path: string, signal: AbortSignal): Promise<Blob>;
   /** The template as this export's tiles are drawn from it, by name. */
-  loadTemplate(name: string): Promise<TileTemplate>;
+  loadTemplate(name: string, signal: AbortSignal): Promise<TileTemplate>;
   renderTile(
     photo: ImageBitmap,
     template: TileTemplate,
@@ -43,7 +44,7 @@ export interface ExportDeps {
   ): Promise<TilePicture>;
   /** This browser's album. */
   album: Album;
-  pause(ms: number): Promise<void>;
+  pause(ms: number, signal: AbortSignal): Promise<void>;
   now(): number;
   interstitialThen(action: () => void, show: boolean): Promise<void>;
   /** Read at the moment the preview is handed to the ad moment. */
@@ -70,6 +71,11 @@ export class ExportRun {
     /** Decoded once per export, from the moment Save starts it. */
     readonly template: Promise<TileTemplate>,
   ) {}
+
+  /** One of the export's assets; its load ends once the page has left. */
+  loadAsset(path: string): Promise<Blob> {
+    return this.deps.loadAsset(path, this.job.signal);
+  }
 
   /** Ends the export here, quietly, once the page has left. */
   stayWanted(): void {
@@ -102,7 +108,7 @@ export class ExportRun {
    */
   async pauseWhile<T>(prepare: () => Promise<T>): Promise<T> {
     // The pause starts first, so even the preparation's first drawing falls within it.
-    const paused = this.deps.pause(WRITE_PAUSE_MS);
+    const paused = this.deps.pause(WRITE_PAUSE_MS, this.job.signal);
     const prepared = early(prepare());
     await paused;
     return prepared;

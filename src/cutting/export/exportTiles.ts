@@ -45,7 +45,7 @@ export async function exportTiles(
   store.begin();
   // The event goes out first; the export neither waits for it nor fails with it.
   deps.selectContent(EXPORT_CONTENT_TYPE, job.templateName + '.png').catch(ignore);
-  const template = early(deps.loadTemplate(job.templateName));
+  const template = early(deps.loadTemplate(job.templateName, job.signal));
   const run = new ExportRun(job, deps, store, template);
   try {
     await runPath(run, deps.album);

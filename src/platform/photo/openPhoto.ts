@@ -132,8 +132,21 @@ export function preparePhotoDecoder(): void {
   }
 }
 
-function startOpening(file: Blob): Opening {
+/**
+ * Ends an opening no longer wanted. Its worker is ended with it where nothing else is being
+ * opened there, so that its decode stops and never runs beside the next one.
+ */
+function abandon(opening: Opening, reason: unknown): void {
+  opening.abandon(reason);
+  if (!openings.delete(opening.job.id) || openings.size > 0 || !worker) return;
+  worker.terminate();
+  worker = undefined;
+  preparePhotoDecoder();
+}
+
+function startOpening(file: Blob, signal?: AbortSignal): Opening {
   const opening = new Opening({ id: nextId++, file, screenShortSide: screenShortSide() });
+  signal?.addEventListener('abort', () => abandon(opening, signal.reason), { once: true });
   const target = photoWorker();
   if (!target) {
     openHere(opening);
@@ -147,10 +160,12 @@ function startOpening(file: Blob): Opening {
 /**
  * Opens a picked photo: its header is checked and its pictures decoded, off the page's
  * thread where it can. Rejects with `ImageDecodeError` a photo the check refuses; nothing of
- * it is decoded then.
+ * it is decoded then. Once `signal` aborts, the decode under way ends and whatever has not
+ * come rejects with the signal's reason.
  */
-export async function openPhoto(file: Blob): Promise<OpenedPhoto> {
-  const opening = startOpening(file);
+export async function openPhoto(file: Blob, signal?: AbortSignal): Promise<OpenedPhoto> {
+  signal?.throwIfAborted();
+  const opening = startOpening(file, signal);
   const { header } = await opening.checked.promise;
   const { screen, photo, sharper } = opening.pictures;
   const stored = { storedWidth: header.width, storedHeight: header.height };
