@@ -153,7 +153,7 @@ function decodeForExport(file: Blob, { header, plan }: CheckedPhoto): Promise<Im
 function drawnUpright(frame: VideoFrame): ImageBitmap {
   const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas');
+  if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
   context.drawImage(frame, 0, 0);
   return canvas.transferToImageBitmap();
 }

@@ -33,10 +33,12 @@ async function decode(
   let handle: Handle | undefined;
   try {
     handle = heif.heif_js_context_get_primary_image_handle(context);
-    if (!handle || (handle as { code?: unknown }).code) throw new Error('No primary image');
+    if (!handle || (handle as { code?: unknown }).code)
+      throw new ImageDecodeError('unreadable', 'No primary image');
     return await withRgba(heif, handle, (plane) => {
       // Its pixels were budgeted from the header's size: a stream larger than that is not the photo it claims to be.
-      if (!noLargerThan(plane, size)) throw new Error('Larger than its header says');
+      if (!noLargerThan(plane, size))
+        throw new ImageDecodeError('unreadable', 'Larger than its header says');
       return planeBitmap(plane, resizeTo(plane, factor));
     });
   } finally {

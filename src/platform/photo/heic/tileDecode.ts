@@ -62,7 +62,7 @@ export function serveTiles(
           heif = instantiateLibheif(request.module);
           return;
         }
-        if (!heif) throw new Error('No decoder');
+        if (!heif) throw new ImageDecodeError('unreadable', 'No decoder');
         const decoded = await decodeTile(heif, request);
         reply(decoded, [decoded.bitmap]);
       })
