@@ -36,6 +36,18 @@ function blocks(width: number, height: number) {
   return { width, height, data };
 }
 
+/** The picture `factor` times smaller, each pixel one of the larger's, as a PNG. */
+function shrunk({ width, height, data }: ReturnType<typeof blocks>, factor: number): PNG {
+  const png = new PNG({ width: width / factor, height: height / factor });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const from = ((y * factor + factor / 2) * width + x * factor + factor / 2) * 4;
+      png.data.set(data.subarray(from, from + 4), (y * png.width + x) * 4);
+    }
+  }
+  return png;
+}
+
 /** Picks the file and waits, no longer than `within`, for Save or a message. */
 async function outcome(page: Page, file: FilePayload, within: number): Promise<string> {
   await pickThroughChooser(page, file);
@@ -103,6 +115,46 @@ test('an iPhone’s 48 MP grid HEIC (8064 by 6048) opens, tile by tile, and show
   cellCentres.forEach(([x, y], k) => {
     expectColour(shown[k], blockColour((x * 6048) / 1200, (y * 6048) / 1200), 16);
   });
+});
+
+test('a grid HEIC’s own thumbnail is its first look, before its tiles are decoded; then the sharp picture', async ({
+  page,
+}) => {
+  test.slow();
+  const picture = blocks(2400, 1600);
+  const thumbnail = encodeHeic(shrunk(picture, 8));
+  const heic = await encodeGridHeic(picture, { thumbnail });
+  await openGuidePage(page);
+  // No tile comes back until the silence bound gives the grid to libheif whole.
+  await tamperWithTileWorkers(page, 'return undefined;');
+  await pickThroughChooser(page, heicPayload(heic));
+  const canvas = page.locator('.placement-view__photo > canvas');
+  await expect(canvas).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([300, 200]);
+  const shown = await canvasColours(page, [cellCentres[0], cellCentres[8]]);
+  expectColour(shown[0], blockColour((194 * 1600) / 1200, (194 * 1600) / 1200), 24);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width), { timeout: 10_000 })
+    .toBeGreaterThan(300);
+});
+
+test('libheif is compiled once a visit: the next photo’s worker is given it', async ({ page }) => {
+  test.slow();
+  const heic = await encodeGridHeic(blocks(1024, 1024));
+  const wasm: string[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().endsWith('.wasm')) wasm.push(request.url());
+  });
+  await openGuidePage(page);
+  for (let k = 0; k < 2; k++) {
+    await pickThroughChooser(page, heicPayload(heic));
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  }
+  expect(wasm).toHaveLength(1);
 });
 
 test.describe('a grid whose tile workers fail', () => {

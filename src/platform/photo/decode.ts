@@ -158,8 +158,12 @@ function drawnUpright(frame: VideoFrame): ImageBitmap {
   return canvas.transferToImageBitmap();
 }
 
-/** Whether a decode makes a sharper screen picture after the first look (`decodeChecked`). */
+/**
+ * Whether a decode makes a sharper screen picture after the first look: a JPEG's own quicker
+ * decode (`decodeChecked`), or a HEIF's thumbnail (`handOverAfterFirstLook`).
+ */
 export function sharperFollows(checked: CheckedPhoto, screenShortSide: number): boolean {
+  if (checked.decoder === 'libheif') return checked.heifGrid?.grid.thumbnail !== undefined;
   return firstLookScale(checked, screenShortSide) < 1;
 }
 
@@ -207,6 +211,36 @@ export async function handOverWithScreenCopy(
     emit({ type: 'picture', kind: 'photo', bitmap });
   } catch (error) {
     emit(failed(['screen', 'photo'], error));
+  }
+}
+
+/**
+ * Hands over `firstLook` (a small picture of the photo the file carries) at once, then the
+ * export's photo and a copy of it for the screen, as sharp as the largest zoom needs, to take
+ * the first look's place; where the first look fails, that copy is the first look.
+ */
+export async function handOverAfterFirstLook(
+  firstLook: Promise<ImageBitmap>,
+  exported: Promise<ImageBitmap>,
+  screenShortSide: number,
+  emit: (event: DecodeEvent) => void,
+): Promise<void> {
+  const shown = firstLook.then(
+    (bitmap) => {
+      emit({ type: 'picture', kind: 'screen', bitmap });
+      return true;
+    },
+    () => false,
+  );
+  try {
+    const bitmap = await exported;
+    const copy = await screenCopy(bitmap, screenShortSide);
+    const thumbnailShown = await shown;
+    emit({ type: 'picture', kind: thumbnailShown ? 'sharper' : 'screen', bitmap: copy });
+    emit({ type: 'picture', kind: 'photo', bitmap });
+    if (!thumbnailShown) emit(failed(['sharper'], new Error('No first look of its own')));
+  } catch (error) {
+    emit(failed(['screen', 'photo', 'sharper'], error));
   }
 }
 

@@ -8,7 +8,6 @@
 import { readBytes, type CheckedPhoto } from './check';
 import { ImageDecodeError } from './decodeError';
 import {
-  compileLibheif,
   instantiateLibheif,
   planeBitmap,
   readContext,
@@ -17,6 +16,8 @@ import {
 } from './heic/bindings';
 import { LIBHEIF_DECODE_LIMIT } from './heic';
 import { noLargerThan, resizeTo } from './heic/layout';
+import { tilesFile } from './heic/tileFile';
+import { decodeTile } from './heic/tileDecode';
 import { decodeGridInParallel, startTileWorkers, tileFiles, tilesHere } from './heic/tiles';
 import { TileWorkerError, type TilePort } from './heic/tileRun';
 import { uprightSize } from './imageHeader';
@@ -62,18 +63,59 @@ async function decodeWhole(
   }
 }
 
-/** The checked HEIF decoded at the size its plan keeps; rejects with `ImageDecodeError`. */
-export async function decodeWithLibheif(file: Blob, checked: CheckedPhoto): Promise<ImageBitmap> {
+export { compileLibheif } from './heic/bindings';
+
+/** A HEIF's pictures as libheif decodes them. */
+export interface LibheifDecode {
+  /** The file's own small picture of the photo, where the check found one. */
+  readonly thumbnail?: Promise<ImageBitmap>;
+  /** The photo at the size its plan keeps; rejects with `ImageDecodeError`. */
+  readonly photo: Promise<ImageBitmap>;
+}
+
+/** The checked HEIF decoded by libheif, `compiled` once for the page's visit. */
+export function decodeWithLibheif(
+  file: Blob,
+  checked: CheckedPhoto,
+  compiled: Promise<WebAssembly.Module>,
+): LibheifDecode {
+  compiled.catch(() => undefined);
+  const bytes = readBytes(file);
+  const thumbnail = checked.heifGrid?.grid.thumbnail;
+  return {
+    thumbnail: thumbnail && decodeThumbnail(bytes, thumbnail, compiled),
+    photo: decodePhoto(file, bytes, checked, compiled),
+  };
+}
+
+/** The thumbnail decoded here, as a tile of its own, at its own size. */
+async function decodeThumbnail(
+  bytes: Promise<Uint8Array>,
+  { id, width, height }: { id: number; width: number; height: number },
+  compiled: Promise<WebAssembly.Module>,
+): Promise<ImageBitmap> {
+  const file = tilesFile(await bytes, [id]);
+  if (!file) throw new ImageDecodeError('unreadable', 'No thumbnail read here');
+  const size = { width, height };
+  const buffer = file.buffer as ArrayBuffer;
+  const request = { type: 'tile', index: 0, id, file: buffer, stored: size, size } as const;
+  return (await decodeTile(instantiateLibheif(await compiled), request)).bitmap;
+}
+
+async function decodePhoto(
+  file: Blob,
+  read: Promise<Uint8Array>,
+  checked: CheckedPhoto,
+  compiled: Promise<WebAssembly.Module>,
+): Promise<ImageBitmap> {
   const { header, plan, heifGrid } = checked;
   const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  // Compiled, and tile workers started, while the file is read.
-  const compiled = compileLibheif();
-  compiled.catch(() => undefined);
-  if (!heifGrid) return decodeWhole(await readBytes(file), checked, factor, compiled);
+  if (!heifGrid) return decodeWhole(await read, checked, factor, compiled);
+  // Started while the file is read and libheif compiles.
   const workers = startTileWorkers(heifGrid.tilesAtOnce);
   const ports: TilePort[] = workers.length > 0 ? workers : [tilesHere()];
   // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
-  const files = await readBytes(file).then(
+  const files = await read.then(
     (bytes) => tileFiles(bytes, heifGrid.grid),
     (error: unknown) => {
       for (const port of ports) port.terminate();

@@ -62,6 +62,8 @@ function openHere(opening: Opening): void {
 }
 
 let worker: Worker | undefined;
+/** libheif as the first worker that needed it compiled it: each later worker is given it. */
+let libheif: WebAssembly.Module | undefined;
 /** The worker could not be loaded, or stopped: photos are opened on the page from then on. */
 let noWorker = typeof Worker === 'undefined';
 
@@ -72,6 +74,8 @@ function take(opening: Opening, data: PhotoReply): void {
       break;
     case 'refused':
       opening.checked.reject(errorOf(data));
+      break;
+    case 'compiled':
       break;
     default:
       opening.take(data);
@@ -87,6 +91,10 @@ function photoWorker(): Worker | undefined {
     return undefined;
   }
   worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => {
+    if (data.type === 'compiled') {
+      libheif = data.module;
+      return;
+    }
     const opening = openings.get(data.id);
     if (!opening) {
       if (data.type === 'picture') data.bitmap.close();
@@ -153,7 +161,7 @@ function startOpening(file: Blob, signal?: AbortSignal): Opening {
     return opening;
   }
   openings.set(opening.job.id, opening);
-  target.postMessage({ ...opening.job, type: 'open' } satisfies PhotoRequest);
+  target.postMessage({ ...opening.job, type: 'open', libheif } satisfies PhotoRequest);
   return opening;
 }
 

@@ -12,6 +12,8 @@ export interface OpenRequest {
   readonly file: Blob;
   /** Device pixels across the widest the placement canvas can be on the page's screen. */
   readonly screenShortSide: number;
+  /** libheif as an earlier worker compiled it: compiled once a visit. */
+  readonly libheif?: WebAssembly.Module;
 }
 
 export type PhotoRequest = OpenRequest;
@@ -36,6 +38,8 @@ export type PhotoReply = { readonly id: number } &
     | { readonly type: 'checked'; readonly checked: CheckedPhoto; readonly sharper: boolean }
     /** The check refused the photo: nothing of it is decoded. */
     | ({ readonly type: 'refused' } & Failure)
+    /** libheif compiled, for the page to hand the next worker. */
+    | { readonly type: 'compiled'; readonly module: WebAssembly.Module }
     | DecodeEvent
   );
 

@@ -8,6 +8,15 @@ import { readHeifGrid } from './grid';
 const picture = { width: 150, height: 100, data: new Uint8Array(150 * 100 * 4).fill(128) };
 
 describe('readHeifGrid', () => {
+  it('finds the thumbnail a phone writes beside the grid', async () => {
+    const thumbnail = encodeHeic(rampsPng(320, 240));
+    const heic = await encodeGridHeic(picture, { tileSize: 64, thumbnail });
+    expect(readHeifGrid(heic)?.thumbnail).toEqual({ id: 8, width: 320, height: 240 });
+    expect(
+      readHeifGrid(await encodeGridHeic(picture, { tileSize: 64 }))?.thumbnail,
+    ).toBeUndefined();
+  });
+
   it.each([
     [[], []],
     [[{ irot: 3 }], [{ kind: 'irot', quarterTurns: 3 }]],

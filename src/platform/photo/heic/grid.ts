@@ -31,7 +31,12 @@ export interface HeifGrid {
   readonly tileWidth: number;
   readonly tileHeight: number;
   readonly transforms: readonly HeifTransform[];
+  /** A small picture of the photo the file carries (`thmb`), to show while the tiles decode. */
+  readonly thumbnail?: { readonly id: number; readonly width: number; readonly height: number };
 }
+
+/** The largest thumbnail taken as a first look: phones write about 320 pixels. */
+const THUMBNAIL_SIDE = 1024;
 
 /** A grid this module does not read (the whole decode by libheif then takes it). */
 class NotReadHere extends Error {}
@@ -73,6 +78,23 @@ function derivedFrom(b: Uint8Array, iref: Box, item: number): number[] | undefin
     const first = reference.start + size + 2;
     if (first + count * size > reference.end) return undefined;
     return Array.from({ length: count }, (_, k) => id(first + k * size));
+  }
+  return undefined;
+}
+
+/** The first coded thumbnail of `item` (a `thmb` reference from it to `item`). */
+function thumbnailOf(b: Uint8Array, iref: Box, iinf: Box, item: number): number | undefined {
+  const wide = b[iref.start] !== 0;
+  const size = wide ? 4 : 2;
+  const id = (at: number) => (wide ? u32be(b, at) : u16be(b, at));
+  for (const reference of boxes(b, iref.start + 4, iref.end)) {
+    if (reference.type !== 'thmb') continue;
+    const count = u16be(b, reference.start + size);
+    const first = reference.start + size + 2;
+    if (first + count * size > reference.end) continue;
+    const to = Array.from({ length: count }, (_, k) => id(first + k * size));
+    const from = id(reference.start);
+    if (to.includes(item) && itemType(b, iinf, from) === 'hvc1') return from;
   }
   return undefined;
 }
@@ -236,6 +258,12 @@ function readGrid(b: Uint8Array, given?: Uint8Array): HeifGrid | undefined {
       });
     }
   }
+  const thumbnailId = thumbnailOf(b, iref, iinf, primary);
+  const thumbnailSize = thumbnailId && itemSize(b, ipco, ipma, thumbnailId);
+  const small =
+    thumbnailSize &&
+    Math.max(thumbnailSize.width, thumbnailSize.height) <= THUMBNAIL_SIDE &&
+    Math.min(thumbnailSize.width, thumbnailSize.height) > 0;
   return {
     tileIds,
     columns,
@@ -245,5 +273,6 @@ function readGrid(b: Uint8Array, given?: Uint8Array): HeifGrid | undefined {
     tileWidth: tile.width,
     tileHeight: tile.height,
     transforms,
+    ...(small && thumbnailId ? { thumbnail: { id: thumbnailId, ...thumbnailSize } } : {}),
   };
 }

@@ -15,7 +15,7 @@ import type { TileReply, TileRequest } from './tileProtocol';
 
 type TileJob = Extract<TileRequest, { type: 'tile' }>;
 
-async function decodeTile(
+export async function decodeTile(
   heif: Libheif,
   { index, id, file, stored, size }: TileJob,
 ): Promise<TileReply & { type: 'tile' }> {
