@@ -65,16 +65,42 @@ const pixelsOf = (photo) =>
 
 /** `png` as a single-image HEIF, by `heif-enc` at quality 85. */
 async function heifOf(png, dir, name) {
-  writeFileSync(`${name}.png`, PNG.sync.write(png));
-  await promisify(execFile)('heif-enc', [
-    '--no-alpha',
-    '-q',
-    '85',
-    `${name}.png`,
-    '-o',
-    `${name}.heic`,
-  ]);
-  return readFileSync(`${name}.heic`);
+  const path = join(dir, name);
+  writeFileSync(`${path}.png`, PNG.sync.write(png));
+  const args = ['--no-alpha', '-q', '85', `${path}.png`, '-o', `${path}.heic`];
+  await promisify(execFile)('heif-enc', args);
+  return readFileSync(`${path}.heic`);
+}
+
+/** One tile of `picture` at (x, y), 512 pixels square, as a single-image HEIF. */
+function tileHeif(picture, x, y, dir) {
+  const png = new PNG({ width: 512, height: 512 });
+  for (let row = 0; row < 512; row++) {
+    const from = ((y + row) * picture.width + x) * 4;
+    png.data.set(picture.data.subarray(from, from + 512 * 4), row * 512 * 4);
+  }
+  return heifOf(png, dir, `${x}-${y}`);
+}
+
+/** The 320-pixel thumbnail a phone writes beside its photo, as a single-image HEIF. */
+async function thumbnailOf(picture) {
+  const dir = mkdtempSync(join(tmpdir(), 'tilora-bench-thumb-'));
+  try {
+    const step = Math.max(picture.width, picture.height) / 320;
+    const png = new PNG({
+      width: Math.round(picture.width / step),
+      height: Math.round(picture.height / step),
+    });
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const from = (Math.floor(y * step) * picture.width + Math.floor(x * step)) * 4;
+        png.data.set(picture.data.subarray(from, from + 4), (y * png.width + x) * 4);
+      }
+    }
+    return await heifOf(png, dir, 'thumbnail');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
