@@ -4,7 +4,7 @@
  */
 import { decodePlan, type DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
-import { decoderFor, type HeifGridDecode, type PhotoDecoder } from './heic';
+import { decoderFor, type HeifGridDecode, type PhotoDecoder } from './heic/heicChoice';
 import { gridDescriptorSpan, readHeifGrid, type HeifGrid } from './heic/grid';
 import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
 import { boxHeader } from './isoMedia';

@@ -28,9 +28,9 @@ function reply(message: PhotoReply): void {
   scope.postMessage(message, transferOf(message));
 }
 
-async function loadLibheif(): Promise<typeof import('./libheif')> {
+async function loadLibheif(): Promise<typeof import('./heic/libheif')> {
   try {
-    return await import('./libheif');
+    return await import('./heic/libheif');
   } catch (error) {
     // Offline before the decoder was ever cached.
     throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {

@@ -2,11 +2,11 @@
  * Whether a HEIF photo is the browser's to decode or libheif's, asked where the decode runs
  * (the photo worker, or the page where it has no worker).
  */
-import type { DecodePlan } from './decodeBudget';
-import { ImageDecodeError } from './decodeError';
-import type { HeifGrid } from './heic/grid';
-import { gridDecodePlan, tileWorkerCount } from './heic/gridPlan';
-import type { ImageHeader } from './imageHeader';
+import type { DecodePlan } from '../decodeBudget';
+import { ImageDecodeError } from '../decodeError';
+import type { HeifGrid } from './grid';
+import { gridDecodePlan, tileWorkerCount } from './gridPlan';
+import type { ImageHeader } from '../imageHeader';
 
 /** A 64 by 64 grey HEIC (`heif-enc -q 10` of a plain PNG): does this browser decode HEIC itself? */
 const PROBE =

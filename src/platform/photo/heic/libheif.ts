@@ -5,22 +5,16 @@
  * decoder's memory back. A grid of tiles, as phones store their photos, is decoded by tile
  * workers a few tiles at once, each brought down to the kept size (`heic/tiles.ts`).
  */
-import { readBytes, type CheckedPhoto } from './check';
-import { ImageDecodeError } from './decodeError';
-import {
-  instantiateLibheif,
-  planeBitmap,
-  readContext,
-  withRgba,
-  type Handle,
-} from './heic/bindings';
-import { LIBHEIF_DECODE_LIMIT } from './heic';
-import { noLargerThan, resizeTo } from './heic/layout';
-import { tilesFile } from './heic/tileFile';
-import { decodeTile } from './heic/tileDecode';
-import { decodeGridInParallel, startTileWorkers, tileFiles, tilesHere } from './heic/tiles';
-import { TileWorkerError, type TilePort } from './heic/tileRun';
-import { uprightSize } from './imageHeader';
+import { readBytes, type CheckedPhoto } from '../check';
+import { ImageDecodeError } from '../decodeError';
+import { instantiateLibheif, planeBitmap, readContext, withRgba, type Handle } from './bindings';
+import { LIBHEIF_DECODE_LIMIT } from './heicChoice';
+import { noLargerThan, resizeTo } from './layout';
+import { tilesFile } from './tileFile';
+import { decodeTile } from './tileDecode';
+import { decodeGridInParallel, startTileWorkers, tileFiles, tilesHere } from './tiles';
+import { TileWorkerError, type TilePort } from './tileRun';
+import { uprightSize } from '../imageHeader';
 
 /** The picture of `bytes` no larger than `width` by `height` upright, scaled to `factor`. */
 async function decode(
@@ -63,7 +57,7 @@ async function decodeWhole(
   }
 }
 
-export { compileLibheif } from './heic/bindings';
+export { compileLibheif } from './bindings';
 
 /** A HEIF's pictures as libheif decodes them. */
 export interface LibheifDecode {
