@@ -4,8 +4,9 @@
  */
 import { decodePlan, type DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
-import { decoderFor, type HeifGridDecode, type PhotoDecoder } from './heic/heicChoice';
-import { gridDescriptorSpan, readHeifGrid, type HeifGrid } from './heic/grid';
+import type { HeifGridDecode, PhotoDecoder } from './decoderChoice';
+import { readBytes } from './fileBytes';
+import { byFormat } from './formats';
 import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
 import { boxHeader } from './isoMedia';
 import { isWebKit } from '../userAgent';
@@ -17,14 +18,6 @@ export interface CheckedPhoto {
   readonly decoder: PhotoDecoder;
   /** A grid HEIF that libheif decodes tile by tile: read here, once. */
   readonly heifGrid?: HeifGridDecode;
-}
-
-export async function readBytes(file: Blob): Promise<Uint8Array> {
-  try {
-    return new Uint8Array(await file.arrayBuffer());
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The file could not be read', { cause: error });
-  }
 }
 
 /** Enough of a file's start for the header of any JPEG short of a very large Exif block. */
@@ -90,23 +83,6 @@ async function readIsoMediaHeader(file: Blob): Promise<HeaderRead | undefined> {
   return header && { ...header, complete: header.complete && at <= file.size, meta };
 }
 
-/** The grid descriptor is a few bytes; anything longer is no grid read here. */
-const GRID_DESCRIPTOR_BYTES = 64;
-
-/**
- * A HEIF's grid from its boxes up to the end of its meta box (`meta`), and its descriptor,
- * which may lie beyond them. Rejects with `ImageDecodeError` a grid its tiles cannot make up.
- */
-async function readGridOf(file: Blob, meta: Uint8Array): Promise<HeifGrid | undefined> {
-  const span = gridDescriptorSpan(meta, file.size);
-  if (!span || span.end - span.start > GRID_DESCRIPTOR_BYTES) return undefined;
-  const descriptor =
-    span.end <= meta.length
-      ? meta.subarray(span.start, span.end)
-      : await readBytes(file.slice(span.start, span.end));
-  return readHeifGrid(meta, descriptor);
-}
-
 /**
  * Whether the JPEG decoder can be asked for a reduced size (WebCodecs' ImageDecoder), with
  * frames that carry the orientation tag as their rotation, which a bitmap of them applies.
@@ -135,8 +111,7 @@ export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
     webKit: isWebKit(globalThis.navigator?.userAgent ?? ''),
     fileBytes: file.size,
   });
-  const grid = header.format === 'heic' && meta ? await readGridOf(file, meta) : undefined;
-  const chosen = await decoderFor(header, plan, { grid, fileBytes: file.size });
+  const chosen = await byFormat[header.format](header, plan, { file, meta });
   if (chosen.plan.kind === 'refused') {
     throw new ImageDecodeError(
       'tooLarge',

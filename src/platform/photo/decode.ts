@@ -4,6 +4,7 @@
  */
 import { jpegScales, type CheckedPhoto } from './check';
 import { decodedAsHeader, firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
+import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
 import { uprightSize, type ImageFormat, type ImageHeader } from './imageHeader';
 import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
@@ -163,9 +164,15 @@ function drawnUpright(frame: VideoFrame): ImageBitmap {
  * decode (`decodeChecked`), or a HEIF's thumbnail (`handOverAfterFirstLook`).
  */
 export function sharperFollows(checked: CheckedPhoto, screenShortSide: number): boolean {
-  if (checked.decoder === 'libheif') return checked.heifGrid?.grid.thumbnail !== undefined;
-  return firstLookScale(checked, screenShortSide) < 1;
+  return firstLookFollowedBy[checked.decoder](checked, screenShortSide);
 }
+
+const firstLookFollowedBy: {
+  readonly [D in PhotoDecoder]: (checked: CheckedPhoto, screenShortSide: number) => boolean;
+} = {
+  browser: (checked, screenShortSide) => firstLookScale(checked, screenShortSide) < 1,
+  libheif: (checked) => checked.heifGrid?.grid.thumbnail !== undefined,
+};
 
 /** A copy of the upright `bitmap` for the screen, as sharp as the largest zoom (2) needs there. */
 function screenCopy(bitmap: ImageBitmap, screenShortSide: number): Promise<ImageBitmap> {

@@ -3,6 +3,7 @@
  * pictures come back. Where there is no worker, the page checks and decodes it itself.
  */
 import { checkPhoto, type CheckedPhoto } from './check';
+import type { PhotoDecoder } from './decoderChoice';
 import { decodeChecked, sharperFollows } from './decode';
 import { errorOf, type PhotoReply, type PhotoRequest } from './protocol';
 import { Opening } from './opening';
@@ -36,21 +37,27 @@ export interface OpenedPhoto {
 const openings = new Map<number, Opening>();
 let nextId = 1;
 
+/** Each decoder as the page runs it where there is no worker. */
+const onPage: { readonly [D in PhotoDecoder]: (opening: Opening, checked: CheckedPhoto) => void } =
+  {
+    browser: (opening, checked) => {
+      const { file, screenShortSide } = opening.job;
+      void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event));
+    },
+    // libheif runs only in a worker: on the page it would hold the thread for seconds.
+    libheif: (opening) =>
+      opening.take({
+        type: 'failed',
+        of: ['screen', 'photo', 'sharper'],
+        code: 'unreadable',
+        message: 'No worker to decode the HEIF picture in',
+      }),
+  };
+
 /** The decode of a checked photo, on the page itself: where there is no worker. */
 function decodeHere(opening: Opening, checked: CheckedPhoto): void {
-  const { file, screenShortSide } = opening.job;
-  opening.begin(checked, sharperFollows(checked, screenShortSide));
-  if (checked.decoder === 'libheif') {
-    // libheif runs only in the worker: on the page it would hold the thread for seconds.
-    opening.take({
-      type: 'failed',
-      of: ['screen', 'photo'],
-      code: 'unreadable',
-      message: 'No worker to decode the HEIF picture in',
-    });
-    return;
-  }
-  void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event));
+  opening.begin(checked, sharperFollows(checked, opening.job.screenShortSide));
+  onPage[checked.decoder](opening, checked);
 }
 
 /** The whole opening on the page itself. */

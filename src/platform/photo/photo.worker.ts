@@ -12,6 +12,7 @@ import {
   handOverWithScreenCopy,
   sharperFollows,
 } from './decode';
+import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
 import {
   failureOf,
@@ -67,17 +68,26 @@ function viaLibheif(
 /** Its failure is the photo's own, reported with the photo. */
 const ignore = () => undefined;
 
+/** Each decoder as this worker runs it. */
+const inWorker: {
+  readonly [D in PhotoDecoder]: (
+    request: OpenRequest,
+    checked: CheckedPhoto,
+    emit: (event: DecodeEvent) => void,
+  ) => void;
+} = {
+  browser: ({ file, screenShortSide }, checked, emit) =>
+    void decodeChecked(file, checked, screenShortSide, emit),
+  libheif: viaLibheif,
+};
+
 function open(request: OpenRequest): void {
   const { id, file, screenShortSide } = request;
   const emit = (event: DecodeEvent) => reply({ id, ...event });
   checkPhoto(file).then(
     (checked) => {
       reply({ id, type: 'checked', checked, sharper: sharperFollows(checked, screenShortSide) });
-      if (checked.decoder === 'libheif') {
-        viaLibheif(request, checked, emit);
-      } else {
-        void decodeChecked(file, checked, screenShortSide, emit);
-      }
+      inWorker[checked.decoder](request, checked, emit);
     },
     (error: unknown) => reply({ id, type: 'refused', ...failureOf(error) }),
   );

@@ -2,9 +2,10 @@
  * Whether a HEIF photo is the browser's to decode or libheif's, asked where the decode runs
  * (the photo worker, or the page where it has no worker).
  */
-import type { DecodePlan } from '../decodeBudget';
+import { readBytes } from '../fileBytes';
+import type { ChooseDecoder } from '../decoderChoice';
 import { ImageDecodeError } from '../decodeError';
-import type { HeifGrid } from './grid';
+import { gridDescriptorSpan, readHeifGrid, type HeifGrid } from './grid';
 import { gridDecodePlan, tileWorkerCount } from './gridPlan';
 import type { ImageHeader } from '../imageHeader';
 
@@ -37,37 +38,36 @@ function browserDecodesHeif(): Promise<boolean> {
   return browserDecodes;
 }
 
-/** Who decodes a photo: the browser, or libheif (WebAssembly), loaded only for it. */
-export type PhotoDecoder = 'browser' | 'libheif';
-
-/** A grid HEIF as libheif decodes it: its layout, and how many of its tiles at once. */
-export interface HeifGridDecode {
-  readonly grid: HeifGrid;
-  readonly tilesAtOnce: number;
-}
-
-export interface DecoderChoice {
-  readonly decoder: PhotoDecoder;
-  readonly plan: DecodePlan;
-  readonly heifGrid?: HeifGridDecode;
-}
-
 function tooLarge({ width, height }: ImageHeader): ImageDecodeError {
   return new ImageDecodeError('tooLarge', `A ${width} by ${height} HEIF is too large to open`);
 }
 
+/** The grid descriptor is a few bytes; anything longer is no grid read here. */
+const GRID_DESCRIPTOR_BYTES = 64;
+
 /**
- * The decoder for a photo of this header and the plan it decodes by. A HEIF (by its ftyp
- * brand) goes to libheif where the browser cannot decode it, or where the browser's whole
- * decode is refused but its grid (`grid`) fits the tiles' plan. Rejects with
- * `ImageDecodeError` what is more than either may take, before any decode.
+ * A HEIF's grid from its boxes up to the end of its meta box (`meta`), and its descriptor,
+ * which may lie beyond them. Rejects with `ImageDecodeError` a grid its tiles cannot make up.
  */
-export async function decoderFor(
-  header: ImageHeader,
-  plan: DecodePlan,
-  { grid, fileBytes }: { grid?: HeifGrid; fileBytes: number },
-): Promise<DecoderChoice> {
-  if (header.format !== 'heic') return { decoder: 'browser', plan };
+async function readGridOf(file: Blob, meta: Uint8Array): Promise<HeifGrid | undefined> {
+  const span = gridDescriptorSpan(meta, file.size);
+  if (!span || span.end - span.start > GRID_DESCRIPTOR_BYTES) return undefined;
+  const descriptor =
+    span.end <= meta.length
+      ? meta.subarray(span.start, span.end)
+      : await readBytes(file.slice(span.start, span.end));
+  return readHeifGrid(meta, descriptor);
+}
+
+/**
+ * The decoder for a HEIF (by its ftyp brand) and the plan it decodes by: libheif where the
+ * browser cannot decode it, or where the browser's whole decode is refused but its grid
+ * fits the tiles' plan. Rejects with `ImageDecodeError` what is more than either may take,
+ * before any decode: the grid is read from the boxes the check read.
+ */
+export const heicDecoder: ChooseDecoder = async (header, plan, { file, meta }) => {
+  const grid = meta ? await readGridOf(file, meta) : undefined;
+  const fileBytes = file.size;
   const tiles = grid && gridDecodePlan(grid, { fileBytes, workers: tileWorkerCount() });
   // However the browser would decode it, so many tiles are more work than a photo is.
   if (tiles?.kind === 'refused') throw tooLarge(header);
@@ -84,4 +84,4 @@ export async function decoderFor(
     throw tooLarge(header);
   }
   return { decoder: 'libheif', plan };
-}
+};

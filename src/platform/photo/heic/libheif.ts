@@ -5,7 +5,8 @@
  * decoder's memory back. A grid of tiles, as phones store their photos, is decoded by tile
  * workers a few tiles at once, each brought down to the kept size (`heic/tiles.ts`).
  */
-import { readBytes, type CheckedPhoto } from '../check';
+import type { CheckedPhoto } from '../check';
+import { readBytes } from '../fileBytes';
 import { ImageDecodeError } from '../decodeError';
 import { instantiateLibheif, planeBitmap, readContext, withRgba, type Handle } from './bindings';
 import { LIBHEIF_DECODE_LIMIT } from './heicChoice';
