@@ -39,10 +39,27 @@ export async function decodeTile(
           : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' },
       );
     });
-    return { type: 'tile', index, bitmap };
+    return { type: 'tile', index, ...pixelsOf(bitmap) };
   } finally {
     if (handle) heif.heif_image_handle_release(handle);
     heif.heif_context_free(context);
+  }
+}
+
+/**
+ * A bitmap's pixels, which it lets go of. A tile goes back to the photo worker as pixels:
+ * WebKit hands over a bitmap made in another worker as a blank one.
+ */
+function pixelsOf(bitmap: ImageBitmap): { width: number; height: number; pixels: ArrayBuffer } {
+  const { width, height } = bitmap;
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+    context.drawImage(bitmap, 0, 0);
+    return { width, height, pixels: context.getImageData(0, 0, width, height).data.buffer };
+  } finally {
+    bitmap.close();
   }
 }
 
@@ -64,7 +81,7 @@ export function serveTiles(
         }
         if (!heif) throw new ImageDecodeError('unreadable', 'No decoder');
         const decoded = await decodeTile(heif, request);
-        reply(decoded, [decoded.bitmap]);
+        reply(decoded, [decoded.pixels]);
       })
       .catch((error: unknown) =>
         reply(

@@ -20,7 +20,13 @@ export type TileRequest =
       readonly size: Size;
     };
 
-/** A decoded tile, at the size asked for, or why none will come. */
+/** A decoded tile's RGBA pixels, at the size asked for, or why none will come. */
 export type TileReply =
-  | { readonly type: 'tile'; readonly index: number; readonly bitmap: ImageBitmap }
+  | {
+      readonly type: 'tile';
+      readonly index: number;
+      readonly width: number;
+      readonly height: number;
+      readonly pixels: ArrayBuffer;
+    }
   | { readonly type: 'failed'; readonly message: string };

@@ -23,7 +23,13 @@ function fakePort(behaviour: Behaviour) {
       const reply: TileReply =
         behaviour === 'fails'
           ? { type: 'failed', message: 'No tile' }
-          : { type: 'tile', index: message.index, bitmap: { close() {} } as ImageBitmap };
+          : {
+              type: 'tile',
+              index: message.index,
+              width: 8,
+              height: 8,
+              pixels: new ArrayBuffer(256),
+            };
       if (behaviour === 'silent' || (behaviour === 'quitsAfterOne' && tiles > 1)) return;
       queueMicrotask(() => port.onmessage?.({ data: reply } as MessageEvent<TileReply>));
     },
@@ -47,7 +53,7 @@ describe('runTiles', () => {
   it('gives every tile once, shared among the workers, and ends every worker after', async () => {
     const ports = [fakePort('answers'), fakePort('answers'), fakePort('answers')];
     const taken: number[] = [];
-    await runTiles(ports, start, jobs(20), (index) => taken.push(index));
+    await runTiles(ports, start, jobs(20), ({ index }) => taken.push(index));
     expect(taken.sort((a, b) => a - b)).toEqual([...Array(20).keys()]);
     expect(ports.every((port) => port.received.length > 1)).toBe(true);
     expect(ports.every((port) => port.terminated)).toBe(true);

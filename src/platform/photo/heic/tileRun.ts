@@ -42,7 +42,7 @@ export function runTiles(
   ports: readonly TilePort[],
   start: TileRequest,
   jobs: Iterator<TileJob>,
-  take: (index: number, bitmap: ImageBitmap) => void,
+  take: (tile: TileReply & { type: 'tile' }) => void,
 ): Promise<void> {
   let settled = false;
   const timers = new Map<TilePort, ReturnType<typeof setTimeout>>();
@@ -79,10 +79,7 @@ export function runTiles(
     };
     for (const port of ports) {
       port.onmessage = ({ data }) => {
-        if (settled) {
-          if (data.type === 'tile') data.bitmap.close();
-          return;
-        }
+        if (settled) return;
         if (data.type === 'failed') {
           end(new TileWorkerError('failed', data.message));
           return;
@@ -90,7 +87,7 @@ export function runTiles(
         left--;
         outstanding.set(port, (outstanding.get(port) ?? 1) - 1);
         try {
-          take(data.index, data.bitmap);
+          take(data);
         } catch (error) {
           end(error);
           return;

@@ -50,7 +50,6 @@ export function tilesHere(): TilePort {
   };
   const serve = serveTiles((data) => {
     if (!ended) port.onmessage?.({ data } as MessageEvent<TileReply>);
-    else if (data.type === 'tile') data.bitmap.close();
   });
   return port;
 }
@@ -131,12 +130,23 @@ export async function decodeGridInParallel(
   }
   try {
     const module = await compiled;
-    await runTiles(ports, { type: 'start', module }, jobs(), (index, bitmap) => {
+    // Each tile's pixels put on a canvas of their own, then drawn turned as the grid says.
+    let scratch: OffscreenCanvasRenderingContext2D | null = null;
+    await runTiles(ports, { type: 'start', module }, jobs(), ({ index, width, height, pixels }) => {
       const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
-      const fits = bitmap.width === rect.width && bitmap.height === rect.height;
-      if (fits) context.drawImage(bitmap, rect.x, rect.y);
-      bitmap.close();
-      if (!fits) throw new TileWorkerError('failed', 'A tile of another size');
+      if (
+        width !== rect.width ||
+        height !== rect.height ||
+        pixels.byteLength !== width * height * 4
+      ) {
+        throw new TileWorkerError('failed', 'A tile of another size');
+      }
+      if (scratch?.canvas.width !== width || scratch.canvas.height !== height) {
+        scratch = new OffscreenCanvas(width, height).getContext('2d');
+      }
+      if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+      scratch.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+      context.drawImage(scratch.canvas, rect.x, rect.y);
     });
   } catch (error) {
     for (const port of ports) port.terminate();
