@@ -44,7 +44,9 @@ async function openOnce(browser, origin, photo) {
       () =>
         document.querySelector('[role="alert"]')
           ? 'refused'
-          : window.__bench.save?.paintedAt !== undefined && 'saved',
+          : window.__bench.save?.paintedAt !== undefined &&
+            window.__bench.placed?.nextFrameAt !== undefined &&
+            'saved',
       null,
       { timeout: 180_000, polling: 50 },
     );
