@@ -110,15 +110,9 @@ async function decodePhoto(
   // Started while the file is read and libheif compiles.
   const workers = startTileWorkers(heifGrid.tilesAtOnce);
   const ports: TilePort[] = workers.length > 0 ? workers : [tilesHere()];
-  // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
-  const files = await read.then(
-    (bytes) => tileFiles(bytes, heifGrid.grid),
-    (error: unknown) => {
-      for (const port of ports) port.terminate();
-      throw error;
-    },
-  );
   try {
+    // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
+    const files = tileFiles(await read, heifGrid.grid);
     return await decodeGridInParallel(
       files,
       heifGrid.grid,
@@ -138,6 +132,9 @@ async function decodePhoto(
             cause: error,
           });
     }
+  } finally {
+    // Their libheif heaps go back at once, whatever became of the grid.
+    for (const port of ports) port.terminate();
   }
   return decodeWhole(await readBytes(file), checked, factor, compiled);
 }

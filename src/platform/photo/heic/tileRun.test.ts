@@ -72,6 +72,17 @@ describe('runTiles', () => {
     expect(ports.every((port) => port.terminated)).toBe(true);
   });
 
+  it('a tile that cannot be handed out ends it with that error, every worker ended', async () => {
+    const ports = [fakePort('answers'), fakePort('answers')];
+    const unread = new Error('Tiles not read here');
+    function* someUnread(): Generator<TileJob> {
+      yield* jobs(5);
+      throw unread;
+    }
+    await expect(runTiles(ports, start, someUnread(), () => undefined)).rejects.toBe(unread);
+    expect(ports.every((port) => port.terminated)).toBe(true);
+  });
+
   it('a tile that does not fit ends it with that error, every worker ended', async () => {
     const ports = [fakePort('answers')];
     const misfit = new Error('A tile of another size');

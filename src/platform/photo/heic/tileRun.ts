@@ -66,7 +66,13 @@ export function runTiles(
       timers.set(port, setTimeout(silent, TILE_SILENCE_MS));
     };
     const send = (port: TilePort) => {
-      const next = exhausted ? undefined : jobs.next();
+      let next: IteratorResult<TileJob> | undefined;
+      try {
+        next = exhausted ? undefined : jobs.next();
+      } catch (error) {
+        end(error);
+        return;
+      }
       if (!next || next.done) {
         exhausted = true;
         if (left === 0) end();

@@ -68,7 +68,7 @@ function tileRect(column: number, row: number, tile: Size, factor: number) {
 
 /**
  * The grid's upright picture, no larger than `header` (its upright size) says, at `factor`,
- * from its tiles' `files` (`tileFiles`), decoded by `ports` (which it ends), each tile brought
+ * from its tiles' `files` (`tileFiles`), decoded by `ports` (`runTiles` ends them), each tile brought
  * down by its worker to its place in the smaller picture. Rejects with `ImageDecodeError` a
  * grid larger than its header, before any decode; with `TileWorkerError` where a tile worker
  * fails or falls silent.
@@ -82,7 +82,6 @@ export async function decodeGridInParallel(
   compiled: Promise<WebAssembly.Module>,
 ): Promise<ImageBitmap> {
   if (!noLargerThan(gridPlacement(grid), header)) {
-    for (const port of ports) port.terminate();
     throw new ImageDecodeError('unreadable', 'The HEIF grid is larger than its header says');
   }
   const scale = Math.min(1, factor);
@@ -128,30 +127,25 @@ export async function decodeGridInParallel(
       };
     }
   }
-  try {
-    const module = await compiled;
-    // Each tile's pixels put on a canvas of their own, then drawn turned as the grid says.
-    let scratch: OffscreenCanvasRenderingContext2D | null = null;
-    await runTiles(ports, { type: 'start', module }, jobs(), ({ index, width, height, pixels }) => {
-      const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
-      if (
-        width !== rect.width ||
-        height !== rect.height ||
-        pixels.byteLength !== width * height * 4
-      ) {
-        throw new TileWorkerError('failed', 'A tile of another size');
-      }
-      if (scratch?.canvas.width !== width || scratch.canvas.height !== height) {
-        scratch = new OffscreenCanvas(width, height).getContext('2d');
-      }
-      if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-      scratch.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
-      context.drawImage(scratch.canvas, rect.x, rect.y);
-    });
-  } catch (error) {
-    for (const port of ports) port.terminate();
-    throw error;
-  }
+  const module = await compiled;
+  // Each tile's pixels put on a canvas of their own, then drawn turned as the grid says.
+  let scratch: OffscreenCanvasRenderingContext2D | null = null;
+  await runTiles(ports, { type: 'start', module }, jobs(), ({ index, width, height, pixels }) => {
+    const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
+    if (
+      width !== rect.width ||
+      height !== rect.height ||
+      pixels.byteLength !== width * height * 4
+    ) {
+      throw new TileWorkerError('failed', 'A tile of another size');
+    }
+    if (scratch?.canvas.width !== width || scratch.canvas.height !== height) {
+      scratch = new OffscreenCanvas(width, height).getContext('2d');
+    }
+    if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+    scratch.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+    context.drawImage(scratch.canvas, rect.x, rect.y);
+  });
   // Handed over, not copied: the canvas holds no pixels after.
   return canvas.transferToImageBitmap();
 }
