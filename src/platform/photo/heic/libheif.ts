@@ -94,8 +94,7 @@ async function decodeThumbnail(
   const size = { width, height };
   const buffer = file.buffer as ArrayBuffer;
   const request = { type: 'tile', index: 0, id, file: buffer, stored: size, size } as const;
-  const tile = await decodeTile(instantiateLibheif(await compiled), request);
-  return createImageBitmap(new ImageData(new Uint8ClampedArray(tile.pixels), width, height));
+  return (await decodeTile(instantiateLibheif(await compiled), request)).picture;
 }
 
 async function decodePhoto(

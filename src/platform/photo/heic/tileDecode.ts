@@ -18,7 +18,7 @@ type TileJob = Extract<TileRequest, { type: 'tile' }>;
 export async function decodeTile(
   heif: Libheif,
   { index, id, file, stored, size }: TileJob,
-): Promise<TileReply & { type: 'tile' }> {
+): Promise<{ type: 'tile'; index: number; picture: ImageBitmap }> {
   const context = readContext(heif, new Uint8Array(file));
   let handle: Handle | undefined;
   try {
@@ -39,25 +39,31 @@ export async function decodeTile(
           : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' },
       );
     });
-    return { type: 'tile', index, ...pixelsOf(bitmap) };
+    return { type: 'tile', index, picture: bitmap };
   } finally {
     if (handle) heif.heif_image_handle_release(handle);
     heif.heif_context_free(context);
   }
 }
 
-/**
- * A bitmap's pixels, which it lets go of. A tile goes back to the photo worker as pixels:
- * WebKit hands over a bitmap made in another worker as a blank one.
- */
-function pixelsOf(bitmap: ImageBitmap): { width: number; height: number; pixels: ArrayBuffer } {
+/** One canvas a thread for reading tiles back, grown to the largest: each new one waits for the collector. */
+let readBack: OffscreenCanvasRenderingContext2D | null = null;
+
+/** A bitmap's pixels, which it lets go of. */
+function pixelsOf(bitmap: ImageBitmap): ImageData {
   const { width, height } = bitmap;
   try {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-    context.drawImage(bitmap, 0, 0);
-    return { width, height, pixels: context.getImageData(0, 0, width, height).data.buffer };
+    if (!readBack || readBack.canvas.width < width || readBack.canvas.height < height) {
+      const canvas = new OffscreenCanvas(
+        Math.max(width, readBack?.canvas.width ?? 0),
+        Math.max(height, readBack?.canvas.height ?? 0),
+      );
+      readBack = canvas.getContext('2d', { willReadFrequently: true });
+    }
+    if (!readBack) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+    readBack.clearRect(0, 0, width, height);
+    readBack.drawImage(bitmap, 0, 0);
+    return readBack.getImageData(0, 0, width, height);
   } finally {
     bitmap.close();
   }
@@ -71,17 +77,24 @@ export function serveTiles(
   reply: (message: TileReply, transfer: Transferable[]) => void,
 ): (request: TileRequest) => void {
   let heif: Libheif | undefined;
+  let asPixels = false;
   let queue = Promise.resolve();
   return (request) => {
     queue = queue
       .then(async () => {
         if (request.type === 'start') {
           heif = instantiateLibheif(request.module);
+          asPixels = request.asPixels;
           return;
         }
         if (!heif) throw new ImageDecodeError('unreadable', 'No decoder');
         const decoded = await decodeTile(heif, request);
-        reply(decoded, [decoded.pixels]);
+        if (asPixels) {
+          const pixels = pixelsOf(decoded.picture);
+          reply({ ...decoded, picture: pixels }, [pixels.data.buffer]);
+        } else {
+          reply(decoded, [decoded.picture]);
+        }
       })
       .catch((error: unknown) =>
         reply(

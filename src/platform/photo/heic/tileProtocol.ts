@@ -6,7 +6,12 @@
 import type { Size } from './layout';
 
 export type TileRequest =
-  | { readonly type: 'start'; readonly module: WebAssembly.Module }
+  | {
+      readonly type: 'start';
+      readonly module: WebAssembly.Module;
+      /** Tiles handed back as pixels: WebKit hands over a bitmap made in another worker blank. */
+      readonly asPixels: boolean;
+    }
   | {
       readonly type: 'tile';
       /** The tile's place in the grid, row by row. */
@@ -20,13 +25,11 @@ export type TileRequest =
       readonly size: Size;
     };
 
-/** A decoded tile's RGBA pixels, at the size asked for, or why none will come. */
+/** A decoded tile at the size asked for, as a bitmap or as pixels, or why none will come. */
 export type TileReply =
   | {
       readonly type: 'tile';
       readonly index: number;
-      readonly width: number;
-      readonly height: number;
-      readonly pixels: ArrayBuffer;
+      readonly picture: ImageBitmap | ImageData;
     }
   | { readonly type: 'failed'; readonly message: string };

@@ -23,13 +23,7 @@ function fakePort(behaviour: Behaviour) {
       const reply: TileReply =
         behaviour === 'fails'
           ? { type: 'failed', message: 'No tile' }
-          : {
-              type: 'tile',
-              index: message.index,
-              width: 8,
-              height: 8,
-              pixels: new ArrayBuffer(256),
-            };
+          : { type: 'tile', index: message.index, picture: { close() {} } as ImageBitmap };
       if (behaviour === 'silent' || (behaviour === 'quitsAfterOne' && tiles > 1)) return;
       queueMicrotask(() => port.onmessage?.({ data: reply } as MessageEvent<TileReply>));
     },
@@ -44,7 +38,7 @@ function* jobs(count: number): Generator<TileJob> {
   }
 }
 
-const start: TileRequest = { type: 'start', module: {} as WebAssembly.Module };
+const start: TileRequest = { type: 'start', module: {} as WebAssembly.Module, asPixels: false };
 
 describe('runTiles', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -85,7 +85,10 @@ export function runTiles(
     };
     for (const port of ports) {
       port.onmessage = ({ data }) => {
-        if (settled) return;
+        if (settled) {
+          if (data.type === 'tile' && 'close' in data.picture) data.picture.close();
+          return;
+        }
         if (data.type === 'failed') {
           end(new TileWorkerError('failed', data.message));
           return;

@@ -4,6 +4,7 @@
  * photo worker draws them together, upright, into a picture of that size. Measured in
  * Chromium: a 12 MP grid of 48 tiles took 2.9 s in one libheif, tile after tile.
  */
+import { isWebKit } from '../../userAgent';
 import { ImageDecodeError } from '../decodeError';
 import type { HeifGrid } from './grid';
 import { canvasTransform, gridPlacement, noLargerThan, type Size } from './layout';
@@ -128,23 +129,32 @@ export async function decodeGridInParallel(
     }
   }
   const module = await compiled;
-  // Each tile's pixels put on a canvas of their own, then drawn turned as the grid says.
+  // Tiles handed back as pixels are put on a canvas of their own first.
   let scratch: OffscreenCanvasRenderingContext2D | null = null;
-  await runTiles(ports, { type: 'start', module }, jobs(), ({ index, width, height, pixels }) => {
+  const asPixels = isWebKit(navigator.userAgent);
+  await runTiles(ports, { type: 'start', module, asPixels }, jobs(), ({ index, picture }) => {
     const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
-    if (
-      width !== rect.width ||
-      height !== rect.height ||
-      pixels.byteLength !== width * height * 4
-    ) {
+    const { width, height } = picture;
+    if (width !== rect.width || height !== rect.height) {
+      if (picture instanceof ImageBitmap) picture.close();
       throw new TileWorkerError('failed', 'A tile of another size');
     }
-    if (scratch?.canvas.width !== width || scratch.canvas.height !== height) {
-      scratch = new OffscreenCanvas(width, height).getContext('2d');
+    if (picture instanceof ImageBitmap) {
+      context.drawImage(picture, rect.x, rect.y);
+      picture.close();
+      return;
+    }
+    // Grown to the largest tile only: each new canvas waits for the collector.
+    if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
+      const grown = new OffscreenCanvas(
+        Math.max(width, scratch?.canvas.width ?? 0),
+        Math.max(height, scratch?.canvas.height ?? 0),
+      );
+      scratch = grown.getContext('2d');
     }
     if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-    scratch.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
-    context.drawImage(scratch.canvas, rect.x, rect.y);
+    scratch.putImageData(picture, 0, 0);
+    context.drawImage(scratch.canvas, 0, 0, width, height, rect.x, rect.y, width, height);
   });
   // Handed over, not copied: the canvas holds no pixels after.
   return canvas.transferToImageBitmap();
