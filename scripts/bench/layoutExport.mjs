@@ -9,11 +9,12 @@
  * The builds take turns in one browser, N times (3 unless told), with the 48 MP photo; the
  * album is the origin-private folder. The median of each figure is printed per build.
  */
-import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
-import { bareTileLoop, measureExport } from './exportWork.mjs';
-import { median } from './stats.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { inTurns, withPlacedPhoto } from './lib/builds.mjs';
+import { bareTileLoop, measureExport } from './lib/exportWork.mjs';
+import { median } from './lib/stats.mjs';
 
-const builds = buildArgs('layoutExport.mjs', 3);
+const builds = benchArgs('layoutExport.mjs [--runs N] DIR [DIR ...]', { builds: true, runs: 3 });
 const PROFILE = 'Profile 3 × 4';
 /** The profile 3 by 4 canvas, its cells and its tiles. */
 const GRID = { columns: 3, rows: 4, cell: { width: 300, height: 400 } };

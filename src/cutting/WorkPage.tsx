@@ -51,6 +51,14 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const navigator = useNavigator();
   const route = useRoute();
   const photoState = usePhoto(opening);
+  // Leaving the page ends the photo's decode, if it is still under way.
+  useEffect(() => {
+    const { signal } = route;
+    const stop = () => opening.abort();
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    return () => signal.removeEventListener('abort', stop);
+  }, [opening, route]);
   // On screen and placeable first; Save waits for the export's photo.
   const shown =
     photoState.status === 'shown' || photoState.status === 'ready' ? photoState.shown : undefined;

@@ -45,7 +45,12 @@ const sizes = (size: { width: number; height: number }): PhotoSizes => ({
 });
 
 /** The photo's header check, then its decodes, begun the moment it is picked. */
-export type PhotoOpening = Promise<OpenedPhoto>;
+export interface PhotoOpening {
+  /** Rejects with `ImageDecodeError`. */
+  readonly opened: Promise<OpenedPhoto>;
+  /** Ends the decode under way: the photo is no longer wanted. */
+  abort(): void;
+}
 
 /**
  * Begins opening `file`: the page that shows it is still being made while its header is
@@ -53,14 +58,15 @@ export type PhotoOpening = Promise<OpenedPhoto>;
  * `ImageDecodeError`.
  */
 export function openPhoto(file: Blob): PhotoOpening {
+  const leaving = new AbortController();
   const open = ({ id, gaps }: LayoutChoice) =>
-    openPhotoFile(file, neededShortSide(layoutOf(id, gaps)));
+    openPhotoFile(file, neededShortSide(layoutOf(id, gaps)), leaving.signal);
   // Begun at once where the settings are loaded, as they are once the app has started.
   const loaded = loadedLayoutChoice();
-  const opening = loaded ? open(loaded) : readLayoutChoice().then(open);
+  const opened = loaded ? open(loaded) : readLayoutChoice().then(open);
   // Taken up by the page that shows the photo.
-  opening.catch(() => undefined);
-  return opening;
+  opened.catch(() => undefined);
+  return { opened, abort: () => leaving.abort() };
 }
 
 /**
@@ -92,7 +98,7 @@ export function usePhoto(opening: PhotoOpening): PhotoState {
       }
       setState(photo ? { status: 'ready', shown, photo } : { status: 'shown', shown });
     };
-    opening.then((opened) => {
+    opening.opened.then((opened) => {
       if (gone) return;
       opened.screen.then((picture) => {
         // The sharper picture may have come first, and is shown instead.

@@ -63,18 +63,22 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
     };
   }, []);
 
-  const [guidePicker] = useState(() =>
-    createGuidePicker({
+  const [guidePicker] = useState(() => {
+    // The photo last opened: a new pick ends its decode, so that two never run at once.
+    let lastOpening: ReturnType<typeof openPhoto> | undefined;
+    return createGuidePicker({
       selectContent: (contentType, itemId) => void Analytics.selectContent(contentType, itemId),
       pickPhoto: () => picker.pickPhoto(),
       isShown: () => route.isShown(),
       openWorkPage: (file) => {
         // The photo's decodes begin now, while the work page is made.
+        lastOpening?.abort();
         const opening = openPhoto(file);
+        lastOpening = opening;
         navigator.pushPage(() => <WorkPage opening={opening} />);
       },
-    }),
-  );
+    });
+  });
   const pick = guidePicker.pick;
 
   // Drops, pastes and photos shared in count only while the guide page is on top; coming back

@@ -141,3 +141,22 @@ test('a 26 MP PNG is decoded whole, scaled down and placed', async ({ page }) =>
     .evaluate((el) => parseFloat((el as HTMLElement).style.width));
   expect(width).toBeCloseTo(1248, 0);
 });
+
+test('leaving the work page, or picking another photo, ends the decode under way and its worker', async ({
+  page,
+}) => {
+  test.slow();
+  await openGuidePage(page);
+  const held = await photoWorker(page);
+  // The export's decode never ends by itself.
+  await holdDecodes(page, ['export']);
+  await pickThroughChooser(page, await halvesPng(page, 3000, 2000));
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  const ended = held.waitForEvent('close');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await ended;
+  // A fresh worker opens the next photo.
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await pickThroughChooser(page, await halvesPng(page, 1200, 1600));
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled({ timeout: 30_000 });
+});

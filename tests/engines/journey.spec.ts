@@ -10,7 +10,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EnginePage } from './drivers';
 import { expect, test } from './engineTest';
-import { cellPhoto, writeNotAPhoto, writePng, writeRotatedJpeg, type UprightPhoto } from './photos';
+import {
+  cellPhoto,
+  writeGridHeic,
+  writeNotAPhoto,
+  writePng,
+  writeRotatedJpeg,
+  type UprightPhoto,
+} from './photos';
 import {
   button,
   expectAlbumPictures,
@@ -84,6 +91,15 @@ test('a 48 MP camera photo stored on its side is opened and cut upright in WebKi
   const photo = cellPhoto(6048, 8064);
   const file = join(folder, 'camera-48mp.jpg');
   writeRotatedJpeg(photo, file);
+  await saveAndCheck(app, file, photo, { margin: 16, levels: 8 });
+});
+
+test('a grid HEIC, as phones store photos, is opened tile by tile and cut into the same tiles', async ({
+  app,
+}) => {
+  const photo = cellPhoto(4032, 3024);
+  const file = join(folder, 'phone.heic');
+  await writeGridHeic(photo, file);
   await saveAndCheck(app, file, photo, { margin: 16, levels: 8 });
 });
 

@@ -10,6 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { encodeGridHeic } from '../fixtures/heicGrid.mjs';
 import { withExifOrientation } from '../e2e/fixtures/photos';
 
 const CANVAS = 1200;
@@ -54,6 +55,12 @@ function pixels(width: number, height: number, colour: (x: number, y: number) =>
     }
   }
   return data;
+}
+
+/** The photo as a grid HEIC of 512-pixel tiles at `path`, as phones store their photos. */
+export async function writeGridHeic(photo: UprightPhoto, path: string): Promise<void> {
+  const data = pixels(photo.width, photo.height, photo.colour);
+  writeFileSync(path, await encodeGridHeic({ ...photo, data }, { quality: 90 }));
 }
 
 /** The photo as a PNG file at `path`. */

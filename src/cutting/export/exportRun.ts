@@ -35,9 +35,14 @@ export interface ExportJob {
 /** Everything the export reaches outside the page; swapped for fakes in tests. */
 export interface ExportDeps {
   selectContent(contentType: string, itemId: string): Promise<void>;
-  loadAsset(path: string): Promise<Blob>;
+  /** Ends, rejecting, once `signal` aborts; so do `loadTemplate` and `pause`. */
+  loadAsset(path: string, signal: AbortSignal): Promise<Blob>;
   /** The template as this export's tiles are drawn from it, by name, for the layout. */
-  loadTemplate(name: string | undefined, layout: Layout): Promise<TileTemplate>;
+  loadTemplate(
+    name: string | undefined,
+    layout: Layout,
+    signal: AbortSignal,
+  ): Promise<TileTemplate>;
   renderTile(
     photo: ImageBitmap,
     template: TileTemplate,
@@ -46,7 +51,7 @@ export interface ExportDeps {
   ): Promise<TilePicture>;
   /** This browser's album. */
   album: Album;
-  pause(ms: number): Promise<void>;
+  pause(ms: number, signal: AbortSignal): Promise<void>;
   now(): number;
   interstitialThen(action: () => void, show: boolean): Promise<void>;
   /** Read at the moment the preview is handed to the ad moment. */
@@ -73,6 +78,11 @@ export class ExportRun {
     /** Decoded once per export, from the moment Save starts it. */
     readonly template: Promise<TileTemplate>,
   ) {}
+
+  /** One of the export's assets; its load ends once the page has left. */
+  loadAsset(path: string): Promise<Blob> {
+    return this.deps.loadAsset(path, this.job.signal);
+  }
 
   /** Ends the export here, quietly, once the page has left. */
   stayWanted(): void {
@@ -115,7 +125,7 @@ export class ExportRun {
    */
   async pauseWhile<T>(prepare: () => Promise<T>): Promise<T> {
     // The pause starts first, so even the preparation's first drawing falls within it.
-    const paused = this.deps.pause(WRITE_PAUSE_MS);
+    const paused = this.deps.pause(WRITE_PAUSE_MS, this.job.signal);
     const prepared = early(prepare());
     await paused;
     return prepared;

@@ -376,6 +376,32 @@ describe('exportTiles', () => {
     expect(t.state().share).toBeUndefined();
   });
 
+  it('ends at once when the page leaves during a pause or an asset load: neither is waited out', async () => {
+    for (const waiting of ['pause', 'loadAsset'] as const) {
+      const t = run();
+      const signals: AbortSignal[] = [];
+      // Ends only on the signal it is given.
+      const untilAborted = (signal: AbortSignal) => {
+        signals.push(signal);
+        return new Promise<never>((_, reject) =>
+          signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+        );
+      };
+      if (waiting === 'pause') t.deps.pause = (_, signal) => untilAborted(signal);
+      else t.deps.loadAsset = (_, signal) => untilAborted(signal);
+      const exported = t.start();
+      await vi.waitFor(() => expect(signals.length).toBeGreaterThan(0));
+      t.leave();
+      await exported;
+      expect(
+        signals.every((signal) => signal.aborted),
+        waiting,
+      ).toBe(true);
+      expect(t.saved.length, waiting).toBeLessThanOrEqual(1);
+      expect(t.state().outcome, waiting).toBeUndefined();
+    }
+  });
+
   it('ends once the page leaves while the share sheet is open, and opens no preview', async () => {
     const t = run();
     t.deps.album = sharingAlbum(() => new Promise(() => {}));

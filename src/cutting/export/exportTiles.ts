@@ -53,7 +53,7 @@ export async function exportTiles(
   store.begin(tileCount(job.layout));
   // The event goes out first; the export neither waits for it nor fails with it.
   deps.selectContent(EXPORT_CONTENT_TYPE, contentItemId(job)).catch(ignore);
-  const template = early(deps.loadTemplate(job.templateName, job.layout));
+  const template = early(deps.loadTemplate(job.templateName, job.layout, job.signal));
   const run = new ExportRun(job, deps, store, template);
   try {
     await runPath(run, deps.album);

@@ -11,7 +11,7 @@ import { ShareStep } from './shareStep';
 export async function shareAtOnce(run: ExportRun, album: SharingAlbum): Promise<void> {
   const { deps, store, job } = run;
   const guards = early(
-    Promise.all([deps.loadAsset(START_GUARD_PATH), deps.loadAsset(END_GUARD_PATH)]),
+    Promise.all([run.loadAsset(START_GUARD_PATH), run.loadAsset(END_GUARD_PATH)]),
   );
   const tiles = await run.makeAllTiles();
   const [start, end] = await guards;

@@ -15,9 +15,9 @@ import { exportTiles } from './exportTiles';
 import { loadTileTemplate, renderTile, type TileTemplate } from './renderTile';
 import type { SourceRect } from './tileSource';
 
-async function fetchAsset(path: string): Promise<Blob> {
+async function fetchAsset(path: string, signal?: AbortSignal): Promise<Blob> {
   // The offline worker answers from its precache; an asset served fresh, never a stale copy.
-  const response = await fetch(path);
+  const response = await fetch(path, { signal });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.blob();
 }
@@ -59,14 +59,26 @@ function webExportDeps(appState: { readonly debugEnabled: boolean }): ExportDeps
   return {
     selectContent: (contentType, itemId) => Analytics.selectContent(contentType, itemId),
     loadAsset: fetchAsset,
-    loadTemplate: async (name, layout) => {
+    loadTemplate: async (name, layout, signal) => {
       // HD pictures are read once per export, as the setting stands when Save is pressed.
       const hd = (await Preferences.load()).readBool(PreferenceKeys.hdPictures) ?? false;
-      return loadTileTemplate(name, outputSize(layout, hd), fetchAsset);
+      return loadTileTemplate(name, outputSize(layout, hd), (path) => fetchAsset(path, signal));
     },
     renderTile: renderTileOnCanvas,
     album: webAlbum(),
-    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    pause: (ms, signal) =>
+      new Promise((resolve, reject) => {
+        const ended = () => {
+          clearTimeout(timer);
+          reject(signal.reason);
+        };
+        const timer = setTimeout(() => {
+          signal.removeEventListener('abort', ended);
+          resolve();
+        }, ms);
+        if (signal.aborted) ended();
+        else signal.addEventListener('abort', ended, { once: true });
+      }),
     now: () => Date.now(),
     interstitialThen,
     debugEnabled: () => appState.debugEnabled,

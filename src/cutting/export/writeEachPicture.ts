@@ -19,7 +19,7 @@ type CheckedSave = Promise<() => Promise<void>>;
 export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Promise<void> {
   const { deps } = run;
   const { layout } = run.job;
-  const startGuard = early(deps.loadAsset(START_GUARD_PATH));
+  const startGuard = early(run.loadAsset(START_GUARD_PATH));
   const writer = await album.beginExport();
   try {
     /** Stores a picture whose checks were made ahead; the album's step of the export. */
@@ -51,7 +51,7 @@ export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Pro
     }
     const endGuard = await run.pauseWhile(async () =>
       checkAhead(
-        await deps.loadAsset(END_GUARD_PATH),
+        await run.loadAsset(END_GUARD_PATH),
         albumFileName(layout, stamp, endGuardPosition(layout)),
       ),
     );

@@ -4,7 +4,9 @@
  */
 import { decodePlan, jpegScanFits, type DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
-import { decoderFor, type PhotoDecoder } from './heic';
+import type { HeifGridDecode, PhotoDecoder } from './decoderChoice';
+import { readBytes } from './fileBytes';
+import { byFormat } from './formats';
 import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
 import { boxHeader } from './isoMedia';
 import { isWebKit } from '../userAgent';
@@ -14,14 +16,8 @@ export interface CheckedPhoto {
   readonly header: ImageHeader;
   readonly plan: DecodePlan;
   readonly decoder: PhotoDecoder;
-}
-
-export async function readBytes(file: Blob): Promise<Uint8Array> {
-  try {
-    return new Uint8Array(await file.arrayBuffer());
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The file could not be read', { cause: error });
-  }
+  /** A grid HEIF that libheif decodes tile by tile: read here, once. */
+  readonly heifGrid?: HeifGridDecode;
 }
 
 /** Enough of a file's start for the header of any JPEG short of a very large Exif block. */
@@ -35,6 +31,9 @@ const HEADER_READ_LIMIT = 64 * 2 ** 20;
 /** Top-level boxes of an AVIF or HEIF looked at for its meta box (a camera's file has three). */
 const TOP_LEVEL_BOXES = 64;
 
+/** A header, and for an AVIF or HEIF the file up to the end of its meta box. */
+type HeaderRead = ImageHeader & { readonly meta?: Uint8Array };
+
 /**
  * The header, read from as little of the file as will do: reading a whole camera photo
  * takes tens of milliseconds before its decode can begin, and a large file of no format the
@@ -43,11 +42,11 @@ const TOP_LEVEL_BOXES = 64;
  * `HEADER_READ_LIMIT` of it is read, as of a GIF whose head ends before its first frame. An
  * AVIF or HEIF is read up to the end of its meta box.
  */
-async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
+async function readHeader(file: Blob): Promise<HeaderRead | undefined> {
   const head = await readBytes(file.slice(0, HEAD_BYTES));
-  if (head.length >= file.size) return readImageHeader(head);
   const format = imageFormat(head);
   if (format === 'avif' || format === 'heic') return readIsoMediaHeader(file);
+  if (head.length >= file.size) return readImageHeader(head);
   const header = format && readImageHeader(head);
   if (header?.complete) return header;
   if (format === 'jpeg' && header?.scanStart !== undefined) {
@@ -67,7 +66,7 @@ async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
  * An AVIF's or HEIF's header from its bytes up to the end of its meta box, found by the
  * top-level box headers alone; cut off where one of those boxes runs past the file's end.
  */
-async function readIsoMediaHeader(file: Blob): Promise<ImageHeader | undefined> {
+async function readIsoMediaHeader(file: Blob): Promise<HeaderRead | undefined> {
   let at = 0;
   let metaEnd: number | undefined;
   for (let n = 0; n < TOP_LEVEL_BOXES && at < file.size; n++) {
@@ -77,8 +76,9 @@ async function readIsoMediaHeader(file: Blob): Promise<ImageHeader | undefined> 
     at = box.end;
   }
   if (metaEnd === undefined || metaEnd > HEADER_READ_LIMIT) return undefined;
-  const header = readImageHeader(await readBytes(file.slice(0, metaEnd)));
-  return header && { ...header, complete: header.complete && at <= file.size };
+  const meta = await readBytes(file.slice(0, metaEnd));
+  const header = readImageHeader(meta);
+  return header && { ...header, complete: header.complete && at <= file.size, meta };
 }
 
 /**
@@ -98,9 +98,10 @@ export function jpegScales(): boolean {
  * of the picture is loaded or decoded before it has passed.
  */
 export async function checkPhoto(file: Blob, neededShortSide: number): Promise<CheckedPhoto> {
-  const header = await readHeader(file);
+  const read = await readHeader(file);
   // Only pictures whose size can be read first are decoded: anything else could be any size.
-  if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+  if (!read) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+  const { meta, ...header } = read;
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
   if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
   if (!jpegScanFits(header)) {
@@ -112,11 +113,12 @@ export async function checkPhoto(file: Blob, neededShortSide: number): Promise<C
     fileBytes: file.size,
     neededShortSide,
   });
-  if (plan.kind === 'refused') {
+  const chosen = await byFormat[header.format](header, plan, { file, meta, neededShortSide });
+  if (chosen.plan.kind === 'refused') {
     throw new ImageDecodeError(
       'tooLarge',
       `A ${header.width} by ${header.height} picture is too large to open`,
     );
   }
-  return { header, plan, decoder: await decoderFor(header) };
+  return { header, ...chosen };
 }

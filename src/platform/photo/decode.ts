@@ -4,6 +4,7 @@
  */
 import { jpegScales, type CheckedPhoto } from './check';
 import { decodedAsHeader, firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
+import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
 import { uprightSize, type ImageFormat, type ImageHeader } from './imageHeader';
 import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
@@ -153,15 +154,25 @@ function decodeForExport(file: Blob, { header, plan }: CheckedPhoto): Promise<Im
 function drawnUpright(frame: VideoFrame): ImageBitmap {
   const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas');
+  if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
   context.drawImage(frame, 0, 0);
   return canvas.transferToImageBitmap();
 }
 
-/** Whether a decode makes a sharper screen picture after the first look (`decodeChecked`). */
+/**
+ * Whether a decode makes a sharper screen picture after the first look: a JPEG's own quicker
+ * decode (`decodeChecked`), or a HEIF's thumbnail (`handOverAfterFirstLook`).
+ */
 export function sharperFollows(checked: CheckedPhoto, screenShortSide: number): boolean {
-  return firstLookScale(checked, screenShortSide) < 1;
+  return firstLookFollowedBy[checked.decoder](checked, screenShortSide);
 }
+
+const firstLookFollowedBy: {
+  readonly [D in PhotoDecoder]: (checked: CheckedPhoto, screenShortSide: number) => boolean;
+} = {
+  browser: (checked, screenShortSide) => firstLookScale(checked, screenShortSide) < 1,
+  libheif: (checked) => checked.heifGrid?.grid.thumbnail !== undefined,
+};
 
 /** A copy of the upright `bitmap` for the screen, as sharp as the largest zoom (2) needs there. */
 function screenCopy(bitmap: ImageBitmap, screenShortSide: number): Promise<ImageBitmap> {
@@ -207,6 +218,36 @@ export async function handOverWithScreenCopy(
     emit({ type: 'picture', kind: 'photo', bitmap });
   } catch (error) {
     emit(failed(['screen', 'photo'], error));
+  }
+}
+
+/**
+ * Hands over `firstLook` (a small picture of the photo the file carries) at once, then the
+ * export's photo and a copy of it for the screen, as sharp as the largest zoom needs, to take
+ * the first look's place; where the first look fails, that copy is the first look.
+ */
+export async function handOverAfterFirstLook(
+  firstLook: Promise<ImageBitmap>,
+  exported: Promise<ImageBitmap>,
+  screenShortSide: number,
+  emit: (event: DecodeEvent) => void,
+): Promise<void> {
+  const shown = firstLook.then(
+    (bitmap) => {
+      emit({ type: 'picture', kind: 'screen', bitmap });
+      return true;
+    },
+    () => false,
+  );
+  try {
+    const bitmap = await exported;
+    const copy = await screenCopy(bitmap, screenShortSide);
+    const thumbnailShown = await shown;
+    emit({ type: 'picture', kind: thumbnailShown ? 'sharper' : 'screen', bitmap: copy });
+    emit({ type: 'picture', kind: 'photo', bitmap });
+    if (!thumbnailShown) emit(failed(['sharper'], new Error('No first look of its own')));
+  } catch (error) {
+    emit(failed(['screen', 'photo', 'sharper'], error));
   }
 }
 

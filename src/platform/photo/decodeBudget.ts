@@ -78,12 +78,12 @@ export type DecodePlan =
   /**
    * Decode at `factor` of the stored size: by the JPEG decoder's own scaling (then `factor`
    * is n/8), by a whole decode that resizes as it makes the bitmap (`resizedDecode`), or by
-   * a whole decode scaled afterwards.
+   * a whole decode scaled afterwards, or by a grid's tiles each brought down on its own.
    */
   | {
       readonly kind: 'scaled';
       readonly factor: number;
-      readonly via: 'jpegDecoder' | 'resizedDecode' | 'wholeDecode';
+      readonly via: 'jpegDecoder' | 'resizedDecode' | 'wholeDecode' | 'tiles';
     }
   | { readonly kind: 'refused' };
 

@@ -3,6 +3,7 @@
  * pictures come back. Where there is no worker, the page checks and decodes it itself.
  */
 import { checkPhoto, type CheckedPhoto } from './check';
+import type { PhotoDecoder } from './decoderChoice';
 import { decodeChecked, sharperFollows } from './decode';
 import { errorOf, type PhotoReply, type PhotoRequest } from './protocol';
 import { Opening } from './opening';
@@ -36,21 +37,27 @@ export interface OpenedPhoto {
 const openings = new Map<number, Opening>();
 let nextId = 1;
 
+/** Each decoder as the page runs it where there is no worker. */
+const onPage: { readonly [D in PhotoDecoder]: (opening: Opening, checked: CheckedPhoto) => void } =
+  {
+    browser: (opening, checked) => {
+      const { file, screenShortSide } = opening.job;
+      void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event));
+    },
+    // libheif runs only in a worker: on the page it would hold the thread for seconds.
+    libheif: (opening) =>
+      opening.take({
+        type: 'failed',
+        of: ['screen', 'photo', 'sharper'],
+        code: 'unreadable',
+        message: 'No worker to decode the HEIF picture in',
+      }),
+  };
+
 /** The decode of a checked photo, on the page itself: where there is no worker. */
 function decodeHere(opening: Opening, checked: CheckedPhoto): void {
-  const { file, screenShortSide } = opening.job;
-  opening.begin(checked, sharperFollows(checked, screenShortSide));
-  if (checked.decoder === 'libheif') {
-    // libheif runs only in the worker: on the page it would hold the thread for seconds.
-    opening.take({
-      type: 'failed',
-      of: ['screen', 'photo'],
-      code: 'unreadable',
-      message: 'No worker to decode the HEIF picture in',
-    });
-    return;
-  }
-  void decodeChecked(file, checked, screenShortSide, (event) => opening.take(event));
+  opening.begin(checked, sharperFollows(checked, opening.job.screenShortSide));
+  onPage[checked.decoder](opening, checked);
 }
 
 /** The whole opening on the page itself. */
@@ -62,6 +69,8 @@ function openHere(opening: Opening): void {
 }
 
 let worker: Worker | undefined;
+/** libheif as the first worker that needed it compiled it: each later worker is given it. */
+let libheif: WebAssembly.Module | undefined;
 /** The worker could not be loaded, or stopped: photos are opened on the page from then on. */
 let noWorker = typeof Worker === 'undefined';
 
@@ -72,6 +81,8 @@ function take(opening: Opening, data: PhotoReply): void {
       break;
     case 'refused':
       opening.checked.reject(errorOf(data));
+      break;
+    case 'compiled':
       break;
     default:
       opening.take(data);
@@ -87,6 +98,10 @@ function photoWorker(): Worker | undefined {
     return undefined;
   }
   worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => {
+    if (data.type === 'compiled') {
+      libheif = data.module;
+      return;
+    }
     const opening = openings.get(data.id);
     if (!opening) {
       if (data.type === 'picture') data.bitmap.close();
@@ -132,20 +147,33 @@ export function preparePhotoDecoder(): void {
   }
 }
 
-function startOpening(file: Blob, neededShortSide: number): Opening {
+/**
+ * Ends an opening no longer wanted. Its worker is ended with it where nothing else is being
+ * opened there, so that its decode stops and never runs beside the next one.
+ */
+function abandon(opening: Opening, reason: unknown): void {
+  opening.abandon(reason);
+  if (!openings.delete(opening.job.id) || openings.size > 0 || !worker) return;
+  worker.terminate();
+  worker = undefined;
+  preparePhotoDecoder();
+}
+
+function startOpening(file: Blob, neededShortSide: number, signal?: AbortSignal): Opening {
   const opening = new Opening({
     id: nextId++,
     file,
     screenShortSide: screenShortSide(),
     neededShortSide,
   });
+  signal?.addEventListener('abort', () => abandon(opening, signal.reason), { once: true });
   const target = photoWorker();
   if (!target) {
     openHere(opening);
     return opening;
   }
   openings.set(opening.job.id, opening);
-  target.postMessage({ ...opening.job, type: 'open' } satisfies PhotoRequest);
+  target.postMessage({ ...opening.job, type: 'open', libheif } satisfies PhotoRequest);
   return opening;
 }
 
@@ -153,10 +181,16 @@ function startOpening(file: Blob, neededShortSide: number): Opening {
  * Opens a picked photo: its header is checked and its pictures decoded, off the page's
  * thread where it can, keeping `neededShortSide` pixels across its short side where it has
  * them (what the tiles can use). Rejects with `ImageDecodeError` a photo the check refuses;
- * nothing of it is decoded then.
+ * nothing of it is decoded then. Once `signal` aborts, the decode under way ends and whatever
+ * has not come rejects with the signal's reason.
  */
-export async function openPhoto(file: Blob, neededShortSide: number): Promise<OpenedPhoto> {
-  const opening = startOpening(file, neededShortSide);
+export async function openPhoto(
+  file: Blob,
+  neededShortSide: number,
+  signal?: AbortSignal,
+): Promise<OpenedPhoto> {
+  signal?.throwIfAborted();
+  const opening = startOpening(file, neededShortSide, signal);
   const { header } = await opening.checked.promise;
   const { screen, photo, sharper } = opening.pictures;
   const stored = { storedWidth: header.width, storedHeight: header.height };

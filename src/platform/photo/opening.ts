@@ -59,6 +59,12 @@ export class Opening {
     for (const kind of event.of) this.pictures[kind].reject(error);
   }
 
+  /** Nothing of it is wanted any more: whatever is still to come fails with `reason`. */
+  abandon(reason: unknown): void {
+    this.checked.reject(reason);
+    for (const picture of Object.values(this.pictures)) picture.reject(reason);
+  }
+
   get done(): boolean {
     return this.checked.settled && Object.values(this.pictures).every((p) => p.settled);
   }

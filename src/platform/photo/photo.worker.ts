@@ -6,7 +6,13 @@
  * browser cannot decode is decoded here too, by libheif, loaded only then.
  */
 import { checkPhoto, type CheckedPhoto } from './check';
-import { decodeChecked, handOverWithScreenCopy, sharperFollows } from './decode';
+import {
+  decodeChecked,
+  handOverAfterFirstLook,
+  handOverWithScreenCopy,
+  sharperFollows,
+} from './decode';
+import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
 import {
   failureOf,
@@ -23,29 +29,65 @@ function reply(message: PhotoReply): void {
   scope.postMessage(message, transferOf(message));
 }
 
-async function viaLibheif(file: Blob, checked: CheckedPhoto): Promise<ImageBitmap> {
-  let libheif: typeof import('./libheif');
+async function loadLibheif(): Promise<typeof import('./heic/libheif')> {
   try {
-    libheif = await import('./libheif');
+    return await import('./heic/libheif');
   } catch (error) {
     // Offline before the decoder was ever cached.
     throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {
       cause: error,
     });
   }
-  return libheif.decodeWithLibheif(file, checked);
 }
 
-function open({ id, file, screenShortSide, neededShortSide }: OpenRequest): void {
+/** A HEIF decoded by libheif: its thumbnail first where it has one, then its picture. */
+function viaLibheif(
+  request: OpenRequest,
+  checked: CheckedPhoto,
+  emit: (event: DecodeEvent) => void,
+): void {
+  const { id, file, libheif: given, screenShortSide } = request;
+  const loaded = loadLibheif();
+  const decoding = loaded.then((libheif) => {
+    const compiled = given ? Promise.resolve(given) : libheif.compileLibheif();
+    // Kept by the page for the next worker: each photo's is a fresh one.
+    if (!given) void compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
+    return libheif.decodeWithLibheif(file, checked, compiled);
+  });
+  const photo = decoding.then((decoded) => decoded.photo);
+  if (!checked.heifGrid?.grid.thumbnail) {
+    void handOverWithScreenCopy(photo, screenShortSide, emit);
+    return;
+  }
+  const thumbnail = decoding.then(
+    ({ thumbnail }) => thumbnail ?? Promise.reject(new Error('No thumbnail')),
+  );
+  void handOverAfterFirstLook(thumbnail, photo, screenShortSide, emit);
+}
+
+/** Its failure is the photo's own, reported with the photo. */
+const ignore = () => undefined;
+
+/** Each decoder as this worker runs it. */
+const inWorker: {
+  readonly [D in PhotoDecoder]: (
+    request: OpenRequest,
+    checked: CheckedPhoto,
+    emit: (event: DecodeEvent) => void,
+  ) => void;
+} = {
+  browser: ({ file, screenShortSide }, checked, emit) =>
+    void decodeChecked(file, checked, screenShortSide, emit),
+  libheif: viaLibheif,
+};
+
+function open(request: OpenRequest): void {
+  const { id, file, screenShortSide, neededShortSide } = request;
   const emit = (event: DecodeEvent) => reply({ id, ...event });
   checkPhoto(file, neededShortSide).then(
     (checked) => {
       reply({ id, type: 'checked', checked, sharper: sharperFollows(checked, screenShortSide) });
-      if (checked.decoder === 'libheif') {
-        void handOverWithScreenCopy(viaLibheif(file, checked), screenShortSide, emit);
-      } else {
-        void decodeChecked(file, checked, screenShortSide, emit);
-      }
+      inWorker[checked.decoder](request, checked, emit);
     },
     (error: unknown) => reply({ id, type: 'refused', ...failureOf(error) }),
   );

@@ -6,7 +6,7 @@ describe('the photo protocol', () => {
   it('tells every message apart by its type alone', () => {
     expectTypeOf<PhotoRequest['type']>().toEqualTypeOf<'open'>();
     expectTypeOf<PhotoReply['type']>().toEqualTypeOf<
-      'checked' | 'refused' | 'picture' | 'failed'
+      'checked' | 'refused' | 'compiled' | 'picture' | 'failed'
     >();
   });
 

@@ -14,6 +14,8 @@ export interface OpenRequest {
   readonly screenShortSide: number;
   /** Pixels across the photo's short side that the chosen layout's tiles can use. */
   readonly neededShortSide: number;
+  /** libheif as an earlier worker compiled it: compiled once a visit. */
+  readonly libheif?: WebAssembly.Module;
 }
 
 export type PhotoRequest = OpenRequest;
@@ -38,6 +40,8 @@ export type PhotoReply = { readonly id: number } &
     | { readonly type: 'checked'; readonly checked: CheckedPhoto; readonly sharper: boolean }
     /** The check refused the photo: nothing of it is decoded. */
     | ({ readonly type: 'refused' } & Failure)
+    /** libheif compiled, for the page to hand the next worker. */
+    | { readonly type: 'compiled'; readonly module: WebAssembly.Module }
     | DecodeEvent
   );
 

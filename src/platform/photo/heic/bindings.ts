@@ -2,6 +2,7 @@
  * libheif (WebAssembly) as the photo worker and its tile workers use it: compiled once, and
  * instantiated in each thread that decodes.
  */
+import { ImageDecodeError } from '../decodeError';
 import createLibheif from 'libheif-js/libheif-wasm/libheif.js';
 import wasmUrl from 'libheif-js/libheif-wasm/libheif.wasm?url';
 
@@ -66,7 +67,7 @@ export function readContext(heif: Libheif, bytes: Uint8Array): Handle {
   const read = heif.heif_context_read_from_memory(context, bytes);
   if (read.code !== heif.heif_error_code.heif_error_Ok) {
     heif.heif_context_free(context);
-    throw new Error(read.message);
+    throw new ImageDecodeError('unreadable', read.message);
   }
   return context;
 }
@@ -90,7 +91,8 @@ export async function withRgba<T>(
     const plane = decoded?.channels?.find(
       (channel) => channel.id === heif.heif_channel.heif_channel_interleaved,
     );
-    if (!decoded || decoded.code || !plane) throw new Error('The picture could not be decoded');
+    if (!decoded || decoded.code || !plane)
+      throw new ImageDecodeError('unreadable', 'The picture could not be decoded');
     return await take(plane);
   } finally {
     if (decoded?.image) heif.heif_image_release(decoded.image);

@@ -3,6 +3,7 @@
  * made of (`dimg` references, row by row), its `ImageGrid` descriptor, and what its own
  * properties do to the picture the tiles make (`clap`, `irot`, `imir`, in their order).
  */
+import { ImageDecodeError } from '../decodeError';
 import { ascii, boxes, child, propertiesOf, u16be, u32be, type Box } from '../isoMedia';
 
 export type HeifTransform =
@@ -26,15 +27,26 @@ export interface HeifGrid {
   /** The picture the tiles make, cut to this size from their top left. */
   readonly width: number;
   readonly height: number;
+  /** Each tile's size (its `ispe`), all tiles being of one size. */
+  readonly tileWidth: number;
+  readonly tileHeight: number;
   readonly transforms: readonly HeifTransform[];
+  /** A small picture of the photo the file carries (`thmb`), to show while the tiles decode. */
+  readonly thumbnail?: { readonly id: number; readonly width: number; readonly height: number };
 }
+
+/** The largest thumbnail taken as a first look: phones write about 320 pixels. */
+const THUMBNAIL_SIDE = 1024;
+
+/** A grid this module does not read (the whole decode by libheif then takes it). */
+class NotReadHere extends Error {}
 
 /** A big-endian unsigned integer of 0, 4 or 8 bytes. */
 function uint(b: Uint8Array, at: number, size: number): number {
   if (size === 0) return 0;
   if (size === 4) return u32be(b, at);
   if (size === 8) return u32be(b, at) * 2 ** 32 + u32be(b, at + 4);
-  throw new Error(`A ${size}-byte field`);
+  throw new NotReadHere(`A ${size}-byte field`);
 }
 
 function i32(b: Uint8Array, at: number): number {
@@ -70,12 +82,31 @@ function derivedFrom(b: Uint8Array, iref: Box, item: number): number[] | undefin
   return undefined;
 }
 
+/** The first coded thumbnail of `item` (a `thmb` reference from it to `item`). */
+function thumbnailOf(b: Uint8Array, iref: Box, iinf: Box, item: number): number | undefined {
+  const wide = b[iref.start] !== 0;
+  const size = wide ? 4 : 2;
+  const id = (at: number) => (wide ? u32be(b, at) : u16be(b, at));
+  for (const reference of boxes(b, iref.start + 4, iref.end)) {
+    if (reference.type !== 'thmb') continue;
+    const count = u16be(b, reference.start + size);
+    const first = reference.start + size + 2;
+    if (first + count * size > reference.end) continue;
+    const to = Array.from({ length: count }, (_, k) => id(first + k * size));
+    const from = id(reference.start);
+    if (to.includes(item) && itemType(b, iinf, from) === 'hvc1') return from;
+  }
+  return undefined;
+}
+
 /** Where an item's data lies in the file, from `iloc`: in the file itself (method 0) or in the meta box's `idat` (method 1); one extent only. */
 export function itemSpan(
   b: Uint8Array,
   meta: Box,
   iloc: Box,
   item: number,
+  /** The file's length, where `b` holds only its start. */
+  fileLength = b.length,
 ): { start: number; end: number } | undefined {
   const version = b[iloc.start];
   const offsetSize = b[iloc.start + 4] >> 4;
@@ -103,7 +134,7 @@ export function itemSpan(
     const idat = method === 1 ? child(b, meta, 'idat', 4) : undefined;
     if (method === 1 && !idat) return undefined;
     const from = (idat?.start ?? 0) + offset;
-    if (from + length > b.length) return undefined;
+    if (from + length > fileLength) return undefined;
     return { start: from, end: from + length };
   }
   return undefined;
@@ -126,32 +157,81 @@ export function itemBoxes(b: Uint8Array) {
 
 /**
  * The primary item's grid, or undefined where the primary item is no grid of tiles, or its
- * boxes are not read here (the whole decode by libheif then takes it).
+ * boxes are not read here (the whole decode by libheif then takes it). `descriptor` is the
+ * grid item's data where `b` holds only the file's start (up to the end of its meta box).
+ * Throws `ImageDecodeError` for a grid whose tiles cannot make up its picture: one that names
+ * more cells than it has tiles would leave part of the photo blank.
  */
-export function readHeifGrid(b: Uint8Array): HeifGrid | undefined {
+export function readHeifGrid(b: Uint8Array, descriptor?: Uint8Array): HeifGrid | undefined {
   try {
-    return readGrid(b);
+    return readGrid(b, descriptor);
+  } catch (error) {
+    if (error instanceof ImageDecodeError) throw error;
+    return undefined;
+  }
+}
+
+/** Where the primary grid item's descriptor lies in a file of `fileLength` whose start is `b`. */
+export function gridDescriptorSpan(
+  b: Uint8Array,
+  fileLength: number,
+): { start: number; end: number } | undefined {
+  try {
+    const found = itemBoxes(b);
+    if (!found) return undefined;
+    const { meta, pitm, iinf, iloc } = found;
+    const primary = primaryItem(b, pitm);
+    if (itemType(b, iinf, primary) !== 'grid') return undefined;
+    return itemSpan(b, meta, iloc, primary, fileLength);
   } catch {
     return undefined;
   }
 }
 
-function readGrid(b: Uint8Array): HeifGrid | undefined {
+function primaryItem(b: Uint8Array, pitm: Box): number {
+  return b[pitm.start] === 0 ? u16be(b, pitm.start + 4) : u32be(b, pitm.start + 4);
+}
+
+function refused(message: string): ImageDecodeError {
+  return new ImageDecodeError('unreadable', message);
+}
+
+/** An item's size, from its `ispe`. */
+function itemSize(b: Uint8Array, ipco: Box, ipma: Box, item: number) {
+  const properties = [...boxes(b, ipco.start, ipco.end)];
+  for (const index of propertiesOf(b, ipma, item)) {
+    const property = properties[index - 1];
+    if (property?.type === 'ispe' && property.end - property.start >= 12) {
+      return { width: u32be(b, property.start + 4), height: u32be(b, property.start + 8) };
+    }
+  }
+  return undefined;
+}
+
+function readGrid(b: Uint8Array, given?: Uint8Array): HeifGrid | undefined {
   const found = itemBoxes(b);
   if (!found) return undefined;
   const { meta, pitm, iinf, iref, iloc, ipco, ipma } = found;
-  const primary = b[pitm.start] === 0 ? u16be(b, pitm.start + 4) : u32be(b, pitm.start + 4);
+  const primary = primaryItem(b, pitm);
   if (itemType(b, iinf, primary) !== 'grid') return undefined;
   const tileIds = derivedFrom(b, iref, primary);
-  const span = itemSpan(b, meta, iloc, primary);
-  const descriptor = span && b.subarray(span.start, span.end);
+  const span = given ? undefined : itemSpan(b, meta, iloc, primary);
+  const descriptor = given ?? (span && b.subarray(span.start, span.end));
   if (!tileIds || !descriptor || descriptor.length < 8 || descriptor[0] !== 0) return undefined;
   const wide = (descriptor[1] & 1) === 1;
   const rows = descriptor[2] + 1;
   const columns = descriptor[3] + 1;
   const width = wide ? u32be(descriptor, 4) : u16be(descriptor, 4);
   const height = wide ? u32be(descriptor, 8) : u16be(descriptor, 6);
-  if (tileIds.length !== rows * columns || !(width > 0) || !(height > 0)) return undefined;
+  if (!(width > 0) || !(height > 0)) return undefined;
+  if (tileIds.length !== rows * columns) {
+    throw refused(`A grid of ${rows * columns} cells with ${tileIds.length} tiles`);
+  }
+  const tile = itemSize(b, ipco, ipma, tileIds[0]);
+  if (!tile) return undefined;
+  if (tile.width * columns < width || tile.height * rows < height) {
+    throw refused('A grid whose tiles do not cover its picture');
+  }
   const properties = [...boxes(b, ipco.start, ipco.end)];
   const transforms: HeifTransform[] = [];
   for (const index of propertiesOf(b, ipma, primary)) {
@@ -166,7 +246,7 @@ function readGrid(b: Uint8Array): HeifGrid | undefined {
     } else if (type === 'clap' && end - start >= 32) {
       const fraction = (at: number, signed: boolean) => {
         const d = u32be(b, at + 4);
-        if (d === 0) throw new Error('A fraction over zero');
+        if (d === 0) throw new NotReadHere('A fraction over zero');
         return (signed ? i32(b, at) : u32be(b, at)) / d;
       };
       transforms.push({
@@ -178,5 +258,21 @@ function readGrid(b: Uint8Array): HeifGrid | undefined {
       });
     }
   }
-  return { tileIds, columns, rows, width, height, transforms };
+  const thumbnailId = thumbnailOf(b, iref, iinf, primary);
+  const thumbnailSize = thumbnailId && itemSize(b, ipco, ipma, thumbnailId);
+  const small =
+    thumbnailSize &&
+    Math.max(thumbnailSize.width, thumbnailSize.height) <= THUMBNAIL_SIDE &&
+    Math.min(thumbnailSize.width, thumbnailSize.height) > 0;
+  return {
+    tileIds,
+    columns,
+    rows,
+    width,
+    height,
+    tileWidth: tile.width,
+    tileHeight: tile.height,
+    transforms,
+    ...(small && thumbnailId ? { thumbnail: { id: thumbnailId, ...thumbnailSize } } : {}),
+  };
 }

@@ -3,10 +3,11 @@
  * aperture, turn and mirror, applied in their order as libheif applies them to a whole
  * decode, map each pixel of the tiles' picture to one of the upright picture or to none.
  */
+import { ImageDecodeError } from '../decodeError';
 import { scaledSize } from '../decodeBudget';
 import type { HeifGrid, HeifTransform } from './grid';
 
-interface Size {
+export interface Size {
   readonly width: number;
   readonly height: number;
 }
@@ -41,7 +42,7 @@ function step(
     const left = Math.floor(transform.x + (w - 1) / 2 - (width - 1) / 2);
     const top = Math.floor(transform.y + (h - 1) / 2 - (height - 1) / 2);
     if (width < 1 || height < 1 || left < 0 || top < 0 || left + width > w || top + height > h) {
-      throw new Error('A clean aperture outside the picture');
+      throw new ImageDecodeError('unreadable', 'A clean aperture outside the picture');
     }
     return { size: { width, height }, p: [1, 0, 0, 1], q: [left, top] };
   }
