@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { FACE_DETECTOR_FOLDER } from '../../src/platform/faces/protocol.ts';
 import { shareTarget } from '../../src/platform/shareTarget.ts';
 
 /**
  * Writes sw.js into the build: it precaches every file of the build (the app shell,
- * every picture, the legal pages), so that after one visit the app starts offline.
+ * every picture, the legal pages), so that after one visit the app starts offline; the face
+ * detector's folder is left out, and kept in a cache of its own once a photo has used it.
  * The cache name carries a hash of all files, so a new build replaces the old cache.
  * A new build waits until the page asks for it (src/platform/serviceWorker.ts), so a
  * running page never has its files swapped under it. A photo shared into the installed app
@@ -22,12 +24,15 @@ export function serviceWorker(): Plugin {
     },
     closeBundle() {
       const outDir = config.build.outDir;
-      const files = listFiles(outDir).filter((file) => file !== 'sw.js');
-      const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
-      const version = hash.digest('hex').slice(0, 12);
+      const all = listFiles(outDir).filter((file) => file !== 'sw.js');
+      const faces = all.filter((file) => file.startsWith(FACE_DETECTOR_FOLDER));
+      const files = all.filter((file) => !faces.includes(file));
       const urls = files.map((file) => (file === 'index.html' ? './' : `./${file}`));
-      writeFileSync(join(outDir, 'sw.js'), workerSource(version, urls));
+      const version = filesVersion(outDir, files);
+      writeFileSync(
+        join(outDir, 'sw.js'),
+        workerSource(version, urls, filesVersion(outDir, faces)),
+      );
     },
   };
 }
@@ -43,9 +48,18 @@ function listFiles(root: string, dir = root): string[] {
     .sort();
 }
 
-function workerSource(version: string, urls: string[]): string {
+function filesVersion(outDir: string, files: string[]): string {
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
+  return hash.digest('hex').slice(0, 12);
+}
+
+function workerSource(version: string, urls: string[], facesVersion: string): string {
   return `// Generated at build time.
 const CACHE = 'tilora-${version}';
+// The face detector's files: not part of the first visit, kept here once a photo loads them.
+const FACES = 'tilora-faces-${facesVersion}';
+const FACES_URL = new URL(${JSON.stringify(FACE_DETECTOR_FOLDER)}, self.registration.scope).href;
 const PRECACHE = ${JSON.stringify(urls)};
 const SHARE = ${JSON.stringify(shareTarget)};
 const SHARE_URL = new URL(SHARE.action, self.registration.scope).href;
@@ -76,7 +90,7 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('tilora-') && key !== CACHE && key !== SHARE.cache).map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('tilora-') && key !== CACHE && key !== SHARE.cache && key !== FACES).map((key) => caches.delete(key))))
       .then(() => self.clients.claim()),
   );
 });
@@ -99,6 +113,16 @@ async function keepSharedPhoto(request) {
   return Response.redirect(app.href, 303);
 }
 
+/** A detector file from the cache that keeps them, or fetched and kept there. */
+async function detectorFile(request) {
+  const cache = await caches.open(FACES);
+  const cached = await cache.match(request, { ignoreVary: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
@@ -108,6 +132,10 @@ self.addEventListener('fetch', (event) => {
   }
   if (request.method !== 'GET') return;
   if (url.origin !== self.location.origin) return;
+  if (url.href.startsWith(FACES_URL)) {
+    event.respondWith(detectorFile(request));
+    return;
+  }
   if (request.mode === 'navigate' && !url.pathname.startsWith('/tilora/')) {
     // Every app address is the one page; answer from the cache so the app starts offline.
     event.respondWith(caches.match('./', { cacheName: CACHE, ignoreVary: true }).then((cached) => cached || fetch(request)));
