@@ -18,6 +18,12 @@ export interface PhotoSize {
   readonly height: number;
 }
 
+/**
+ * How the photo may rest: covering the canvas (the zoom from 1), or, for "Whole photo",
+ * inside it (the zoom from the one at which the whole photo fits).
+ */
+export type PlacementFit = 'cover' | 'whole';
+
 /** What a gesture remembers from its start; re-based whenever a finger is added or lifted. */
 export interface GestureStart {
   readonly focal: Point;
@@ -52,6 +58,25 @@ export function photoBox(
   };
 }
 
+/** The zoom at which the whole photo just fits inside the canvas. */
+export function wholeScale(photo: PhotoSize): number {
+  const box = photoBox(photo, initialPlacement);
+  return Math.min(1, CANVAS_SIZE / box.width, CANVAS_SIZE / box.height);
+}
+
+/** The zoom the settle keeps the photo within. */
+export function scaleLimits(photo: PhotoSize, fit: PlacementFit): { min: number; max: number } {
+  return { min: fit === 'whole' ? wholeScale(photo) : MIN_SCALE, max: MAX_SCALE };
+}
+
+/** Where the photo starts: at the top-left corner covering the canvas, or whole and centred. */
+export function startPlacement(photo: PhotoSize, fit: PlacementFit): Placement {
+  if (fit === 'cover') return initialPlacement;
+  const scale = wholeScale(photo);
+  const box = photoBox(photo, { offset: initialPlacement.offset, scale });
+  return { offset: { x: (CANVAS_SIZE - box.width) / 2, y: (CANVAS_SIZE - box.height) / 2 }, scale };
+}
+
 export function startGesture(placement: Placement, focal: Point): GestureStart {
   return { focal, offset: placement.offset, scale: placement.scale };
 }
@@ -73,25 +98,32 @@ export function settleTarget(
   start: GestureStart,
   lastFocal: Point,
   current: Placement,
+  fit: PlacementFit = 'cover',
 ): Placement {
+  const limits = scaleLimits(photo, fit);
   let scale = current.scale;
   let offset = current.offset;
-  if (current.scale > MAX_SCALE) {
-    scale = MAX_SCALE;
-    offset = anchoredOffset(start, lastFocal, MAX_SCALE);
-  } else if (current.scale < MIN_SCALE) {
-    scale = MIN_SCALE;
-    offset = anchoredOffset(start, lastFocal, MIN_SCALE);
+  if (current.scale > limits.max) {
+    scale = limits.max;
+    offset = anchoredOffset(start, lastFocal, limits.max);
+  } else if (current.scale < limits.min) {
+    scale = limits.min;
+    offset = anchoredOffset(start, lastFocal, limits.min);
   }
   return { offset: clampOffset(photo, offset, scale), scale };
 }
 
-/** Keeps the photo covering the whole canvas at the given scale. */
+/**
+ * Keeps the photo covering the whole canvas at the given scale; along a side where the photo
+ * is smaller than the canvas (only "Whole photo" zooms out so far), keeps it inside instead.
+ */
 export function clampOffset(photo: PhotoSize, offset: Point, scale: number): Point {
   const box = photoBox(photo, { offset, scale });
+  const along = (value: number, room: number) =>
+    Math.min(Math.max(0, room), Math.max(Math.min(0, room), value));
   return {
-    x: Math.min(0, Math.max(CANVAS_SIZE - box.width, offset.x)),
-    y: Math.min(0, Math.max(CANVAS_SIZE - box.height, offset.y)),
+    x: along(offset.x, CANVAS_SIZE - box.width),
+    y: along(offset.y, CANVAS_SIZE - box.height),
   };
 }
 
