@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTexts } from '../l10n';
 import {
   ActivityIndicator,
@@ -27,6 +36,15 @@ import {
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
+import { useFaces } from './useFaces';
+import { useTurnedPhoto } from './useTurnedPhoto';
+import { turnFaces } from './placement/faceFit';
+import { PlacementTools, type BackdropChoice } from './placement/PlacementTools';
+import type { ViewBackdrop } from './placement/PlacementView';
+import type { PlacementFit } from './placement/placement';
+import { useFacesWhole } from './placement/useFacesWhole';
+import { smallCopy, type QuarterTurns } from '../platform/pictureTurn';
+import type { ExportBackdrop } from './export/exportRun';
 import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
@@ -40,14 +58,48 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const route = useRoute();
   const photoState = usePhoto(opening);
   // On screen and placeable first; Save waits for the export's photo.
-  const shown =
+  const opened =
     photoState.status === 'shown' || photoState.status === 'ready' ? photoState.shown : undefined;
-  const photo = photoState.status === 'ready' ? photoState.photo : undefined;
+  const [turns, setTurns] = useState<QuarterTurns>(0);
+  const [fit, setFit] = useState<PlacementFit>('cover');
+  const [backdropChoice, setBackdropChoice] = useState<BackdropChoice>('white');
+  const { shown, photo } = useTurnedPhoto(
+    opened,
+    photoState.status === 'ready' ? photoState.photo : undefined,
+    turns,
+  );
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const controller = usePlacementController(shown);
+  const controller = usePlacementController(shown, turns);
+  useEffect(() => controller?.setFit(fit), [controller, fit]);
   const photoThumbnail = usePhotoThumbnail(shown);
+  // Found in the photo as opened, then turned with it.
+  const found = useFaces(opened, route.signal);
+  const faces = useMemo(
+    () => (found && opened ? turnFaces(found, opened, turns) : undefined),
+    [found, opened, turns],
+  );
+  const templateName = currentTemplateName(selection);
+  const facesWhole = useFacesWhole(controller, shown, faces, templateName);
+  const backdrop = useBackdrop(shown, fit, backdropChoice);
+  // The same element while nothing it shows changes: the content under it is memoised.
+  const { offered: facesCutNow, keep: keepFaces } = facesWhole;
+  const placeable = shown !== undefined && controller !== undefined;
+  const tools = useMemo(
+    () =>
+      placeable ? (
+        <PlacementTools
+          onKeepFacesWhole={facesCutNow ? keepFaces : undefined}
+          onRotate={() => setTurns((t) => ((t + 1) % 4) as QuarterTurns)}
+          whole={fit === 'whole'}
+          onWholeChange={(whole) => setFit(whole ? 'whole' : 'cover')}
+          backdrop={backdropChoice}
+          onBackdropChange={setBackdropChoice}
+        />
+      ) : null,
+    [placeable, facesCutNow, keepFaces, fit, backdropChoice],
+  );
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
   const tileExport = useTileExport();
@@ -96,7 +148,8 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       photo: photo.bitmap,
       photoRatio: photo.ratio,
       placement: () => controller.placement,
-      templateName: currentTemplateName(selection),
+      templateName,
+      backdrop: backdrop?.export,
       signal: route.signal,
     });
   };
@@ -129,6 +182,8 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           photoUrl={photoThumbnail}
           cutting={cutting}
           onBack={onBack}
+          backdrop={backdrop?.view}
+          tools={tools}
         />
         {cutting ? <CuttingOverlay tileSlots={tileSlots} share={share} /> : null}
       </div>
@@ -149,6 +204,9 @@ interface WorkContentProps {
   photoUrl: string | undefined;
   cutting: boolean;
   onBack(): void;
+  backdrop: ViewBackdrop | undefined;
+  /** Turn, "Whole photo", "Keep faces whole": under the canvas once the photo is placeable. */
+  tools: ReactNode;
 }
 
 /**
@@ -166,6 +224,8 @@ const WorkContent = memo(function WorkContent({
   photoUrl,
   cutting,
   onBack,
+  backdrop,
+  tools,
 }: WorkContentProps) {
   const texts = useTexts();
   const box = useMemo(() => (shown ? photoBoxAtScale1(shown) : undefined), [shown]);
@@ -191,6 +251,7 @@ const WorkContent = memo(function WorkContent({
               sharper={shown.sharper}
               box={box}
               templateName={currentTemplateName(selection)}
+              backdrop={backdrop}
             />
           </DesignCanvas>
         ) : (
@@ -199,6 +260,7 @@ const WorkContent = memo(function WorkContent({
           </div>
         )}
       </div>
+      {tools}
       {!failure ? (
         <TemplatePicker
           selection={selection}
@@ -220,7 +282,10 @@ function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } 
  * One controller per photo, stopped when the page goes; a sharper picture of the same photo
  * replacing the first one on screen keeps the placement.
  */
-function usePlacementController(photo: ShownPhoto | undefined): PlacementController | undefined {
+function usePlacementController(
+  photo: ShownPhoto | undefined,
+  turns: QuarterTurns,
+): PlacementController | undefined {
   const width = photo?.width;
   const height = photo?.height;
   const controller = useMemo(
@@ -228,10 +293,36 @@ function usePlacementController(photo: ShownPhoto | undefined): PlacementControl
       width !== undefined && height !== undefined
         ? new PlacementController({ width, height })
         : undefined,
-    [width, height],
+    // A turn starts the placement again, a square photo's too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [width, height, turns],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;
+}
+
+const backdropColours = { white: '#ffffff', black: '#000000' } as const;
+
+/** The copy behind "Whole photo" is this many pixels along its longer side: drawn large, it is a blur. */
+const BLURRED_COPY_SIDE = 32;
+
+/** What shows where "Whole photo" leaves the canvas without the photo, on screen and in the tiles. */
+function useBackdrop(
+  shown: ShownPhoto | undefined,
+  fit: PlacementFit,
+  choice: BackdropChoice,
+): { view: ViewBackdrop; export: ExportBackdrop } | undefined {
+  const blurred = fit === 'whole' && choice === 'blurred' ? shown?.element : undefined;
+  const copy = useMemo(
+    () => (blurred ? smallCopy(blurred, BLURRED_COPY_SIDE) : undefined),
+    [blurred],
+  );
+  return useMemo(() => {
+    if (fit !== 'whole') return undefined;
+    if (choice === 'blurred') return copy ? { view: { copy }, export: { copy } } : undefined;
+    const colour = backdropColours[choice];
+    return { view: { colour }, export: { colour } };
+  }, [fit, choice, copy]);
 }
 
 /** The photo could not be opened: say why, and offer the way back to pick another. */

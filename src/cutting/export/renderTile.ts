@@ -4,7 +4,15 @@
  */
 import { templatePicturePath } from '../templates/templateCatalog';
 import type { CellRect } from '../templates/templateGeometry';
-import type { SourceRect } from './tileSource';
+import { clipToPhoto, type SourceRect } from './tileSource';
+
+/**
+ * What shows where "Whole photo" leaves part of a cell without the photo: a colour, or the
+ * part of the blurred copy under the cell.
+ */
+export type TileBackdrop =
+  | { readonly colour: string }
+  | { readonly picture: CanvasImageSource; readonly source: SourceRect };
 
 export const TILE_SIZE = 400;
 export const HD_TILE_SIZE = 1080;
@@ -82,6 +90,7 @@ export async function renderTile(
   template: TileTemplate,
   source: SourceRect,
   cell: CellRect,
+  backdrop?: TileBackdrop,
 ): Promise<Blob> {
   const size = template.tileSize;
   const { context, finish } = tileCanvas(size);
@@ -96,17 +105,35 @@ export async function renderTile(
   context.beginPath();
   context.rect(0, 0, size, size);
   context.clip();
-  context.drawImage(
-    photo,
-    source.left,
-    source.top,
-    source.right - source.left,
-    source.bottom - source.top,
-    0,
-    0,
-    size,
-    size,
-  );
+  if (backdrop) {
+    drawBackdrop(context, backdrop, size);
+    const draw = clipToPhoto(source, photo, size);
+    if (draw) {
+      context.drawImage(
+        photo,
+        draw.sx,
+        draw.sy,
+        draw.sw,
+        draw.sh,
+        draw.dx,
+        draw.dy,
+        draw.dw,
+        draw.dh,
+      );
+    }
+  } else {
+    context.drawImage(
+      photo,
+      source.left,
+      source.top,
+      source.right - source.left,
+      source.bottom - source.top,
+      0,
+      0,
+      size,
+      size,
+    );
+  }
   context.drawImage(
     template.picture,
     cell.left,
@@ -119,4 +146,33 @@ export async function renderTile(
     size,
   );
   return finish();
+}
+
+function drawBackdrop(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  backdrop: TileBackdrop,
+  size: number,
+): void {
+  if ('colour' in backdrop) {
+    context.fillStyle = backdrop.colour;
+    context.fillRect(0, 0, size, size);
+    return;
+  }
+  const { picture, source } = backdrop;
+  // The copy is small: drawn smoothed at this size, it is the blur.
+  const smoothing = context.imageSmoothingEnabled;
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    picture,
+    source.left,
+    source.top,
+    source.right - source.left,
+    source.bottom - source.top,
+    0,
+    0,
+    size,
+    size,
+  );
+  context.imageSmoothingEnabled = smoothing;
 }

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useDesignCanvas } from '../../ui';
 import type { PlacementController } from './PlacementController';
-import { wheelZoomFactor, type Placement, type Point } from './placement';
+import { centredCover, wheelZoomFactor, type Placement, type Point } from './placement';
 import { PointerGesture } from './pointerGesture';
 import { TemplateLayer } from '../templates/TemplateLayer';
+import { CANVAS_SIZE } from '../templates/templateGeometry';
 import './PlacementView.css';
 
 export interface PlacementViewProps {
@@ -15,7 +16,11 @@ export interface PlacementViewProps {
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
   templateName: string;
+  /** With "Whole photo": what shows where the photo does not reach. */
+  backdrop?: ViewBackdrop;
 }
+
+export type ViewBackdrop = { readonly colour: string } | { readonly copy: HTMLCanvasElement };
 
 /** Pixels across the picture's short side: where that is not known, it is taken as sharp enough. */
 function shortSide(picture: HTMLElement): number {
@@ -59,6 +64,7 @@ export function PlacementView({
   sharper,
   box,
   templateName,
+  backdrop,
 }: PlacementViewProps) {
   const { measureCanvasUnits } = useDesignCanvas();
   const layerRef = useRef<HTMLDivElement>(null);
@@ -212,7 +218,11 @@ export function PlacementView({
   }, [controller, measureCanvasUnits]);
 
   return (
-    <div className="placement-view">
+    <div
+      className="placement-view"
+      style={backdrop && 'colour' in backdrop ? { background: backdrop.colour } : undefined}
+    >
+      {backdrop && 'copy' in backdrop ? <BlurredCopy copy={backdrop.copy} /> : null}
       <div
         ref={layerRef}
         className="placement-view__photo"
@@ -222,4 +232,15 @@ export function PlacementView({
       <div ref={surfaceRef} className="placement-view__surface" />
     </div>
   );
+}
+
+/** The small copy of the photo, drawn large behind it: the browser's smoothing blurs it. */
+function BlurredCopy({ copy }: { copy: HTMLCanvasElement }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(copy);
+    return () => copy.remove();
+  }, [copy]);
+  const rect = centredCover({ width: CANVAS_SIZE, height: CANVAS_SIZE }, copy);
+  return <div ref={ref} className="placement-view__backdrop" style={rect} />;
 }

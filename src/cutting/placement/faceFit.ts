@@ -269,3 +269,26 @@ export function keepFacesWhole(
   }
   return best!.placement;
 }
+
+/** Face boxes of a photo `photo` pixels in size, once the photo is turned clockwise `turns` times. */
+export function turnFaces(
+  faces: readonly FaceBox[],
+  photo: { readonly width: number; readonly height: number },
+  turns: number,
+): FaceBox[] {
+  let boxes = [...faces];
+  let height = photo.height;
+  let width = photo.width;
+  for (let t = 0; t < turns % 4; t++) {
+    // A quarter turn clockwise takes (x, y) to (height - y, x).
+    const h = height;
+    boxes = boxes.map((b) => ({
+      x: h - (b.y + b.height),
+      y: b.x,
+      width: b.height,
+      height: b.width,
+    }));
+    [width, height] = [height, width];
+  }
+  return boxes;
+}

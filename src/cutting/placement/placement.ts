@@ -77,6 +77,20 @@ export function startPlacement(photo: PhotoSize, fit: PlacementFit): Placement {
   return { offset: { x: (CANVAS_SIZE - box.width) / 2, y: (CANVAS_SIZE - box.height) / 2 }, scale };
 }
 
+/**
+ * Where a picture `size` lies when it covers a canvas `canvas`, centred: the blurred copy
+ * behind "Whole photo".
+ */
+export function centredCover(
+  canvas: { readonly width: number; readonly height: number },
+  size: { readonly width: number; readonly height: number },
+): { left: number; top: number; width: number; height: number } {
+  const units = Math.max(canvas.width / size.width, canvas.height / size.height);
+  const width = size.width * units;
+  const height = size.height * units;
+  return { left: (canvas.width - width) / 2, top: (canvas.height - height) / 2, width, height };
+}
+
 export function startGesture(placement: Placement, focal: Point): GestureStart {
   return { focal, offset: placement.offset, scale: placement.scale };
 }

@@ -110,6 +110,13 @@ export const en = {
     "The pictures have been handed to the browser to download; if it asks, allow several downloads. Find them in Downloads or in the browser's downloads list, and you can get the following effects by sharing in order.",
   previewMarkers:
     'In the album, the nine pictures lie between two Tilora marker pictures: post the nine between them, in the order 1 to 9.',
+  workKeepFacesWhole: 'Keep faces whole',
+  workWholePhoto: 'Whole photo',
+  workRotate: 'Rotate',
+  workBackground: 'Background',
+  workBackgroundWhite: 'White',
+  workBackgroundBlack: 'Black',
+  workBackgroundBlurred: 'Blurred photo',
   workCanvasLabel:
     'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',

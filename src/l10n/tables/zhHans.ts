@@ -98,6 +98,13 @@ export const zhHans: TextTable = {
     '图片已经交给浏览器下载；如果浏览器询问，请允许下载多个文件。可在“下载”文件夹或浏览器的下载列表中找到它们，按照顺序分享即可得到如下效果。',
   previewMarkers:
     '在相册中，这九张图片位于两张 Tilora 标记图片之间：请按 1 到 9 的顺序发布它们之间的九张图片。',
+  workKeepFacesWhole: '保持脸部完整',
+  workWholePhoto: '完整照片',
+  workRotate: '旋转',
+  workBackground: '背景',
+  workBackgroundWhite: '白色',
+  workBackgroundBlack: '黑色',
+  workBackgroundBlurred: '模糊照片',
   workCanvasLabel: '模板下的照片：拖动或按方向键可移动，双指捏合、滚动或按 + 和 − 可缩放',
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',

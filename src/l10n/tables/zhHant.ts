@@ -99,6 +99,13 @@ export const zhHant: TextTable = {
     '圖片已經交給瀏覽器下載；如果瀏覽器詢問，請允許下載多個檔案。可在「下載」資料夾或瀏覽器的下載清單中找到它們，按照順序分享即可得到如下效果。',
   previewMarkers:
     '在相冊中，這九張圖片位於兩張 Tilora 標記圖片之間：請按 1 到 9 的順序發布它們之間的九張圖片。',
+  workKeepFacesWhole: '保持臉部完整',
+  workWholePhoto: '完整相片',
+  workRotate: '旋轉',
+  workBackground: '背景',
+  workBackgroundWhite: '白色',
+  workBackgroundBlack: '黑色',
+  workBackgroundBlurred: '模糊相片',
   workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
