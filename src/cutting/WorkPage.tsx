@@ -90,6 +90,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     () =>
       placeable ? (
         <PlacementTools
+          searched={found !== undefined}
           onKeepFacesWhole={facesCutNow ? keepFaces : undefined}
           onRotate={() => setTurns((t) => ((t + 1) % 4) as QuarterTurns)}
           whole={fit === 'whole'}
@@ -98,7 +99,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           onBackdropChange={setBackdropChoice}
         />
       ) : null,
-    [placeable, facesCutNow, keepFaces, fit, backdropChoice],
+    [placeable, found, facesCutNow, keepFaces, fit, backdropChoice],
   );
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();

@@ -9,6 +9,8 @@ export type BackdropChoice = 'white' | 'black' | 'blurred';
 export const backdropChoices: readonly BackdropChoice[] = ['white', 'black', 'blurred'];
 
 export interface PlacementToolsProps {
+  /** Whether the face search has ended (with faces or without); marked on the row. */
+  searched: boolean;
   /** Given while a face is cut: the "Keep faces whole" button is offered. */
   onKeepFacesWhole?: () => void;
   onRotate(): void;
@@ -20,6 +22,7 @@ export interface PlacementToolsProps {
 
 /** Under the canvas: turn the photo, keep it whole on a background, keep the faces whole. */
 export function PlacementTools({
+  searched,
   onKeepFacesWhole,
   onRotate,
   whole,
@@ -35,7 +38,7 @@ export function PlacementTools({
     blurred: texts.workBackgroundBlurred,
   };
   return (
-    <div className="placement-tools">
+    <div className="placement-tools" data-faces={searched ? 'searched' : 'searching'}>
       <div className="placement-tools__row">
         <TextButton onPress={onRotate}>{texts.workRotate}</TextButton>
         <label className="placement-tools__switch-row type-label-large">
