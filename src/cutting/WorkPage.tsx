@@ -23,6 +23,10 @@ import { saveFailureMessage, useEnsureAlbumAccess } from './export/AlbumSaver';
 import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
 import { useTileExport } from './export/webExport';
+import { canvasAreaRatio } from './layouts/canvasArea';
+import { canvasSize, type Size } from './layouts/layout';
+import { TEMPLATE_LAYOUT } from './layouts/layoutCatalog';
+import { photoRatio } from './placement/placement';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
 import { PlacementView } from './placement/PlacementView';
@@ -41,7 +45,7 @@ import { useTurnedPhoto } from './useTurnedPhoto';
 import { turnFaces } from './placement/faceFit';
 import { PlacementTools, type BackdropChoice } from './placement/PlacementTools';
 import type { ViewBackdrop } from './placement/PlacementView';
-import type { PlacementFit } from './placement/placement';
+import { centredCover, type PlacementFit } from './placement/placement';
 import { useFacesWhole } from './placement/useFacesWhole';
 import { smallCopy, type QuarterTurns } from '../platform/pictureTurn';
 import type { ExportBackdrop } from './export/exportRun';
@@ -71,7 +75,9 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const controller = usePlacementController(shown, turns);
+  const layout = TEMPLATE_LAYOUT;
+  const canvas = useMemo(() => canvasSize(layout), [layout]);
+  const controller = usePlacementController(shown, canvas, turns);
   useEffect(() => controller?.setFit(fit), [controller, fit]);
   const photoThumbnail = usePhotoThumbnail(shown);
   // Found in the photo as opened, then turned with it.
@@ -81,8 +87,8 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     [found, opened, turns],
   );
   const templateName = currentTemplateName(selection);
-  const facesWhole = useFacesWhole(controller, shown, faces, templateName);
-  const backdrop = useBackdrop(shown, fit, backdropChoice);
+  const facesWhole = useFacesWhole(controller, layout, shown, faces, templateName);
+  const backdrop = useBackdrop(shown, canvas, fit, backdropChoice);
   // The same element while nothing it shows changes: the content under it is memoised.
   const { offered: facesCutNow, keep: keepFaces } = facesWhole;
   const placeable = shown !== undefined && controller !== undefined;
@@ -146,8 +152,9 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     // Gestures stop with the press, before the overlay is drawn.
     controller.setEnabled(false);
     tileExport.start({
+      layout,
       photo: photo.bitmap,
-      photoRatio: photo.ratio,
+      photoRatio: photoRatio(photo, canvas),
       placement: () => controller.placement,
       templateName,
       backdrop: backdrop?.export,
@@ -173,6 +180,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     >
       <div className="work-page">
         <WorkContent
+          canvas={canvas}
           shown={shown}
           failure={photoState.status === 'failed' ? photoState.failure : undefined}
           controller={controller}
@@ -186,13 +194,15 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           backdrop={backdrop?.view}
           tools={tools}
         />
-        {cutting ? <CuttingOverlay tileSlots={tileSlots} share={share} /> : null}
+        {cutting ? <CuttingOverlay layout={layout} tileSlots={tileSlots} share={share} /> : null}
       </div>
     </Scaffold>
   );
 }
 
 interface WorkContentProps {
+  /** The layout's canvas, in canvas units. */
+  canvas: Size;
   /** The photo on screen; neither it nor `failure` while it is being opened. */
   shown: ShownPhoto | undefined;
   failure: ImageDecodeFailure | undefined;
@@ -215,6 +225,7 @@ interface WorkContentProps {
  * each tile shown re-renders the overlay only, not the page under it.
  */
 const WorkContent = memo(function WorkContent({
+  canvas,
   shown,
   failure,
   controller,
@@ -229,15 +240,17 @@ const WorkContent = memo(function WorkContent({
   tools,
 }: WorkContentProps) {
   const texts = useTexts();
-  const box = useMemo(() => (shown ? photoBoxAtScale1(shown) : undefined), [shown]);
+  const box = useMemo(() => (shown ? photoBoxAtScale1(shown, canvas) : undefined), [shown, canvas]);
   // Under the cutting overlay nothing may be reached, by touch or by keyboard.
   return (
     <div className="work-page__content" inert={cutting}>
-      <div className="work-page__canvas-area">
+      <div className="work-page__canvas-area" style={{ aspectRatio: canvasAreaRatio(canvas) }}>
         {failure ? (
           <PhotoUnreadable failure={failure} onBack={onBack} />
         ) : shown && box && controller ? (
           <DesignCanvas
+            width={canvas.width}
+            height={canvas.height}
             label={texts.workCanvasLabel}
             onKeyDown={(event) => {
               const step = placementKeyStep(event);
@@ -275,16 +288,19 @@ const WorkContent = memo(function WorkContent({
   );
 });
 
-function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } {
-  return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };
+function photoBoxAtScale1(photo: ShownPhoto, canvas: Size): Size {
+  const ratio = photoRatio(photo, canvas);
+  return { width: photo.width / ratio, height: photo.height / ratio };
 }
 
 /**
- * One controller per photo, stopped when the page goes; a sharper picture of the same photo
- * replacing the first one on screen keeps the placement.
+ * One controller per photo and canvas, stopped when the page goes: another layout starts the
+ * placement again, while a sharper picture of the same photo replacing the first one on
+ * screen keeps it.
  */
 function usePlacementController(
   photo: ShownPhoto | undefined,
+  canvas: Size,
   turns: QuarterTurns,
 ): PlacementController | undefined {
   const width = photo?.width;
@@ -292,11 +308,11 @@ function usePlacementController(
   const controller = useMemo(
     () =>
       width !== undefined && height !== undefined
-        ? new PlacementController({ width, height })
+        ? new PlacementController({ width, height }, canvas)
         : undefined,
     // A turn starts the placement again, a square photo's too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, height, turns],
+    [width, height, canvas, turns],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;
@@ -310,6 +326,7 @@ const BLURRED_COPY_SIDE = 32;
 /** What shows where "Whole photo" leaves the canvas without the photo, on screen and in the tiles. */
 function useBackdrop(
   shown: ShownPhoto | undefined,
+  canvas: Size,
   fit: PlacementFit,
   choice: BackdropChoice,
 ): { view: ViewBackdrop; export: ExportBackdrop } | undefined {
@@ -320,10 +337,14 @@ function useBackdrop(
   );
   return useMemo(() => {
     if (fit !== 'whole') return undefined;
-    if (choice === 'blurred') return copy ? { view: { copy }, export: { copy } } : undefined;
+    if (choice === 'blurred') {
+      return copy
+        ? { view: { copy, rect: centredCover(canvas, copy) }, export: { copy } }
+        : undefined;
+    }
     const colour = backdropColours[choice];
     return { view: { colour }, export: { colour } };
-  }, [fit, choice, copy]);
+  }, [fit, choice, copy, canvas]);
 }
 
 /** The photo could not be opened: say why, and offer the way back to pick another. */

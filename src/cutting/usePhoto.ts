@@ -6,13 +6,11 @@ import {
   type OpenedPhoto,
   type ScreenPicture,
 } from '../platform/photo';
-import { photoRatio } from './placement/placement';
 
+/** Pixel sizes of the picture itself; how it lies on a canvas is the layout's (`photoRatio`). */
 interface PhotoSizes {
   readonly width: number;
   readonly height: number;
-  /** min(width, height) / 1200: photo pixels per canvas unit at scale 1. */
-  readonly ratio: number;
 }
 
 /** The picked photo as the placement view shows it; the view puts `element` in the page. */
@@ -37,7 +35,6 @@ export type PhotoState =
 const sizes = (size: { width: number; height: number }): PhotoSizes => ({
   width: size.width,
   height: size.height,
-  ratio: photoRatio(size),
 });
 
 /** The photo's header check, then its decodes, begun the moment it is picked. */

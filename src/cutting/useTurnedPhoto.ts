@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { turnedBitmap, turnedCanvas, type QuarterTurns } from '../platform/pictureTurn';
-import { photoRatio } from './placement/placement';
 import type { LoadedPhoto, ShownPhoto } from './usePhoto';
 
 /**
@@ -18,7 +17,7 @@ export function useTurnedPhoto(
     if (!shown || !source || turns === 0) return shown;
     const element = turnedCanvas(source, turns);
     const size = turns % 2 ? { width: shown.height, height: shown.width } : shown;
-    return { element, width: size.width, height: size.height, ratio: photoRatio(size) };
+    return { element, width: size.width, height: size.height };
   }, [shown, source, turns]);
   useEffect(() => {
     if (turnedShown === shown || !turnedShown) return;
@@ -46,7 +45,7 @@ export function useTurnedPhoto(
         setTurned({
           of: photo.bitmap,
           turns,
-          photo: { bitmap, width: bitmap.width, height: bitmap.height, ratio: photoRatio(bitmap) },
+          photo: { bitmap, width: bitmap.width, height: bitmap.height },
         });
       },
       // No room to turn the photo: Save stays unoffered rather than cutting the unturned one.

@@ -91,9 +91,9 @@ describe('texts in the three languages', () => {
   });
 
   it('builds the progress line with one blank on each side of the count and the slash', () => {
-    expect(AppTexts.load(english, SITE).workProgress('3')).toBe('Cutting 3 / 9 images');
-    expect(AppTexts.load(hans, SITE).workProgress('3')).toBe('正在切割第 3 / 9 张图片');
-    expect(AppTexts.load(hant, SITE).workProgress('3')).toBe('正在切割第 3 / 9 張圖片');
+    expect(AppTexts.load(english, SITE).workProgress('3', '9')).toBe('Cutting 3 / 9 images');
+    expect(AppTexts.load(hans, SITE).workProgress('3', '9')).toBe('正在切割第 3 / 9 张图片');
+    expect(AppTexts.load(hant, SITE).workProgress('3', '9')).toBe('正在切割第 3 / 9 張圖片');
   });
 
   it('builds the web app texts that take a value', () => {
@@ -154,7 +154,7 @@ describe('the tables', () => {
       const entry = zhHant[name as TextKey];
       const expected =
         typeof entry === 'function'
-          ? entry('3')
+          ? (entry as (...values: string[]) => string)('3')
           : name.endsWith('Value')
             ? `${SITE}${entry}#zh-Hant`
             : entry;
@@ -187,7 +187,7 @@ describe('loading and fall-back', () => {
     const texts = AppTexts.over(c, SITE);
     c.load({ languageCode: 'de' });
     expect([texts.workSave, texts.previewTitle]).toEqual(['Speichern', 'Preview']);
-    expect(texts.workProgress('3')).toBe('Cutting 3 / 9 images');
+    expect(texts.workProgress('3', '9')).toBe('Cutting 3 / 9 images');
     c.load({ languageCode: 'fr' });
     expect([texts.workSave, texts.contactEmail]).toEqual(['Save', 'Email: ']);
   });

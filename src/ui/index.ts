@@ -59,7 +59,6 @@ export {
 export {
   DesignCanvas,
   useDesignCanvas,
-  DESIGN_CANVAS_UNITS,
   type DesignCanvasProps,
   type DesignCanvasApi,
 } from './components/DesignCanvas';

@@ -1,6 +1,6 @@
 import { roundedRectPath, path, n } from './svg.mjs';
 
-// Mirrors src/cutting/templateGeometry.ts; the asset test checks the pictures against that module.
+// Mirrors the templates' layout (TEMPLATE_LAYOUT in src/cutting/layouts/layoutCatalog.ts); the asset test checks the pictures against it.
 export const CANVAS = 1200;
 export const CELL = 388;
 export const GAP = 18;

@@ -7,12 +7,13 @@
 import type { Album } from '../../platform/album';
 import type { Point } from '../placement/placement';
 import {
-  CANVAS_SIZE,
-  SLOT_COUNT,
+  canvasSize,
   cellRect,
+  postingOrder,
   slotCell,
   type CellRect,
-} from '../templates/templateGeometry';
+  type Layout,
+} from '../layouts/layout';
 import type { ExportStore, PreviewContent, TilePicture } from './exportStore';
 import type { TileBackdrop, TileTemplate } from './renderTile';
 import { backdropSourceRect, tileSourceRect, type SourceRect } from './tileSource';
@@ -24,13 +25,16 @@ export const EXPORT_CONTENT_TYPE = 'MASK-IMAGE-OPTION';
 
 /** What the work page hands an export when Save is pressed. */
 export interface ExportJob {
+  /** The grid the photo is cut into. */
+  readonly layout: Layout;
   /** The decoded photo the tiles are drawn from. */
   readonly photo: ImageBitmap;
-  /** min(photoWidth, photoHeight) / 1200. */
+  /** Photo pixels per canvas unit at scale 1 (`photoRatio` of the placement). */
   readonly photoRatio: number;
   /** Read again for every tile. */
   placement(): { offset: Point; scale: number };
-  readonly templateName: string;
+  /** None where the layout has no templates drawn yet: its tiles are the photo alone. */
+  readonly templateName: string | undefined;
   /**
    * With "Whole photo": what shows where the photo does not reach, a colour or a small copy
    * of the photo that is drawn blurred. Without it the photo covers every cell.
@@ -48,8 +52,8 @@ export type ExportBackdrop =
 export interface ExportDeps {
   selectContent(contentType: string, itemId: string): Promise<void>;
   loadAsset(path: string): Promise<Blob>;
-  /** The template as this export's tiles are drawn from it, by name. */
-  loadTemplate(name: string): Promise<TileTemplate>;
+  /** The template as this export's tiles are drawn from it, by name, for the layout. */
+  loadTemplate(name: string | undefined, layout: Layout): Promise<TileTemplate>;
   renderTile(
     photo: ImageBitmap,
     template: TileTemplate,
@@ -92,18 +96,20 @@ export class ExportRun {
     this.job.signal.throwIfAborted();
   }
 
+  /** The tile of slot k (row by row from the top left). */
   renderTile(k: number, picture: TileTemplate): Promise<TilePicture> {
-    const { r, c } = slotCell(k);
+    const { layout } = this.job;
+    const { r, c } = slotCell(layout, k);
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
-    const source = tileSourceRect(r, c, this.job.placement(), this.job.photoRatio);
-    const cell = cellRect(r, c);
+    const source = tileSourceRect(layout, r, c, this.job.placement(), this.job.photoRatio);
+    const cell = cellRect(layout, r, c);
     return this.deps.renderTile(this.job.photo, picture, source, cell, this.backdrop(cell));
   }
 
   private backdrop(cell: CellRect): TileBackdrop | undefined {
     const backdrop = this.job.backdrop;
     if (!backdrop || 'colour' in backdrop) return backdrop;
-    const canvas = { width: CANVAS_SIZE, height: CANVAS_SIZE };
+    const canvas = canvasSize(this.job.layout);
     return { picture: backdrop.copy, source: backdropSourceRect(cell, canvas, backdrop.copy) };
   }
 
@@ -114,9 +120,17 @@ export class ExportRun {
     this.store.showTile(k, tile);
   }
 
-  /** The tiles on the page, in slot order. */
+  /** The slots in the order their tiles are posted, and so made and written. */
+  postingOrder(): number[] {
+    return postingOrder(this.job.layout);
+  }
+
+  /** The tiles on the page, in posting order. */
   tiles(): TilePicture[] {
-    return this.store.getState().tileSlots.filter((tile) => tile !== undefined);
+    const slots = this.store.getState().tileSlots;
+    return this.postingOrder()
+      .map((k) => slots[k])
+      .filter((tile) => tile !== undefined);
   }
 
   /**
@@ -132,10 +146,10 @@ export class ExportRun {
     return prepared;
   }
 
-  /** The nine tiles, one after the other, each shown as soon as it is made. */
+  /** The tiles, one after the other in posting order, each shown as soon as it is made. */
   async makeAllTiles(): Promise<TilePicture[]> {
     const picture = await this.template;
-    for (let k = 0; k < SLOT_COUNT; k++) {
+    for (const k of this.postingOrder()) {
       this.stayWanted();
       this.show(k, await this.renderTile(k, picture));
     }

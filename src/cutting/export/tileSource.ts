@@ -1,5 +1,5 @@
+import { cellRect, type Layout, type Size } from '../layouts/layout';
 import { centredCover } from '../placement/placement';
-import { CELL_PITCH, CELL_SIZE } from '../templates/templateGeometry';
 
 /** A rectangle on the photo, in photo pixels, as left/top/right/bottom edges. */
 export interface SourceRect {
@@ -10,10 +10,11 @@ export interface SourceRect {
 }
 
 /**
- * The photo region under cell (r, c) of the canvas, for the photo placed at `offset` with
- * zoom `scale`; `photoRatio` is photo pixels per canvas unit at scale 1.
+ * The photo region under cell (r, c) of the layout's canvas, for the photo placed at
+ * `offset` with zoom `scale`; `photoRatio` is photo pixels per canvas unit at scale 1.
  */
 export function tileSourceRect(
+  layout: Layout,
   r: number,
   c: number,
   placement: {
@@ -23,10 +24,15 @@ export function tileSourceRect(
   photoRatio: number,
 ): SourceRect {
   const { offset, scale } = placement;
-  const left = ((CELL_PITCH * c - offset.x) / scale) * photoRatio;
-  const top = ((CELL_PITCH * r - offset.y) / scale) * photoRatio;
-  const side = (CELL_SIZE / scale) * photoRatio;
-  return { left, top, right: left + side, bottom: top + side };
+  const cell = cellRect(layout, r, c);
+  const left = ((cell.left - offset.x) / scale) * photoRatio;
+  const top = ((cell.top - offset.y) / scale) * photoRatio;
+  return {
+    left,
+    top,
+    right: left + (cell.width / scale) * photoRatio,
+    bottom: top + (cell.height / scale) * photoRatio,
+  };
 }
 
 /** One drawing of a picture into a tile: from its source rectangle to the tile's rectangle. */
@@ -42,22 +48,18 @@ export interface TileDraw {
 }
 
 /**
- * The part of `source` that lies on the photo, and where it goes in a tile `size` square:
+ * The part of `source` that lies on the photo, and where it goes in a tile `tile` in size:
  * with "Whole photo" a cell may reach past the photo's edges, where the backdrop shows.
  * Undefined where the cell holds none of the photo.
  */
-export function clipToPhoto(
-  source: SourceRect,
-  photo: { readonly width: number; readonly height: number },
-  size: number,
-): TileDraw | undefined {
+export function clipToPhoto(source: SourceRect, photo: Size, tile: Size): TileDraw | undefined {
   const left = Math.max(0, source.left);
   const top = Math.max(0, source.top);
   const right = Math.min(photo.width, source.right);
   const bottom = Math.min(photo.height, source.bottom);
   if (right <= left || bottom <= top) return undefined;
-  const perX = size / (source.right - source.left);
-  const perY = size / (source.bottom - source.top);
+  const perX = tile.width / (source.right - source.left);
+  const perY = tile.height / (source.bottom - source.top);
   return {
     sx: left,
     sy: top,

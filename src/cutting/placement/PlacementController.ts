@@ -12,7 +12,7 @@ import {
   type Placement,
   type Point,
 } from './placement';
-import { CANVAS_SIZE } from '../templates/templateGeometry';
+import type { Size } from '../layouts/layout';
 
 /** The display's frame clock; a fake one drives the controller in tests. */
 export interface FrameClock {
@@ -46,6 +46,8 @@ export class PlacementController {
 
   constructor(
     private readonly photo: PhotoSize,
+    /** The layout's canvas, in canvas units. */
+    private readonly canvas: Size,
     private readonly clock: FrameClock = browserFrameClock,
   ) {}
 
@@ -64,7 +66,7 @@ export class PlacementController {
     this.stopSettle();
     this.gestureActive = false;
     this.start = undefined;
-    this.set(startPlacement(this.photo, fit));
+    this.set(startPlacement(this.photo, this.canvas, fit));
   }
 
   /** Moves the photo to `target` with the settle's easing, as a release does. */
@@ -122,7 +124,7 @@ export class PlacementController {
   /** A key press: moved and zoomed about the canvas centre as a short gesture, then settled. */
   step(move: Point, zoom: number): void {
     if (!this.enabled) return;
-    const centre = { x: CANVAS_SIZE / 2, y: CANVAS_SIZE / 2 };
+    const centre = { x: this.canvas.width / 2, y: this.canvas.height / 2 };
     this.gestureStart(centre);
     this.gestureUpdate({ x: centre.x + move.x, y: centre.y + move.y }, zoom);
     this.end();
@@ -140,7 +142,7 @@ export class PlacementController {
     this.start = undefined;
     if (!start) return;
     const focal = this.lastFocal ?? start.focal;
-    const target = settleTarget(this.photo, start, focal, this.current, this.fitting);
+    const target = settleTarget(this.photo, this.canvas, start, focal, this.current, this.fitting);
     this.settle(target);
   }
 

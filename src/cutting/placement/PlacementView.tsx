@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useDesignCanvas } from '../../ui';
 import type { PlacementController } from './PlacementController';
-import { centredCover, wheelZoomFactor, type Placement, type Point } from './placement';
+import { wheelZoomFactor, type Placement, type Point } from './placement';
 import { PointerGesture } from './pointerGesture';
 import { TemplateLayer } from '../templates/TemplateLayer';
-import { CANVAS_SIZE } from '../templates/templateGeometry';
 import './PlacementView.css';
 
 export interface PlacementViewProps {
@@ -20,7 +19,17 @@ export interface PlacementViewProps {
   backdrop?: ViewBackdrop;
 }
 
-export type ViewBackdrop = { readonly colour: string } | { readonly copy: HTMLCanvasElement };
+export type ViewBackdrop =
+  | { readonly colour: string }
+  /** The small copy, and where it lies drawn large, in canvas units. */
+  | { readonly copy: HTMLCanvasElement; readonly rect: CanvasRect };
+
+interface CanvasRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Pixels across the picture's short side: where that is not known, it is taken as sharp enough. */
 function shortSide(picture: HTMLElement): number {
@@ -222,7 +231,7 @@ export function PlacementView({
       className="placement-view"
       style={backdrop && 'colour' in backdrop ? { background: backdrop.colour } : undefined}
     >
-      {backdrop && 'copy' in backdrop ? <BlurredCopy copy={backdrop.copy} /> : null}
+      {backdrop && 'copy' in backdrop ? <BlurredCopy {...backdrop} /> : null}
       <div
         ref={layerRef}
         className="placement-view__photo"
@@ -235,12 +244,11 @@ export function PlacementView({
 }
 
 /** The small copy of the photo, drawn large behind it: the browser's smoothing blurs it. */
-function BlurredCopy({ copy }: { copy: HTMLCanvasElement }) {
+function BlurredCopy({ copy, rect }: { copy: HTMLCanvasElement; rect: CanvasRect }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     ref.current?.replaceChildren(copy);
     return () => copy.remove();
   }, [copy]);
-  const rect = centredCover({ width: CANVAS_SIZE, height: CANVAS_SIZE }, copy);
   return <div ref={ref} className="placement-view__backdrop" style={rect} />;
 }

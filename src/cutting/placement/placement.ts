@@ -1,6 +1,6 @@
-import { CANVAS_SIZE } from '../templates/templateGeometry';
+import type { Size } from '../layouts/layout';
 
-/** A point in canvas units (the 1200 by 1200 design space). */
+/** A point in canvas units (the layout's design space). */
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -39,17 +39,21 @@ export const initialPlacement: Placement = Object.freeze({
   scale: 1,
 });
 
-/** Photo pixels per canvas unit at scale 1: the shorter side spans the canvas. */
-export function photoRatio(photo: PhotoSize): number {
-  return Math.min(photo.width, photo.height) / CANVAS_SIZE;
+/**
+ * Photo pixels per canvas unit at scale 1: the photo covers the canvas, exactly along one
+ * side (on a square canvas, its shorter side spans it).
+ */
+export function photoRatio(photo: PhotoSize, canvas: Size): number {
+  return Math.min(photo.width / canvas.width, photo.height / canvas.height);
 }
 
 /** The box the photo layer covers on the canvas, in canvas units. */
 export function photoBox(
   photo: PhotoSize,
+  canvas: Size,
   placement: Placement,
 ): { left: number; top: number; width: number; height: number } {
-  const ratio = photoRatio(photo);
+  const ratio = photoRatio(photo, canvas);
   return {
     left: placement.offset.x,
     top: placement.offset.y,
@@ -59,22 +63,27 @@ export function photoBox(
 }
 
 /** The zoom at which the whole photo just fits inside the canvas. */
-export function wholeScale(photo: PhotoSize): number {
-  const box = photoBox(photo, initialPlacement);
-  return Math.min(1, CANVAS_SIZE / box.width, CANVAS_SIZE / box.height);
+export function wholeScale(photo: PhotoSize, canvas: Size): number {
+  const box = photoBox(photo, canvas, initialPlacement);
+  return Math.min(1, canvas.width / box.width, canvas.height / box.height);
 }
 
 /** The zoom the settle keeps the photo within. */
-export function scaleLimits(photo: PhotoSize, fit: PlacementFit): { min: number; max: number } {
-  return { min: fit === 'whole' ? wholeScale(photo) : MIN_SCALE, max: MAX_SCALE };
+export function scaleLimits(
+  photo: PhotoSize,
+  canvas: Size,
+  fit: PlacementFit,
+): { min: number; max: number } {
+  return { min: fit === 'whole' ? wholeScale(photo, canvas) : MIN_SCALE, max: MAX_SCALE };
 }
 
 /** Where the photo starts: at the top-left corner covering the canvas, or whole and centred. */
-export function startPlacement(photo: PhotoSize, fit: PlacementFit): Placement {
+export function startPlacement(photo: PhotoSize, canvas: Size, fit: PlacementFit): Placement {
   if (fit === 'cover') return initialPlacement;
-  const scale = wholeScale(photo);
-  const box = photoBox(photo, { offset: initialPlacement.offset, scale });
-  return { offset: { x: (CANVAS_SIZE - box.width) / 2, y: (CANVAS_SIZE - box.height) / 2 }, scale };
+  const scale = wholeScale(photo, canvas);
+  const box = photoBox(photo, canvas, { offset: initialPlacement.offset, scale });
+  const offset = { x: (canvas.width - box.width) / 2, y: (canvas.height - box.height) / 2 };
+  return { offset, scale };
 }
 
 /**
@@ -109,12 +118,13 @@ export function updateGesture(start: GestureStart, focal: Point, gestureScale: n
 /** Where the photo comes to rest after a gesture whose latest focal point was `lastFocal`. */
 export function settleTarget(
   photo: PhotoSize,
+  canvas: Size,
   start: GestureStart,
   lastFocal: Point,
   current: Placement,
   fit: PlacementFit = 'cover',
 ): Placement {
-  const limits = scaleLimits(photo, fit);
+  const limits = scaleLimits(photo, canvas, fit);
   let scale = current.scale;
   let offset = current.offset;
   if (current.scale > limits.max) {
@@ -124,20 +134,20 @@ export function settleTarget(
     scale = limits.min;
     offset = anchoredOffset(start, lastFocal, limits.min);
   }
-  return { offset: clampOffset(photo, offset, scale), scale };
+  return { offset: clampOffset(photo, canvas, offset, scale), scale };
 }
 
 /**
  * Keeps the photo covering the whole canvas at the given scale; along a side where the photo
  * is smaller than the canvas (only "Whole photo" zooms out so far), keeps it inside instead.
  */
-export function clampOffset(photo: PhotoSize, offset: Point, scale: number): Point {
-  const box = photoBox(photo, { offset, scale });
+export function clampOffset(photo: PhotoSize, canvas: Size, offset: Point, scale: number): Point {
+  const box = photoBox(photo, canvas, { offset, scale });
   const along = (value: number, room: number) =>
     Math.min(Math.max(0, room), Math.max(Math.min(0, room), value));
   return {
-    x: along(offset.x, CANVAS_SIZE - box.width),
-    y: along(offset.y, CANVAS_SIZE - box.height),
+    x: along(offset.x, canvas.width - box.width),
+    y: along(offset.y, canvas.height - box.height),
   };
 }
 

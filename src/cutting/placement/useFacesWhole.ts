@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { coveredBlocks } from '../../platform/pictureCoverage';
 import { templatePicturePath } from '../templates/templateCatalog';
-import { CANVAS_SIZE, SLOT_COUNT, cellRect, slotCell } from '../templates/templateGeometry';
+import { canvasSize, cellRect, slotCell, tileCount, type Layout } from '../layouts/layout';
 import { facesCut, keepFacesWhole, type FaceBox, type FaceScene, type Rect } from './faceFit';
 import type { PlacementController } from './PlacementController';
 import type { PhotoSize } from './placement';
@@ -9,11 +9,11 @@ import type { PhotoSize } from './placement';
 /** The side of the blocks in which a template's drawing over the cells is read. */
 const DECORATION_BLOCK = 10;
 
-const canvas = { width: CANVAS_SIZE, height: CANVAS_SIZE };
-const cells: Rect[] = Array.from({ length: SLOT_COUNT }, (_, k) => {
-  const { r, c } = slotCell(k);
-  return cellRect(r, c);
-});
+const cellsOf = (layout: Layout): Rect[] =>
+  Array.from({ length: tileCount(layout) }, (_, k) => {
+    const { r, c } = slotCell(layout, k);
+    return cellRect(layout, r, c);
+  });
 
 function clipTo(block: Rect, cell: Rect): Rect | undefined {
   const left = Math.max(block.left, cell.left);
@@ -26,23 +26,30 @@ function clipTo(block: Rect, cell: Rect): Rect | undefined {
 }
 
 /** What the template draws over the cells (over the gaps the photo is lost anyway). */
-function useDecorations(templateName: string, wanted: boolean): readonly Rect[] {
+function useDecorations(
+  layout: Layout,
+  templateName: string | undefined,
+  wanted: boolean,
+): readonly Rect[] {
   const [read, setRead] = useState<{ name: string; rects: Rect[] }>();
   useEffect(() => {
-    if (!wanted) return;
+    if (!wanted || templateName === undefined) return;
+    const name = templateName;
     let gone = false;
-    coveredBlocks(templatePicturePath(templateName), CANVAS_SIZE, CANVAS_SIZE, DECORATION_BLOCK)
+    const { width, height } = canvasSize(layout);
+    const cells = cellsOf(layout);
+    coveredBlocks(templatePicturePath(name), width, height, DECORATION_BLOCK)
       .then((blocks) => {
         const rects = blocks.flatMap((b) => cells.flatMap((cell) => clipTo(b, cell) ?? []));
-        if (!gone) setRead({ name: templateName, rects });
+        if (!gone) setRead({ name, rects });
       })
       // A template that cannot be read counts as drawing nothing over the cells.
-      .catch(() => !gone && setRead({ name: templateName, rects: [] }));
+      .catch(() => !gone && setRead({ name, rects: [] }));
     return () => {
       gone = true;
     };
-  }, [templateName, wanted]);
-  return read?.name === templateName ? read.rects : [];
+  }, [layout, templateName, wanted]);
+  return read && read.name === templateName ? read.rects : [];
 }
 
 /**
@@ -52,15 +59,19 @@ function useDecorations(templateName: string, wanted: boolean): readonly Rect[] 
  */
 export function useFacesWhole(
   controller: PlacementController | undefined,
+  layout: Layout,
   photo: PhotoSize | undefined,
   faces: readonly FaceBox[] | undefined,
-  templateName: string,
+  templateName: string | undefined,
 ): { offered: boolean; keep(): void } {
   const found = faces !== undefined && faces.length > 0;
-  const decorations = useDecorations(templateName, found);
+  const decorations = useDecorations(layout, templateName, found);
   const scene = useMemo<FaceScene | undefined>(
-    () => (found && photo ? { canvas, cells, decorations, photo, faces } : undefined),
-    [found, photo, faces, decorations],
+    () =>
+      found && photo
+        ? { canvas: canvasSize(layout), cells: cellsOf(layout), decorations, photo, faces }
+        : undefined,
+    [found, layout, photo, faces, decorations],
   );
   // Judged at each rest; a judgement of another photo, template or controller counts for nothing.
   const [atRest, setAtRest] = useState<{ of: FaceScene; by: PlacementController; cut: boolean }>();

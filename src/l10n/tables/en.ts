@@ -64,7 +64,7 @@ export const en = {
   workChristmas: 'Christmas',
   workClassic: 'Classic',
   workNewYear: 'New Year',
-  workProgress: (count: string) => 'Cutting ' + count + ' / 9 images',
+  workProgress: (count: string, total: string) => 'Cutting ' + count + ' / ' + total + ' images',
   workSave: 'Save',
   workTitle: 'Tilora',
   workValentine: 'Valentine',

@@ -56,7 +56,7 @@ export const zhHans: TextTable = {
   workChristmas: '圣诞节',
   workClassic: '经典',
   workNewYear: '春节',
-  workProgress: (count: string) => '正在切割第 ' + count + ' / 9 张图片',
+  workProgress: (count: string, total: string) => '正在切割第 ' + count + ' / ' + total + ' 张图片',
   workSave: '保存',
   workTitle: 'Tilora',
   workValentine: '情人节',

@@ -57,7 +57,7 @@ export const zhHant: TextTable = {
   workChristmas: '聖誕節',
   workClassic: '經典',
   workNewYear: '春節',
-  workProgress: (count: string) => '正在切割第 ' + count + ' / 9 張圖片',
+  workProgress: (count: string, total: string) => '正在切割第 ' + count + ' / ' + total + ' 張圖片',
   workSave: '保存',
   workTitle: 'Tilora',
   workValentine: '情人節',
