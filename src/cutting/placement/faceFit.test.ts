@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { facesCut, keepFacesWhole, type FaceBox, type FaceScene, type Rect } from './faceFit';
+import {
+  facesCut,
+  keepFacesWhole,
+  turnFaces,
+  type FaceBox,
+  type FaceScene,
+  type Rect,
+} from './faceFit';
 import type { Placement } from './placement';
 
 /** Cells of `columns` by `rows`, `size` units with `gap` between, from the top left. */
@@ -129,5 +136,19 @@ describe('keeping faces whole', () => {
     const moved = keepFacesWhole(scene, atRest);
     expect(facesCut(scene, moved)).toBeLessThan(before);
     expect(moved.offset.x).toBeGreaterThanOrEqual(1200 - 3200 * moved.scale);
+  });
+});
+
+describe('faces of a turned photo', () => {
+  // A 400 by 300 photo with one face near its top-left corner.
+  const boxes = [face(10, 20, 30, 40)];
+  it.each([
+    [0, { x: 10, y: 20, width: 30, height: 40 }],
+    // A quarter turn clockwise: the left edge comes to the top, the top to the right.
+    [1, { x: 240, y: 10, width: 40, height: 30 }],
+    [2, { x: 360, y: 240, width: 30, height: 40 }],
+    [3, { x: 20, y: 360, width: 40, height: 30 }],
+  ])('turned %i times', (turns, turned) => {
+    expect(turnFaces(boxes, { width: 400, height: 300 }, turns)).toEqual([turned]);
   });
 });
