@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { albumTiles, cuttingOverlay, useAlbumFolder, type Rgba } from './fixtures/exportAlbum';
-import { facePhoto, isSkin } from './fixtures/facePhoto';
+import { facePhoto, isSkin } from './fixtures/facePhoto.mjs';
 import { cellColours, ninecellPhoto } from './fixtures/photos';
 import { openWorkPage, placementCanvas, settledPlacement } from './fixtures/workPage';
 import { skipExportPauses } from './fixtures/workSteps';
@@ -80,16 +80,23 @@ test('one tap keeps both faces whole, a move that cuts one brings the offer back
 const searched = (page: Page) =>
   expect(page.locator('.placement-tools[data-faces="searched"]')).toBeAttached({ timeout: 30_000 });
 
-test('where the detector cannot load, the photo is placed as before, with nothing offered', async ({
-  page,
-}) => {
-  // As offline before the detector's files were ever kept.
-  await page.route('**/faces/**', (route) => route.abort());
-  await openWorkPage(page, facePhoto());
-  await searched(page);
-  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
-  await expect(keepFacesWhole(page)).toHaveCount(0);
-});
+for (const [what, files] of [
+  ['its worker', '**/faces/*.js'],
+  ['its wasm', '**/faces/*.wasm'],
+  ['its model', '**/faces/blazeface.*'],
+] as const) {
+  test(`where the detector cannot load ${what}, the photo is placed as before, with nothing offered`, async ({
+    page,
+  }) => {
+    // As offline before the detector's files were ever kept.
+    await page.route(files, (route) => route.abort());
+    await openWorkPage(page, facePhoto());
+    await searched(page);
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await expect(keepFacesWhole(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Rotate' })).toBeVisible();
+  });
+}
 
 test('"Whole photo" puts the whole photo in the tiles, on the background chosen; no face, no offer', async ({
   page,

@@ -32,7 +32,7 @@ function config(folder: string): Partial<Config> {
         minConfidence: 0.5,
         iouThreshold: 0.2,
         // The box a face's features span, a little widened to take the forehead and chin.
-        scale: 1.4,
+        scale: 1.2,
         return: false,
       },
       mesh: off,
@@ -71,15 +71,25 @@ async function find(request: FindRequest): Promise<FaceBox[]> {
   }
 }
 
+/** The search under way: the page sends one at a time. */
+let current: number | undefined;
+
+function unavailable(error: unknown): void {
+  if (current === undefined) return;
+  self.postMessage({ id: current, type: 'unavailable', reason: String(error) } satisfies FindReply);
+  current = undefined;
+}
+
+// The wasm's loader fails in a promise of its own where its file cannot be had: no search
+// would ever answer, so the page hears of it here.
+self.addEventListener('unhandledrejection', (event) => unavailable(event.reason));
+
 self.onmessage = (event: MessageEvent<FindRequest>) => {
   const request = event.data;
-  const reply = (message: FindReply) => self.postMessage(message);
-  find(request).then(
-    (faces) => reply({ id: request.id, type: 'faces', faces }),
-    (error: unknown) => {
-      // A load that failed may work next time (the network back): start it again then.
-      human = undefined;
-      reply({ id: request.id, type: 'unavailable', reason: String(error) });
-    },
-  );
+  current = request.id;
+  find(request).then((faces) => {
+    if (current !== request.id) return;
+    self.postMessage({ id: request.id, type: 'faces', faces } satisfies FindReply);
+    current = undefined;
+  }, unavailable);
 };

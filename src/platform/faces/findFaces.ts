@@ -18,6 +18,12 @@ export const SEARCH_LONG_SIDE = 1024;
  */
 export const SEARCH_BOUND_MS = 4000;
 
+/**
+ * How long loading the detector may take before the search (its 945 KB fetched on a slow
+ * connection, the wasm compiled); past it the worker is ended and no faces are offered.
+ */
+export const LOAD_BOUND_MS = 20_000;
+
 interface Search {
   resolve(faces: readonly FaceBox[]): void;
   timer?: ReturnType<typeof setTimeout>;
@@ -27,10 +33,10 @@ let worker: Worker | undefined;
 let nextId = 1;
 const searches = new Map<number, Search>();
 
-function endWorker(): void {
+function endWorker(...ended: Search[]): void {
   worker?.terminate();
   worker = undefined;
-  for (const search of searches.values()) {
+  for (const search of [...ended, ...searches.values()]) {
     clearTimeout(search.timer);
     search.resolve([]);
   }
@@ -43,16 +49,18 @@ function faceWorker(): Worker {
   started.onmessage = ({ data }: MessageEvent<FindReply>) => {
     const search = searches.get(data.id);
     if (!search) return;
+    clearTimeout(search.timer);
     if (data.type === 'searching') {
-      search.timer = setTimeout(endWorker, SEARCH_BOUND_MS);
+      search.timer = setTimeout(() => endWorker(), SEARCH_BOUND_MS);
       return;
     }
-    clearTimeout(search.timer);
     searches.delete(data.id);
-    search.resolve(data.type === 'faces' ? data.faces : []);
+    if (data.type === 'faces') search.resolve(data.faces);
+    // What failed to load may load next time, in a fresh worker with nothing half set up.
+    else endWorker(search);
   };
   // The worker's script could not load (offline before it was kept) or it crashed.
-  started.onerror = endWorker;
+  started.onerror = () => endWorker();
   worker = started;
   return started;
 }
@@ -97,7 +105,9 @@ export async function findFaces(
     return [];
   }
   const id = nextId++;
-  const found = new Promise<readonly FaceBox[]>((resolve) => searches.set(id, { resolve }));
+  const found = new Promise<readonly FaceBox[]>((resolve) =>
+    searches.set(id, { resolve, timer: setTimeout(() => endWorker(), LOAD_BOUND_MS) }),
+  );
   const abort = () => searches.has(id) && endWorker();
   signal.addEventListener('abort', abort, { once: true });
   const folder = new URL(FACE_DETECTOR_FOLDER, document.baseURI).href;
