@@ -81,7 +81,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   useEffect(() => controller?.setFit(fit), [controller, fit]);
   const photoThumbnail = usePhotoThumbnail(shown);
   // Found in the photo as opened, then turned with it.
-  const found = useFaces(opened, route.signal);
+  const found = useFaces(opened, photoState.status === 'ready', route.signal);
   const faces = useMemo(
     () => (found && opened ? turnFaces(found, opened, turns) : undefined),
     [found, opened, turns],

@@ -4,17 +4,19 @@ import type { ShownPhoto } from './usePhoto';
 
 /**
  * The faces in the photo on screen, in photo pixels of the upright photo: searched once the
- * first look has been painted, so neither it nor Save waits for the detector. Undefined until
- * the search ends; empty where there are none, or where the detector cannot run.
+ * first look has been painted and Save is offered (`saveOffered`), so that neither waits for
+ * the detector, nor shares the page's thread with its start. Undefined until the search
+ * ends; empty where there are none, or where the detector cannot run.
  */
 export function useFaces(
   shown: ShownPhoto | undefined,
+  saveOffered: boolean,
   signal: AbortSignal,
 ): readonly FaceBox[] | undefined {
   const [found, setFound] = useState<{ of: HTMLElement; faces: readonly FaceBox[] }>();
   // The first look is searched; a sharper picture of the same photo changes nothing.
   const [first, setFirst] = useState<ShownPhoto>();
-  if (shown && !first) setFirst(shown);
+  if (shown && saveOffered && !first) setFirst(shown);
 
   useEffect(() => {
     if (!first) return;
