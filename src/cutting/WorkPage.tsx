@@ -24,8 +24,15 @@ import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
 import { useTileExport } from './export/webExport';
 import { canvasAreaRatio } from './layouts/canvasArea';
-import { canvasSize, type Size } from './layouts/layout';
-import { TEMPLATE_LAYOUT } from './layouts/layoutCatalog';
+import { canvasSize, fileCount, type Layout, type Size } from './layouts/layout';
+import { LayoutControls, layoutName } from './layouts/LayoutControls';
+import { DEFAULT_LAYOUT_ID, layoutEntry, layoutOf } from './layouts/layoutCatalog';
+import {
+  loadedLayoutChoice,
+  readLayoutChoice,
+  storeLayoutChoice,
+  type LayoutChoice,
+} from './layouts/rememberedLayout';
 import { photoRatio } from './placement/placement';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
@@ -37,6 +44,7 @@ import {
   currentTemplateName,
   defaultTemplateSelection,
   templateSelection,
+  templatesDrawnFor,
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
@@ -53,8 +61,8 @@ import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
 /**
- * Where the picked photo is placed under a template and cut into nine tiles. The photo's
- * opening (`openPhoto`) begins with the pick, before this page is made.
+ * Where the picked photo is placed under a template and cut into the tiles of the chosen
+ * layout. The photo's opening (`openPhoto`) begins with the pick, before this page is made.
  */
 export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const texts = useTexts();
@@ -75,10 +83,15 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const layout = TEMPLATE_LAYOUT;
-  const canvas = useMemo(() => canvasSize(layout), [layout]);
+  const [choice, setChoice] = useLayoutChoice();
+  const layout = useMemo(() => (choice ? layoutOf(choice.id, choice.gaps) : undefined), [choice]);
+  const canvas = useMemo(() => (layout ? canvasSize(layout) : undefined), [layout]);
+  const templated = layout !== undefined && templatesDrawnFor(layout);
+  const templateName = templated ? currentTemplateName(selection) : undefined;
   const controller = usePlacementController(shown, canvas, turns);
   useEffect(() => controller?.setFit(fit), [controller, fit]);
+  /** The layout the last export cut, which its preview and its failure count follow. */
+  const [exported, setExported] = useState<Layout>();
   const photoThumbnail = usePhotoThumbnail(shown);
   // Found in the photo as opened, then turned with it.
   const found = useFaces(opened, photoState.status === 'ready', route.signal);
@@ -86,7 +99,6 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     () => (found && opened ? turnFaces(found, opened, turns) : undefined),
     [found, opened, turns],
   );
-  const templateName = currentTemplateName(selection);
   const facesWhole = useFacesWhole(controller, layout, shown, faces, templateName);
   const backdrop = useBackdrop(shown, canvas, fit, backdropChoice);
   // The same element while nothing it shows changes: the content under it is memoised.
@@ -116,14 +128,16 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   useEffect(() => controller?.setEnabled(!cutting), [controller, cutting]);
 
   const onOutcome = useEffectEvent((ended: ExportOutcome) => {
+    // Set as each export starts, before it can end.
+    if (!exported) return;
     if (ended.kind === 'preview') {
       const { urls, note } = ended.content;
-      navigator.pushPage(() => <PreviewPage urls={urls} note={note} />);
+      navigator.pushPage(() => <PreviewPage urls={urls} note={note} layout={exported} />);
       return;
     }
     void navigator.showAlert({
       title: texts.commonAlertTitle,
-      content: saveFailureMessage(texts, ended.savedCount, ended.error),
+      content: saveFailureMessage(texts, ended.savedCount, ended.error, fileCount(exported)),
       actions: [{ label: texts.commonAlertOk }],
     });
   });
@@ -140,7 +154,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const onSave = async () => {
     // A second press while access is being asked for must not start a second export.
-    if (!photo || !controller || cutting || checkingAccess.current) return;
+    if (!photo || !controller || !layout || !canvas || cutting || checkingAccess.current) return;
     checkingAccess.current = true;
     let granted: boolean;
     try {
@@ -151,6 +165,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     if (!granted || route.signal.aborted) return;
     // Gestures stop with the press, before the overlay is drawn.
     controller.setEnabled(false);
+    setExported(layout);
     tileExport.start({
       layout,
       photo: photo.bitmap,
@@ -163,6 +178,13 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   };
 
   const ready = photo !== undefined && controller !== undefined;
+  const onLayoutChange = useCallback(
+    (next: LayoutChoice) => {
+      setChoice(next);
+      void storeLayoutChoice(next);
+    },
+    [setChoice],
+  );
   return (
     <Scaffold
       appBar={
@@ -181,6 +203,10 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       <div className="work-page">
         <WorkContent
           canvas={canvas}
+          choice={choice}
+          layout={layout}
+          onLayoutChange={onLayoutChange}
+          templateName={templateName}
           shown={shown}
           failure={photoState.status === 'failed' ? photoState.failure : undefined}
           controller={controller}
@@ -194,15 +220,22 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           backdrop={backdrop?.view}
           tools={tools}
         />
-        {cutting ? <CuttingOverlay layout={layout} tileSlots={tileSlots} share={share} /> : null}
+        {cutting && exported ? (
+          <CuttingOverlay layout={exported} tileSlots={tileSlots} share={share} />
+        ) : null}
       </div>
     </Scaffold>
   );
 }
 
 interface WorkContentProps {
-  /** The layout's canvas, in canvas units. */
-  canvas: Size;
+  /** The layout's canvas, in canvas units; none until the remembered layout is read. */
+  canvas: Size | undefined;
+  choice: LayoutChoice | undefined;
+  layout: Layout | undefined;
+  onLayoutChange(choice: LayoutChoice): void;
+  /** The template over the photo; none where the layout has no templates. */
+  templateName: string | undefined;
   /** The photo on screen; neither it nor `failure` while it is being opened. */
   shown: ShownPhoto | undefined;
   failure: ImageDecodeFailure | undefined;
@@ -226,6 +259,10 @@ interface WorkContentProps {
  */
 const WorkContent = memo(function WorkContent({
   canvas,
+  choice,
+  layout,
+  onLayoutChange,
+  templateName,
   shown,
   failure,
   controller,
@@ -240,14 +277,20 @@ const WorkContent = memo(function WorkContent({
   tools,
 }: WorkContentProps) {
   const texts = useTexts();
-  const box = useMemo(() => (shown ? photoBoxAtScale1(shown, canvas) : undefined), [shown, canvas]);
+  const box = useMemo(
+    () => (shown && canvas ? photoBoxAtScale1(shown, canvas) : undefined),
+    [shown, canvas],
+  );
   // Under the cutting overlay nothing may be reached, by touch or by keyboard.
   return (
     <div className="work-page__content" inert={cutting}>
-      <div className="work-page__canvas-area" style={{ aspectRatio: canvasAreaRatio(canvas) }}>
+      <div
+        className="work-page__canvas-area"
+        style={canvas ? { aspectRatio: canvasAreaRatio(canvas) } : undefined}
+      >
         {failure ? (
           <PhotoUnreadable failure={failure} onBack={onBack} />
-        ) : shown && box && controller ? (
+        ) : shown && box && controller && canvas ? (
           <DesignCanvas
             width={canvas.width}
             height={canvas.height}
@@ -264,7 +307,7 @@ const WorkContent = memo(function WorkContent({
               picture={shown.element}
               sharper={shown.sharper}
               box={box}
-              templateName={currentTemplateName(selection)}
+              templateName={templateName}
               backdrop={backdrop}
             />
           </DesignCanvas>
@@ -275,7 +318,10 @@ const WorkContent = memo(function WorkContent({
         )}
       </div>
       {tools}
-      {!failure ? (
+      {!failure && choice && layout ? (
+        <LayoutControls choice={choice} layout={layout} onChange={onLayoutChange} />
+      ) : null}
+      {failure || !layout ? null : templateName !== undefined ? (
         <TemplatePicker
           selection={selection}
           tabIndex={tabIndex}
@@ -283,7 +329,11 @@ const WorkContent = memo(function WorkContent({
           onSelect={onSelect}
           photoUrl={photoUrl}
         />
-      ) : null}
+      ) : (
+        <p className="work-page__plain type-body-medium">
+          {texts.workTemplatesPlain(layoutName(texts, layoutEntry(DEFAULT_LAYOUT_ID)))}
+        </p>
+      )}
     </div>
   );
 });
@@ -300,14 +350,14 @@ function photoBoxAtScale1(photo: ShownPhoto, canvas: Size): Size {
  */
 function usePlacementController(
   photo: ShownPhoto | undefined,
-  canvas: Size,
+  canvas: Size | undefined,
   turns: QuarterTurns,
 ): PlacementController | undefined {
   const width = photo?.width;
   const height = photo?.height;
   const controller = useMemo(
     () =>
-      width !== undefined && height !== undefined
+      width !== undefined && height !== undefined && canvas
         ? new PlacementController({ width, height }, canvas)
         : undefined,
     // A turn starts the placement again, a square photo's too.
@@ -326,7 +376,7 @@ const BLURRED_COPY_SIDE = 32;
 /** What shows where "Whole photo" leaves the canvas without the photo, on screen and in the tiles. */
 function useBackdrop(
   shown: ShownPhoto | undefined,
-  canvas: Size,
+  canvas: Size | undefined,
   fit: PlacementFit,
   choice: BackdropChoice,
 ): { view: ViewBackdrop; export: ExportBackdrop } | undefined {
@@ -336,7 +386,7 @@ function useBackdrop(
     [blurred],
   );
   return useMemo(() => {
-    if (fit !== 'whole') return undefined;
+    if (fit !== 'whole' || !canvas) return undefined;
     if (choice === 'blurred') {
       return copy
         ? { view: { copy, rect: centredCover(canvas, copy) }, export: { copy } }
@@ -345,6 +395,25 @@ function useBackdrop(
     const colour = backdropColours[choice];
     return { view: { colour }, export: { colour } };
   }, [fit, choice, copy, canvas]);
+}
+
+/** The layout last chosen, read once with the other settings; undefined until then. */
+function useLayoutChoice(): [LayoutChoice | undefined, (choice: LayoutChoice) => void] {
+  const [choice, setChoice] = useState(loadedLayoutChoice);
+  useEffect(() => {
+    if (choice) return;
+    let live = true;
+    void readLayoutChoice().then((read) => {
+      // A choice made meanwhile stands.
+      if (live) setChoice((current) => current ?? read);
+    });
+    return () => {
+      live = false;
+    };
+    // Read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return [choice, setChoice];
 }
 
 /** The photo could not be opened: say why, and offer the way back to pick another. */

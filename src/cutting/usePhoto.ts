@@ -6,6 +6,13 @@ import {
   type OpenedPhoto,
   type ScreenPicture,
 } from '../platform/photo';
+import { neededShortSide } from './layouts/layout';
+import { layoutOf } from './layouts/layoutCatalog';
+import {
+  loadedLayoutChoice,
+  readLayoutChoice,
+  type LayoutChoice,
+} from './layouts/rememberedLayout';
 
 /** Pixel sizes of the picture itself; how it lies on a canvas is the layout's (`photoRatio`). */
 interface PhotoSizes {
@@ -42,10 +49,15 @@ export type PhotoOpening = Promise<OpenedPhoto>;
 
 /**
  * Begins opening `file`: the page that shows it is still being made while its header is
- * read and its decodes run. Rejects with `ImageDecodeError`.
+ * read and its decodes run, keeping what the remembered layout's tiles can use. Rejects with
+ * `ImageDecodeError`.
  */
 export function openPhoto(file: Blob): PhotoOpening {
-  const opening = openPhotoFile(file);
+  const open = ({ id, gaps }: LayoutChoice) =>
+    openPhotoFile(file, neededShortSide(layoutOf(id, gaps)));
+  // Begun at once where the settings are loaded, as they are once the app has started.
+  const loaded = loadedLayoutChoice();
+  const opening = loaded ? open(loaded) : readLayoutChoice().then(open);
   // Taken up by the page that shows the photo.
   opening.catch(() => undefined);
   return opening;

@@ -63,3 +63,5 @@ export {
   type DesignCanvasApi,
 } from './components/DesignCanvas';
 export { useRipple } from './components/ripple';
+export { ChoiceChips, type ChoiceChipsProps } from './components/ChoiceChips';
+export { SwitchRow, type SwitchRowProps } from './components/SwitchRow';

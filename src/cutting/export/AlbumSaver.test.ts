@@ -41,11 +41,11 @@ describe('AlbumSaver', () => {
     ['unsupportedFormat', 'stopped 3'],
     ['unexpected', 'stopped 3'],
   ])('says of a write failed with code %s: %s', (code, message) => {
-    expect(saveFailureMessage(texts, 3, new AlbumError(code, 'no'))).toBe(message);
+    expect(saveFailureMessage(texts, 3, new AlbumError(code, 'no'), 11)).toBe(message);
   });
 
   it('tells an error not of the album as a stopped save', () => {
-    expect(saveFailureMessage(texts, 3, new Error('broken'))).toBe('stopped 3');
+    expect(saveFailureMessage(texts, 3, new Error('broken'), 11)).toBe('stopped 3');
   });
 
   it('counts an album that cannot answer as no access', async () => {

@@ -30,18 +30,27 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
 
 const defaultSaver = albumSaver();
 
-/** What the person reads when an export stops part-way, with what they can do about it. */
-export function saveFailureMessage(texts: AppTexts, savedCount: number, error: unknown): string {
+/**
+ * What the person reads when an export of `fileCount` pictures stops part-way, with what
+ * they can do about it.
+ */
+export function saveFailureMessage(
+  texts: AppTexts,
+  savedCount: number,
+  error: unknown,
+  fileCount: number,
+): string {
   const count = String(savedCount);
+  const total = String(fileCount);
   const code = error instanceof AlbumError ? error.code : 'unexpected';
-  if (code === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count);
+  if (code === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count, total);
   if (code === 'albumUnavailable' || code === 'accessDenied') {
-    return texts.workSaveFailedFolder(count);
+    return texts.workSaveFailedFolder(count, total);
   }
   // The pictures saved so far went with the folder: there is no count to give.
   if (code === 'folderGone') return texts.workSaveFailedFolderGone;
-  if (code === 'nameTaken') return texts.workSaveFailedNameTaken(count);
-  return texts.workSaveFailed(count);
+  if (code === 'nameTaken') return texts.workSaveFailedNameTaken(count, total);
+  return texts.workSaveFailed(count, total);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { ShareStep } from './shareStep';
 import {
   canvasSize,
   cellRect,
+  fileCount,
   postingNumber,
   slotCell,
   tileCount,
@@ -68,7 +69,11 @@ export function CuttingOverlay({
           </DesignCanvas>
         </div>
         {share ? (
-          <ShareControls step={share} progress={<Progress filled={filled} total={total} />} />
+          <ShareControls
+            step={share}
+            layout={layout}
+            progress={<Progress filled={filled} total={total} />}
+          />
         ) : (
           <Progress filled={filled} total={total} />
         )}
@@ -91,7 +96,15 @@ function Progress({ filled, total }: { filled: number; total: number }) {
  * "Save to Photos" when the share needs a tap of its own, with what it will do, and the way
  * on past a silent share. A cancel is told in a snack bar: the screen itself stays as it was.
  */
-function ShareControls({ step, progress }: { step: ShareStep; progress: ReactNode }) {
+function ShareControls({
+  step,
+  layout,
+  progress,
+}: {
+  step: ShareStep;
+  layout: Layout;
+  progress: ReactNode;
+}) {
   const texts = useTexts();
   const snackbar = useSnackbar();
   const view = useSyncExternalStore(step.subscribe, step.getView);
@@ -108,7 +121,9 @@ function ShareControls({ step, progress }: { step: ShareStep; progress: ReactNod
           {texts.workShareFailed}
         </p>
       ) : null}
-      <p className="cutting-overlay__message type-body-medium">{texts.workSaveToPhotosHint}</p>
+      <p className="cutting-overlay__message type-body-medium">
+        {texts.workSaveToPhotosHint(String(fileCount(layout)), String(tileCount(layout)))}
+      </p>
       <FilledButton onPress={() => step.retry()}>{texts.workSaveToPhotos}</FilledButton>
       {view.canGoOn ? (
         <TextButton onPress={() => step.goOn()}>{texts.workShareGoOn}</TextButton>

@@ -392,6 +392,41 @@ describe('exportTiles', () => {
     expect(subscriber).not.toHaveBeenCalled();
   });
 
+  it('shares a profile grid and offers it for long-press in posting order, the bottom right first', async () => {
+    const layout = layoutOf('profile-3x1', 'feed');
+    const shared = run({ layout });
+    const files: string[] = [];
+    shared.deps.album = sharingAlbum(async (given) => {
+      files.push(...given.map((file) => file.name));
+      return 'shared';
+    });
+    await shared.start();
+    expect(files).toEqual([0, 1, 2, 3, 4].map((i) => `Tilora_${STAMP}_0${i}.png`));
+    const renders = shared.log.filter((entry) => entry.startsWith('render '));
+    // 300 by 400 cells at 2.5 photo pixels per unit: the right-hand one first.
+    expect(renders).toEqual([
+      'render 0 from 1500,0 size 750',
+      'render 1 from 750,0 size 750',
+      'render 2 from 0,0 size 750',
+    ]);
+    expect(shared.preview()!.urls).toEqual(['blob:tile-0', 'blob:tile-1', 'blob:tile-2']);
+
+    const offered = run({ layout });
+    offered.deps.album = {
+      kind: 'longPress',
+      accessGranted: async () => true,
+      askAccess: async () => true,
+      dataUrl: async (png) => `data:image/png;${png.size}`,
+    };
+    await offered.start();
+    expect(offered.preview()!.urls).toHaveLength(3);
+    expect(offered.state().tileSlots.map((tile) => tile?.url)).toEqual([
+      'blob:tile-2',
+      'blob:tile-1',
+      'blob:tile-0',
+    ]);
+  });
+
   it('offers the tiles as data: pictures for long-press saving, and writes nothing', async () => {
     const t = run();
     t.deps.album = {

@@ -66,6 +66,17 @@ const byKind: { readonly [K in LayoutKind]: KindRules } = {
   },
 };
 
+export function sameLayout(a: Layout, b: Layout): boolean {
+  return (
+    a.kind === b.kind &&
+    a.columns === b.columns &&
+    a.rows === b.rows &&
+    a.cellWidth === b.cellWidth &&
+    a.cellHeight === b.cellHeight &&
+    a.gap === b.gap
+  );
+}
+
 export function canvasSize(layout: Layout): Size {
   const { columns, rows, cellWidth, cellHeight, gap } = layout;
   return {

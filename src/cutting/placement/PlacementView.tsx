@@ -14,7 +14,8 @@ export interface PlacementViewProps {
   sharper?: HTMLElement;
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
-  templateName: string;
+  /** None where the layout has no templates: the photo is shown plain. */
+  templateName: string | undefined;
   /** With "Whole photo": what shows where the photo does not reach. */
   backdrop?: ViewBackdrop;
 }
@@ -237,7 +238,7 @@ export function PlacementView({
         className="placement-view__photo"
         style={{ width: box.width, height: box.height }}
       />
-      <TemplateLayer name={templateName} />
+      {templateName !== undefined ? <TemplateLayer name={templateName} /> : null}
       <div ref={surfaceRef} className="placement-view__surface" />
     </div>
   );

@@ -27,13 +27,13 @@ function clipTo(block: Rect, cell: Rect): Rect | undefined {
 
 /** What the template draws over the cells (over the gaps the photo is lost anyway). */
 function useDecorations(
-  layout: Layout,
+  layout: Layout | undefined,
   templateName: string | undefined,
   wanted: boolean,
 ): readonly Rect[] {
   const [read, setRead] = useState<{ name: string; rects: Rect[] }>();
   useEffect(() => {
-    if (!wanted || templateName === undefined) return;
+    if (!wanted || !layout || templateName === undefined) return;
     const name = templateName;
     let gone = false;
     const { width, height } = canvasSize(layout);
@@ -59,7 +59,7 @@ function useDecorations(
  */
 export function useFacesWhole(
   controller: PlacementController | undefined,
-  layout: Layout,
+  layout: Layout | undefined,
   photo: PhotoSize | undefined,
   faces: readonly FaceBox[] | undefined,
   templateName: string | undefined,
@@ -68,7 +68,7 @@ export function useFacesWhole(
   const decorations = useDecorations(layout, templateName, found);
   const scene = useMemo<FaceScene | undefined>(
     () =>
-      found && photo
+      found && photo && layout
         ? { canvas: canvasSize(layout), cells: cellsOf(layout), decorations, photo, faces }
         : undefined,
     [found, layout, photo, faces, decorations],

@@ -74,13 +74,13 @@ describe('checkPhoto', () => {
     ['whose JPEG scan runs past its end', jpegStart(4000, 3000), 65 * MB],
   ])('refuses an 800 MB file %s having read little of it', async (_name, start, most) => {
     const { file, read } = largeFile(800 * MB, start);
-    await expect(checkPhoto(file)).rejects.toMatchObject({ code: 'unreadable' });
+    await expect(checkPhoto(file, 2500)).rejects.toMatchObject({ code: 'unreadable' });
     expect(read.bytes).toBeLessThanOrEqual(most);
   });
 
   it('reads a large HEIF up to the end of its meta box', async () => {
     const { file, read } = heic(90 * MB);
-    await expect(checkPhoto(file)).resolves.toMatchObject({
+    await expect(checkPhoto(file, 2500)).resolves.toMatchObject({
       header: { format: 'heic', width: 4032, height: 3024, complete: true },
     });
     expect(read.bytes).toBeLessThan(300 * 1024);
@@ -88,7 +88,7 @@ describe('checkPhoto', () => {
 
   it('refuses a large HEIF whose picture data runs past its end as cut off', async () => {
     const { file, read } = heic(90 * MB, 95 * MB);
-    await expect(checkPhoto(file)).rejects.toMatchObject({
+    await expect(checkPhoto(file, 2500)).rejects.toMatchObject({
       code: 'unreadable',
       message: 'The picture is cut off',
     });
@@ -100,7 +100,7 @@ describe('checkPhoto', () => {
     ['cut off inside its scan', [], false],
   ])('reads the end of a large JPEG %s', async (_name, end, complete) => {
     const { file } = largeFile(20 * MB, jpegStart(4000, 3000), end);
-    const checked = checkPhoto(file);
+    const checked = checkPhoto(file, 2500);
     await (complete
       ? expect(checked).resolves.toMatchObject({ header: { width: 4000, complete: true } })
       : expect(checked).rejects.toMatchObject({ message: 'The picture is cut off' }));

@@ -99,7 +99,7 @@ export function jpegScales(): boolean {
  * Reads the header and rejects with `ImageDecodeError` what cannot be decoded safely. Nothing
  * of the picture is loaded or decoded before it has passed.
  */
-export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
+export async function checkPhoto(file: Blob, neededShortSide: number): Promise<CheckedPhoto> {
   const header = await readHeader(file);
   // Only pictures whose size can be read first are decoded: anything else could be any size.
   if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
@@ -109,6 +109,7 @@ export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
     jpegScales: jpegScales(),
     webKit: isWebKit(globalThis.navigator?.userAgent ?? ''),
     fileBytes: file.size,
+    neededShortSide,
   });
   if (plan.kind === 'refused') {
     throw new ImageDecodeError(

@@ -47,7 +47,7 @@ describe('a grid HEIC’s header check', () => {
       height,
       tileSize: 4096,
     });
-    const checked = checkPhoto(new Blob([new Uint8Array(heic)]));
+    const checked = checkPhoto(new Blob([new Uint8Array(heic)]), 2500);
     if (outcome === 'tooLarge') {
       await expect(checked).rejects.toMatchObject({ code: 'tooLarge' });
     } else {
