@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { albumTiles, cuttingOverlay, useAlbumFolder, type Rgba } from './fixtures/exportAlbum';
 import { facePhoto, isSkin } from './fixtures/facePhoto.mjs';
 import { cellColours, ninecellPhoto } from './fixtures/photos';
+import { chooseLayout, gapsGroup } from './fixtures/layouts';
 import { openWorkPage, placementCanvas, settledPlacement } from './fixtures/workPage';
 import { skipExportPauses } from './fixtures/workSteps';
 
@@ -74,6 +75,20 @@ test('one tap keeps both faces whole, a move that cuts one brings the offer back
       (url) => !url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:'),
     ),
   ).toEqual([]);
+});
+
+test('on a 3 × 1 layout without gaps, faces cut by the bottom edge are kept whole in one tap', async ({
+  page,
+}) => {
+  await openWorkPage(page, facePhoto());
+  await chooseLayout(page, '3 × 1');
+  await gapsGroup(page).getByRole('radio', { name: 'None' }).click();
+  // 1164 by 388: the photo spans 873 units down, and the faces lie below the canvas's middle.
+  await expect(keepFacesWhole(page)).toBeVisible({ timeout: 30_000 });
+  await keepFacesWhole(page).tap();
+  await expect(keepFacesWhole(page)).toBeHidden();
+  const kept = await settledPlacement(page);
+  expect(kept.y).toBeLessThan(-100);
 });
 
 /** The face search has ended: with faces found, none, or no detector. */

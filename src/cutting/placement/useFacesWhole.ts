@@ -25,6 +25,9 @@ function clipTo(block: Rect, cell: Rect): Rect | undefined {
     : undefined;
 }
 
+/** The same empty list each time, so that the scene built on it stays the same. */
+const NO_DECORATIONS: readonly Rect[] = Object.freeze([]);
+
 /** What the template draws over the cells (over the gaps the photo is lost anyway). */
 function useDecorations(
   layout: Layout | undefined,
@@ -49,7 +52,7 @@ function useDecorations(
       gone = true;
     };
   }, [layout, templateName, wanted]);
-  return read && read.name === templateName ? read.rects : [];
+  return read && read.name === templateName ? read.rects : NO_DECORATIONS;
 }
 
 /**
