@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: (chunk: { name: string }) =>
             chunk.name.startsWith('faces.worker')
-              ? 'faces/[name]-[hash].js'
+              ? 'lazy/faces/[name]-[hash].js'
               : 'assets/[name]-[hash].js',
         },
       },

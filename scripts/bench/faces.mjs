@@ -43,7 +43,7 @@ async function searchTimes(page, workerUrl, photo, times) {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const decoded = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
       const worker = new Worker(workerUrl, { type: 'module' });
-      const folder = new URL('/faces/', location.href).href;
+      const folder = new URL('/lazy/faces/', location.href).href;
       const runs = [];
       for (let id = 1; id <= times; id++) {
         const start = performance.now();
@@ -109,7 +109,7 @@ async function buttonDelay(browser, origin, photo) {
   }
 }
 
-const workerFile = readdirSync(join(dir, 'faces')).find((name) => name.endsWith('.js'));
+const workerFile = readdirSync(join(dir, 'lazy/faces')).find((name) => name.endsWith('.js'));
 const server = await serveBuild(dir, { '/__bench/bare.html': BARE_PAGE });
 const browser = await launchBrowser();
 try {
@@ -118,7 +118,7 @@ try {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(server.origin + '/__bench/bare.html');
-  const workerUrl = `${server.origin}/faces/${workerFile}`;
+  const workerUrl = `${server.origin}/lazy/faces/${workerFile}`;
   for (const photo of [two, crowd]) {
     const all = await searchTimes(page, workerUrl, photo, runs + 1);
     const [cold, ...warm] = all;
@@ -144,7 +144,7 @@ try {
   // As sent: the server compresses scripts and JSON, not the wasm and the weights.
   const { detector, beforePhoto } = journeys[0];
   const sent = detector.map((name) => {
-    const bytes = readFileSync(join(dir, 'faces', name));
+    const bytes = readFileSync(join(dir, 'lazy/faces', name));
     return { name, bytes: /\.(js|json)$/.test(name) ? gzipSize(bytes) : bytes.length };
   });
   const total = sent.reduce((sum, file) => sum + file.bytes, 0);

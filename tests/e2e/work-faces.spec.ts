@@ -2,8 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { albumTiles, cuttingOverlay, useAlbumFolder, type Rgba } from './fixtures/exportAlbum';
 import { facePhoto, isSkin } from './fixtures/facePhoto.mjs';
 import { cellColours, ninecellPhoto } from './fixtures/photos';
+import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 import { chooseLayout, gapsGroup } from './fixtures/layouts';
-import { openWorkPage, placementCanvas, settledPlacement } from './fixtures/workPage';
+import {
+  openWorkPage,
+  pickThroughChooser,
+  placementCanvas,
+  settledPlacement,
+} from './fixtures/workPage';
 import { skipExportPauses } from './fixtures/workSteps';
 
 const keepFacesWhole = (page: Page) => page.getByRole('button', { name: 'Keep faces whole' });
@@ -89,6 +95,35 @@ test('on a 3 × 1 layout without gaps, faces cut by the bottom edge are kept who
   await expect(keepFacesWhole(page)).toBeHidden();
   const kept = await settledPlacement(page);
   expect(kept.y).toBeLessThan(-100);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the detector is not part of the first visit, and works offline once it has been used', async ({
+    page,
+    context,
+  }) => {
+    const detectorFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/lazy/faces/')) detectorFetches.push(request.url());
+    });
+    await openGuidePage(page);
+    await waitForOfflineReady(page);
+    expect(detectorFetches, 'fetched with the app').toEqual([]);
+    const kept = () =>
+      page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('tilora-faces-')));
+    expect(await kept()).toEqual([]);
+
+    await pickThroughChooser(page, facePhoto());
+    await expect(keepFacesWhole(page)).toBeVisible({ timeout: 30_000 });
+    expect(await kept()).toHaveLength(1);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await pickThroughChooser(page, facePhoto());
+    await expect(keepFacesWhole(page)).toBeVisible({ timeout: 30_000 });
+  });
 });
 
 /** The face search has ended: with faces found, none, or no detector. */

@@ -8,8 +8,11 @@ export interface FaceBox {
   readonly height: number;
 }
 
-/** Where the detector's files lie: the app's own folder for them (see scripts/build/faceDetector.ts). */
-export const FACE_DETECTOR_FOLDER = 'faces/';
+/**
+ * Where the detector's files lie in the build (scripts/build/faceDetector.ts): under the folder
+ * of files loaded on demand, which the service worker leaves out of the first visit.
+ */
+export const FACE_DETECTOR_FOLDER = 'lazy/faces/';
 
 export interface FindRequest {
   readonly id: number;
