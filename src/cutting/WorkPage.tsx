@@ -53,10 +53,10 @@ import { useTurnedPhoto } from './useTurnedPhoto';
 import { turnFaces } from './placement/faceFit';
 import { PlacementTools, type BackdropChoice } from './placement/PlacementTools';
 import type { ViewBackdrop } from './placement/PlacementView';
-import { centredCover, type PlacementFit } from './placement/placement';
+import type { PlacementFit } from './placement/placement';
+import { useBackdrop } from './placement/useBackdrop';
 import { useFacesWhole } from './placement/useFacesWhole';
-import { smallCopy, type QuarterTurns } from '../platform/pictureTurn';
-import type { ExportBackdrop } from './export/exportRun';
+import type { QuarterTurns } from '../platform/pictureTurn';
 import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
@@ -366,35 +366,6 @@ function usePlacementController(
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;
-}
-
-const backdropColours = { white: '#ffffff', black: '#000000' } as const;
-
-/** The copy behind "Whole photo" is this many pixels along its longer side: drawn large, it is a blur. */
-const BLURRED_COPY_SIDE = 32;
-
-/** What shows where "Whole photo" leaves the canvas without the photo, on screen and in the tiles. */
-function useBackdrop(
-  shown: ShownPhoto | undefined,
-  canvas: Size | undefined,
-  fit: PlacementFit,
-  choice: BackdropChoice,
-): { view: ViewBackdrop; export: ExportBackdrop } | undefined {
-  const blurred = fit === 'whole' && choice === 'blurred' ? shown?.element : undefined;
-  const copy = useMemo(
-    () => (blurred ? smallCopy(blurred, BLURRED_COPY_SIDE) : undefined),
-    [blurred],
-  );
-  return useMemo(() => {
-    if (fit !== 'whole' || !canvas) return undefined;
-    if (choice === 'blurred') {
-      return copy
-        ? { view: { copy, rect: centredCover(canvas, copy) }, export: { copy } }
-        : undefined;
-    }
-    const colour = backdropColours[choice];
-    return { view: { colour }, export: { colour } };
-  }, [fit, choice, copy, canvas]);
 }
 
 /** The layout last chosen, read once with the other settings; undefined until then. */
