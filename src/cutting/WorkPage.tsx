@@ -48,14 +48,10 @@ import {
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
-import { useFaces } from './useFaces';
 import { useTurnedPhoto } from './useTurnedPhoto';
-import { turnFaces } from './placement/faceFit';
-import { PlacementTools, type BackdropChoice } from './placement/PlacementTools';
 import type { ViewBackdrop } from './placement/PlacementView';
 import type { PlacementFit } from './placement/placement';
-import { useBackdrop } from './placement/useBackdrop';
-import { useFacesWhole } from './placement/useFacesWhole';
+import { usePlacementTools } from './placement/usePlacementTools';
 import type { QuarterTurns } from '../platform/pictureTurn';
 import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
@@ -74,7 +70,6 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     photoState.status === 'shown' || photoState.status === 'ready' ? photoState.shown : undefined;
   const [turns, setTurns] = useState<QuarterTurns>(0);
   const [fit, setFit] = useState<PlacementFit>('cover');
-  const [backdropChoice, setBackdropChoice] = useState<BackdropChoice>('white');
   const { shown, photo } = useTurnedPhoto(
     opened,
     photoState.status === 'ready' ? photoState.photo : undefined,
@@ -93,32 +88,20 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   /** The layout the last export cut, which its preview and its failure count follow. */
   const [exported, setExported] = useState<Layout>();
   const photoThumbnail = usePhotoThumbnail(shown);
-  // Found in the photo as opened, then turned with it.
-  const found = useFaces(opened, photoState.status === 'ready', route.signal);
-  const faces = useMemo(
-    () => (found && opened ? turnFaces(found, opened, turns) : undefined),
-    [found, opened, turns],
-  );
-  const facesWhole = useFacesWhole(controller, layout, shown, faces, templateName);
-  const backdrop = useBackdrop(shown, canvas, fit, backdropChoice);
-  // The same element while nothing it shows changes: the content under it is memoised.
-  const { offered: facesCutNow, keep: keepFaces } = facesWhole;
-  const placeable = shown !== undefined && controller !== undefined;
-  const tools = useMemo(
-    () =>
-      placeable ? (
-        <PlacementTools
-          searched={found !== undefined}
-          onKeepFacesWhole={facesCutNow ? keepFaces : undefined}
-          onRotate={() => setTurns((t) => ((t + 1) % 4) as QuarterTurns)}
-          whole={fit === 'whole'}
-          onWholeChange={(whole) => setFit(whole ? 'whole' : 'cover')}
-          backdrop={backdropChoice}
-          onBackdropChange={setBackdropChoice}
-        />
-      ) : null,
-    [placeable, found, facesCutNow, keepFaces, fit, backdropChoice],
-  );
+  const { tools, backdrop } = usePlacementTools({
+    opened,
+    saveOffered: photoState.status === 'ready',
+    shown,
+    controller,
+    layout,
+    canvas,
+    templateName,
+    turns,
+    onRotate: useCallback(() => setTurns((t) => ((t + 1) % 4) as QuarterTurns), []),
+    fit,
+    onFitChange: setFit,
+    signal: route.signal,
+  });
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
   const tileExport = useTileExport();
