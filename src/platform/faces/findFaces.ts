@@ -13,8 +13,8 @@ export const SEARCH_LONG_SIDE = 1024;
 
 /**
  * How long one search may take once the detector is loaded; past it the worker is ended and
- * no faces are offered. BlazeFace takes 60 to 120 ms on a 1024-pixel copy with thirty faces
- * on this machine's wasm (docs/performance.md), a slow phone some ten times that.
+ * no faces are offered. BlazeFace takes 40 to 170 ms on a 1024-pixel copy, thirty faces included,
+ * on this machine's wasm (docs/performance.md); a slow phone takes some ten times that.
  */
 export const SEARCH_BOUND_MS = 4000;
 
