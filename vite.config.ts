@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
+import { faceDetector } from './scripts/build/faceDetector.ts';
 import { serviceWorker } from './scripts/build/serviceWorker.ts';
 import { testCollector } from './scripts/build/testCollector.ts';
 
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
         siteUrl: env.VITE_SITE_URL ?? '',
         analyticsUrl: env.VITE_ANALYTICS_URL ?? '',
       }),
+      faceDetector(),
       serviceWorker(),
       testCollector(),
     ],
@@ -32,6 +34,15 @@ export default defineConfig(({ mode }) => {
     worker: {
       // Modules, so that the photo worker loads libheif only when a photo needs it.
       format: 'es' as const,
+      // The face worker lies in the detector's folder, loaded and kept only once a photo is placed.
+      rolldownOptions: {
+        output: {
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name.startsWith('faces.worker')
+              ? 'lazy/faces/[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
+      },
       // libheif's Node.js branch names Node's modules; in the browser it never runs.
       plugins: () => [
         {

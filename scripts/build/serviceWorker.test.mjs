@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { precacheEntries, workerSource } from './serviceWorker.ts';
+import { lazyVersion, precacheEntries, workerSource } from './serviceWorker.ts';
 
 describe('the precache', () => {
   let dir;
@@ -40,5 +40,20 @@ describe('the precache', () => {
     expect(one[script]).toEqual(two[script]);
     expect(one[page][1]).not.toBe(two[page][1]);
     expect(cacheOf(one)).not.toBe(cacheOf(two));
+  });
+
+  it('names the cache of the files loaded on demand by their versions alone', () => {
+    const versionOf = (files) => {
+      const version = lazyVersion(build(files));
+      rmSync(dir, { recursive: true });
+      return version;
+    };
+    const model = { 'lazy/faces/model.bin': 'weights' };
+    const same = versionOf({ ...model, 'index.html': 'one' });
+    expect(versionOf({ ...model, 'index.html': 'two' })).toBe(same);
+    expect(versionOf({ 'lazy/faces/model.bin': 'new weights', 'index.html': 'one' })).not.toBe(
+      same,
+    );
+    expect(workerSource([], same)).toContain(`const LAZY_CACHE = "tilora-lazy-" + '${same}';`);
   });
 });

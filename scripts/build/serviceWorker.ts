@@ -11,7 +11,8 @@ export type PrecacheEntry = readonly [url: string, revision: string];
 /**
  * Writes sw.js into the build: it precaches every file of the build (the app shell,
  * every picture, the legal pages) but those under `offlineFiles.lazyFolder`, so that after
- * one visit the app starts offline. Each file carries its content's version, and a new
+ * one visit the app starts offline. Those (the face detector's model and wasm) are not part
+ * of the first visit: the worker keeps each in a cache of their own once it is first loaded. Each file carries its content's version, and a new
  * version of the app copies the files it shares with the old one from the old cache, so an
  * update fetches only what changed. A new build waits until the page asks for it
  * (src/platform/serviceWorker.ts), so a running page never has its files swapped under it.
@@ -28,7 +29,10 @@ export function serviceWorker(): Plugin {
     },
     closeBundle() {
       const outDir = config.build.outDir;
-      writeFileSync(join(outDir, 'sw.js'), workerSource(precacheEntries(outDir)));
+      writeFileSync(
+        join(outDir, 'sw.js'),
+        workerSource(precacheEntries(outDir), lazyVersion(outDir)),
+      );
     },
   };
 }
@@ -41,6 +45,15 @@ export function precacheEntries(outDir: string): PrecacheEntry[] {
       file === 'index.html' ? './' : `./${file}`,
       revisionOf(readFileSync(join(outDir, file))),
     ]);
+}
+
+/** The version of the files under the lazy folder, all together: it names their cache. */
+export function lazyVersion(outDir: string): string {
+  const hash = createHash('sha256');
+  for (const file of listFiles(outDir).filter((f) => f.startsWith(offlineFiles.lazyFolder))) {
+    hash.update(`${file}\n`).update(readFileSync(join(outDir, file)));
+  }
+  return hash.digest('hex').slice(0, 12);
 }
 
 /** A file's version: the start of its SHA-256, which the worker checks again on what it keeps. */
@@ -61,8 +74,11 @@ function listFiles(root: string, dir = root): string[] {
     .sort();
 }
 
-/** The worker for these files; its cache's name follows from their names and versions. */
-export function workerSource(entries: readonly PrecacheEntry[]): string {
+/**
+ * The worker for these files; its cache's name follows from their names and versions, and
+ * the cache of the files loaded on demand from theirs (`lazy`).
+ */
+export function workerSource(entries: readonly PrecacheEntry[], lazy = ''): string {
   const hash = createHash('sha256');
   for (const [url, revision] of entries) hash.update(`${url} ${revision}\n`);
   const version = hash.digest('hex').slice(0, 12);
@@ -71,12 +87,15 @@ const OWN = ${JSON.stringify(offlineFiles.cachePrefix)};
 const CACHE = OWN + '${version}';
 const PRECACHE = ${JSON.stringify(entries)};
 const LAZY = new URL(${JSON.stringify(offlineFiles.lazyFolder)}, self.registration.scope).href;
+const LAZY_CACHE = ${JSON.stringify(offlineFiles.lazyCachePrefix)} + '${lazy}';
 const SHARE = ${JSON.stringify(shareTarget)};
 const SHARE_URL = new URL(SHARE.action, self.registration.scope).href;
 const REVISION_LENGTH = ${REVISION_LENGTH};
 
 /** The caches of earlier versions: this worker's own names, and those of the workers before them. */
 const isOlderVersion = (key) => key !== CACHE && (key.startsWith(OWN) || /^tilora-[0-9a-f]{12}$/.test(key));
+/** What activation lets go of: older versions, and files loaded on demand that this version does not have. */
+const isLeftBehind = (key) => isOlderVersion(key) || (key.startsWith(${JSON.stringify(offlineFiles.lazyCachePrefix)}) && key !== LAZY_CACHE);
 
 async function revisionOf(bytes) {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
@@ -150,7 +169,7 @@ self.addEventListener('activate', (event) => {
   // Only older versions go: the shared photo's cache and every cache of another name stay.
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter(isOlderVersion).map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter(isLeftBehind).map((key) => caches.delete(key))))
       .then(() => self.clients.claim()),
   );
 });
@@ -187,6 +206,16 @@ async function keepSharedPhoto(request) {
   return Response.redirect(app.href, 303);
 }
 
+/** A file loaded on demand: from its cache, or from the network and kept there once whole. */
+async function lazyFile(request) {
+  const cache = await caches.open(LAZY_CACHE);
+  const cached = await cache.match(request, { ignoreVary: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
@@ -196,8 +225,10 @@ self.addEventListener('fetch', (event) => {
   }
   if (request.method !== 'GET') return;
   if (url.origin !== self.location.origin) return;
-  // Files loaded on demand go to the network; their users keep them in caches of their own.
-  if (url.href.startsWith(LAZY)) return;
+  if (url.href.startsWith(LAZY)) {
+    event.respondWith(lazyFile(request));
+    return;
+  }
   if (request.mode === 'navigate' && !url.pathname.startsWith('/tilora/')) {
     // Every app address is the one page; answer from the cache so the app starts offline.
     event.respondWith(caches.match('./', { cacheName: CACHE, ignoreVary: true }).then((cached) => cached || fetch(request)));

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTexts } from '../l10n';
 import {
   ActivityIndicator,
@@ -39,6 +48,11 @@ import {
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
+import { useTurnedPhoto } from './useTurnedPhoto';
+import type { ViewBackdrop } from './placement/PlacementView';
+import type { PlacementFit } from './placement/placement';
+import { usePlacementTools } from './placement/usePlacementTools';
+import type { QuarterTurns } from '../platform/pictureTurn';
 import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
@@ -60,9 +74,15 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     return () => signal.removeEventListener('abort', stop);
   }, [opening, route]);
   // On screen and placeable first; Save waits for the export's photo.
-  const shown =
+  const opened =
     photoState.status === 'shown' || photoState.status === 'ready' ? photoState.shown : undefined;
-  const photo = photoState.status === 'ready' ? photoState.photo : undefined;
+  const [turns, setTurns] = useState<QuarterTurns>(0);
+  const [fit, setFit] = useState<PlacementFit>('cover');
+  const { shown, photo } = useTurnedPhoto(
+    opened,
+    photoState.status === 'ready' ? photoState.photo : undefined,
+    turns,
+  );
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
@@ -71,10 +91,25 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const canvas = useMemo(() => (layout ? canvasSize(layout) : undefined), [layout]);
   const templated = layout !== undefined && templatesDrawnFor(layout);
   const templateName = templated ? currentTemplateName(selection) : undefined;
-  const controller = usePlacementController(shown, canvas);
+  const controller = usePlacementController(shown, canvas, turns);
+  useEffect(() => controller?.setFit(fit), [controller, fit]);
   /** The layout the last export cut, which its preview and its failure count follow. */
   const [exported, setExported] = useState<Layout>();
   const photoThumbnail = usePhotoThumbnail(shown);
+  const { tools, backdrop } = usePlacementTools({
+    opened,
+    saveOffered: photoState.status === 'ready',
+    shown,
+    controller,
+    layout,
+    canvas,
+    templateName,
+    turns,
+    onRotate: useCallback(() => setTurns((t) => ((t + 1) % 4) as QuarterTurns), []),
+    fit,
+    onFitChange: setFit,
+    signal: route.signal,
+  });
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
   const tileExport = useTileExport();
@@ -128,6 +163,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       photoRatio: photoRatio(photo, canvas),
       placement: () => controller.placement,
       templateName,
+      backdrop: backdrop?.export,
       signal: route.signal,
     });
   };
@@ -172,6 +208,8 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           photoUrl={photoThumbnail}
           cutting={cutting}
           onBack={onBack}
+          backdrop={backdrop?.view}
+          tools={tools}
         />
         {cutting && exported ? (
           <CuttingOverlay layout={exported} tileSlots={tileSlots} share={share} />
@@ -201,6 +239,9 @@ interface WorkContentProps {
   photoUrl: string | undefined;
   cutting: boolean;
   onBack(): void;
+  backdrop: ViewBackdrop | undefined;
+  /** Turn, "Whole photo", "Keep faces whole": under the canvas once the photo is placeable. */
+  tools: ReactNode;
 }
 
 /**
@@ -223,6 +264,8 @@ const WorkContent = memo(function WorkContent({
   photoUrl,
   cutting,
   onBack,
+  backdrop,
+  tools,
 }: WorkContentProps) {
   const texts = useTexts();
   const box = useMemo(
@@ -256,6 +299,7 @@ const WorkContent = memo(function WorkContent({
               sharper={shown.sharper}
               box={box}
               templateName={templateName}
+              backdrop={backdrop}
             />
           </DesignCanvas>
         ) : (
@@ -264,6 +308,7 @@ const WorkContent = memo(function WorkContent({
           </div>
         )}
       </div>
+      {tools}
       {!failure && choice && layout ? (
         <LayoutControls choice={choice} layout={layout} onChange={onLayoutChange} />
       ) : null}
@@ -297,6 +342,7 @@ function photoBoxAtScale1(photo: ShownPhoto, canvas: Size): Size {
 function usePlacementController(
   photo: ShownPhoto | undefined,
   canvas: Size | undefined,
+  turns: QuarterTurns,
 ): PlacementController | undefined {
   const width = photo?.width;
   const height = photo?.height;
@@ -305,7 +351,9 @@ function usePlacementController(
       width !== undefined && height !== undefined && canvas
         ? new PlacementController({ width, height }, canvas)
         : undefined,
-    [width, height, canvas],
+    // A turn starts the placement again, a square photo's too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [width, height, canvas, turns],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;

@@ -22,9 +22,9 @@ interface PhotoSizes {
 
 /** The picked photo as the placement view shows it; the view puts `element` in the page. */
 export interface ShownPhoto extends PhotoSizes {
-  readonly element: HTMLElement;
+  readonly element: HTMLCanvasElement;
   /** A sharper picture of the photo, for the view to show in `element`'s place once zoomed in. */
-  readonly sharper?: HTMLElement;
+  readonly sharper?: HTMLCanvasElement;
 }
 
 /** What the export draws from: the decoded photo, within the pixel budget. */

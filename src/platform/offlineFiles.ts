@@ -10,8 +10,10 @@ export const offlineFiles = {
   cachePrefix: 'tilora-app-',
   /**
    * Files under this folder of the build are not kept at install: they are loaded only when
-   * a feature needs them, from the network, and whoever loads them keeps them in a cache of
-   * its own (any name outside `cachePrefix`).
+   * a feature needs them (the face detector), and kept from their first load on in a cache
+   * named by their versions, so the feature works offline once it has been used. An update
+   * whose lazy files changed lets the older such cache go.
    */
   lazyFolder: 'lazy/',
+  lazyCachePrefix: 'tilora-lazy-',
 } as const;

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import {
+  albumTiles,
   cuttingOverlay,
   openWorkPageWithNineColours,
   useAlbumFolder,
+  type Rgba,
 } from './fixtures/exportAlbum';
 import { cellColours } from './fixtures/photos';
 import { expectPlacement, placementCanvas, settledPlacement } from './fixtures/workPage';
@@ -16,36 +18,6 @@ const TEMPLATE_NAME = 'Classic 5';
 const PITCH = 406;
 const CELL = 388;
 const TILE = 400;
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
-
-/** The names in the album folder, and the nine tiles (`_01` to `_09`) as pixels. */
-async function albumTiles(page: Page): Promise<{ names: string[]; tiles: Rgba[] }> {
-  const { names, tiles } = await page.evaluate(async () => {
-    const root = await window.tiloraAlbumRoot!;
-    const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (!name.startsWith('.')) names.push(name);
-    }
-    names.sort();
-    const tiles: string[] = [];
-    for (const name of names.slice(1, 10)) {
-      const file = await (await root.getFileHandle(name)).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      }
-      tiles.push(btoa(binary));
-    }
-    return { names, tiles };
-  });
-  return { names, tiles: tiles.map((base64) => PNG.sync.read(Buffer.from(base64, 'base64'))) };
-}
 
 /**
  * What tile `k` should hold at each pixel, worked out from the geometry alone: the photo's

@@ -350,6 +350,10 @@ test('the open-source notices list the shipped packages with their licences', as
     ['libheif', 'LGPL-3.0'],
     ['libde265', 'LGPL-3.0'],
     ['libheif-js', 'LGPL-3.0'],
+    ['@vladmandic/human', 'MIT'],
+    ['TensorFlow.js (bundled in @vladmandic/human)', 'Apache-2.0'],
+    ['@tensorflow/tfjs-backend-wasm', 'Apache-2.0'],
+    ['BlazeFace model (in @vladmandic/human)', 'Apache-2.0'],
   ];
   await expect(cards.getByRole('heading')).toHaveText(shipped.map(([name]) => name));
   for (const [index, [, licence]] of shipped.entries()) {
@@ -368,5 +372,19 @@ test('the open-source notices list the shipped packages with their licences', as
     'GNU GENERAL PUBLIC LICENSE',
   ]) {
     await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+  }
+});
+
+test('the privacy policy says, in each language, that faces are found on the device and not kept', async ({
+  page,
+}) => {
+  await page.goto('/tilora/privacy.html');
+  const said = {
+    en: 'Nothing about the faces leaves your device, and nothing about them is kept',
+    'zh-Hans': '有关人脸的任何信息都不会离开您的设备，也不会被保存',
+    'zh-Hant': '有關人臉的任何資訊都不會離開您的裝置，也不會被保留',
+  };
+  for (const [language, text] of Object.entries(said)) {
+    await expect(page.locator(`article[lang="${language}"]`)).toContainText(text);
   }
 });

@@ -6,10 +6,17 @@
  */
 import type { Album } from '../../platform/album';
 import type { Point } from '../placement/placement';
-import { cellRect, postingOrder, slotCell, type CellRect, type Layout } from '../layouts/layout';
+import {
+  canvasSize,
+  cellRect,
+  postingOrder,
+  slotCell,
+  type CellRect,
+  type Layout,
+} from '../layouts/layout';
 import type { ExportStore, PreviewContent, TilePicture } from './exportStore';
-import type { TileTemplate } from './renderTile';
-import { tileSourceRect, type SourceRect } from './tileSource';
+import type { TileBackdrop, TileTemplate } from './renderTile';
+import { backdropSourceRect, tileSourceRect, type SourceRect } from './tileSource';
 
 export const WRITE_PAUSE_MS = 1000;
 export const START_GUARD_PATH = 'assets/images/common_guards_start.png';
@@ -28,9 +35,18 @@ export interface ExportJob {
   placement(): { offset: Point; scale: number };
   /** None where the layout has no templates drawn yet: its tiles are the photo alone. */
   readonly templateName: string | undefined;
+  /**
+   * With "Whole photo": what shows where the photo does not reach, a colour or a small copy
+   * of the photo that is drawn blurred. Without it the photo covers every cell.
+   */
+  readonly backdrop?: ExportBackdrop;
   /** Aborted once the page has left: the export ends quietly at its next step. */
   readonly signal: AbortSignal;
 }
+
+export type ExportBackdrop =
+  | { readonly colour: string }
+  | { readonly copy: CanvasImageSource & { readonly width: number; readonly height: number } };
 
 /** Everything the export reaches outside the page; swapped for fakes in tests. */
 export interface ExportDeps {
@@ -48,6 +64,7 @@ export interface ExportDeps {
     template: TileTemplate,
     source: SourceRect,
     cell: CellRect,
+    backdrop?: TileBackdrop,
   ): Promise<TilePicture>;
   /** This browser's album. */
   album: Album;
@@ -95,7 +112,15 @@ export class ExportRun {
     const { r, c } = slotCell(layout, k);
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
     const source = tileSourceRect(layout, r, c, this.job.placement(), this.job.photoRatio);
-    return this.deps.renderTile(this.job.photo, picture, source, cellRect(layout, r, c));
+    const cell = cellRect(layout, r, c);
+    return this.deps.renderTile(this.job.photo, picture, source, cell, this.backdrop(cell));
+  }
+
+  private backdrop(cell: CellRect): TileBackdrop | undefined {
+    const backdrop = this.job.backdrop;
+    if (!backdrop || 'colour' in backdrop) return backdrop;
+    const canvas = canvasSize(this.job.layout);
+    return { picture: backdrop.copy, source: backdropSourceRect(cell, canvas, backdrop.copy) };
   }
 
   /** Puts a tile on the page; a tile made after the page left is let go of instead. */

@@ -5,7 +5,15 @@
  */
 import { templatePicturePath } from '../templates/templateCatalog';
 import { largerThanPlainTiles, type CellRect, type Size } from '../layouts/layout';
-import type { SourceRect } from './tileSource';
+import { clipToPhoto, type SourceRect } from './tileSource';
+
+/**
+ * What shows where "Whole photo" leaves part of a cell without the photo: a colour, or the
+ * part of the blurred copy under the cell.
+ */
+export type TileBackdrop =
+  | { readonly colour: string }
+  | { readonly picture: CanvasImageSource; readonly source: SourceRect };
 
 /** The template of one export as its tiles are drawn; loaded once, closed at the end. */
 export interface TileTemplate {
@@ -88,6 +96,7 @@ export async function renderTile(
   template: TileTemplate,
   source: SourceRect,
   cell: CellRect,
+  backdrop?: TileBackdrop,
 ): Promise<Blob> {
   const { width, height } = template.tileSize;
   const { context, finish } = tileCanvas(template.tileSize);
@@ -102,17 +111,35 @@ export async function renderTile(
   context.beginPath();
   context.rect(0, 0, width, height);
   context.clip();
-  context.drawImage(
-    photo,
-    source.left,
-    source.top,
-    source.right - source.left,
-    source.bottom - source.top,
-    0,
-    0,
-    width,
-    height,
-  );
+  if (backdrop) {
+    drawBackdrop(context, backdrop, template.tileSize);
+    const draw = clipToPhoto(source, photo, template.tileSize);
+    if (draw) {
+      context.drawImage(
+        photo,
+        draw.sx,
+        draw.sy,
+        draw.sw,
+        draw.sh,
+        draw.dx,
+        draw.dy,
+        draw.dw,
+        draw.dh,
+      );
+    }
+  } else {
+    context.drawImage(
+      photo,
+      source.left,
+      source.top,
+      source.right - source.left,
+      source.bottom - source.top,
+      0,
+      0,
+      width,
+      height,
+    );
+  }
   if (!template.picture) return finish();
   context.drawImage(
     template.picture,
@@ -126,4 +153,33 @@ export async function renderTile(
     height,
   );
   return finish();
+}
+
+function drawBackdrop(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  backdrop: TileBackdrop,
+  size: Size,
+): void {
+  if ('colour' in backdrop) {
+    context.fillStyle = backdrop.colour;
+    context.fillRect(0, 0, size.width, size.height);
+    return;
+  }
+  const { picture, source } = backdrop;
+  // The copy is small: drawn smoothed at this size, it is the blur.
+  const smoothing = context.imageSmoothingEnabled;
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    picture,
+    source.left,
+    source.top,
+    source.right - source.left,
+    source.bottom - source.top,
+    0,
+    0,
+    size.width,
+    size.height,
+  );
+  context.imageSmoothingEnabled = smoothing;
 }

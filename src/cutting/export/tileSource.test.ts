@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { layoutOf, TEMPLATE_LAYOUT } from '../layouts/layoutCatalog';
-import { tileSourceRect } from './tileSource';
+import { backdropSourceRect, clipToPhoto, tileSourceRect } from './tileSource';
 
 // A 3000 by 4000 photo: its shorter side spans the 1200-unit canvas at scale 1.
 const ratio = 3000 / 1200;
@@ -35,5 +35,44 @@ describe('tileSourceRect', () => {
     expect([gapless.left, gapless.top, gapless.right, gapless.bottom]).toEqual([
       1095, 485, 1580, 970,
     ]);
+  });
+});
+
+describe('"Whole photo" in a tile', () => {
+  const photo = { width: 3000, height: 4000 };
+  const tile = { width: 400, height: 400 };
+  it.each([
+    {
+      name: 'a cell inside the photo is drawn whole, as without it',
+      source: { left: 0, top: 0, right: 970, bottom: 970 },
+      draw: [0, 0, 970, 970, 0, 0, 400, 400],
+    },
+    {
+      name: 'a cell reaching left of the photo leaves the backdrop on its left',
+      source: { left: -485, top: 0, right: 485, bottom: 970 },
+      draw: [0, 0, 485, 970, 200, 0, 200, 400],
+    },
+    {
+      name: 'a cell past the bottom-right corner keeps the corner only',
+      source: { left: 2500, top: 3500, right: 3500, bottom: 4500 },
+      draw: [2500, 3500, 500, 500, 0, 0, 200, 200],
+    },
+  ])('$name', ({ source, draw }) => {
+    const d = clipToPhoto(source, photo, tile)!;
+    expect([d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh]).toEqual(draw);
+  });
+
+  it('a cell beside the photo holds none of it', () => {
+    expect(clipToPhoto({ left: -970, top: 0, right: 0, bottom: 970 }, photo, tile)).toBeUndefined();
+  });
+
+  it('takes the blurred copy from under the cell, the copy centred over the canvas', () => {
+    // A 30 by 40 copy covers the 1200 by 1200 canvas as 1200 by 1600, 200 units above it.
+    const first = backdropSourceRect(
+      { left: 0, top: 0, width: 388, height: 388 },
+      { width: 1200, height: 1200 },
+      { width: 30, height: 40 },
+    );
+    expect([first.left, first.top, first.right, first.bottom]).toEqual([0, 5, 9.7, 14.7]);
   });
 });

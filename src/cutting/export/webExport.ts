@@ -12,7 +12,7 @@ import { outputSize, type CellRect } from '../layouts/layout';
 import type { ExportDeps, ExportJob } from './exportRun';
 import { ExportStore, type ExportState, type TilePicture } from './exportStore';
 import { exportTiles } from './exportTiles';
-import { loadTileTemplate, renderTile, type TileTemplate } from './renderTile';
+import { loadTileTemplate, renderTile, type TileBackdrop, type TileTemplate } from './renderTile';
 import type { SourceRect } from './tileSource';
 
 async function fetchAsset(path: string, signal?: AbortSignal): Promise<Blob> {
@@ -42,8 +42,9 @@ async function renderTileOnCanvas(
   template: TileTemplate,
   source: SourceRect,
   cell: CellRect,
+  backdrop?: TileBackdrop,
 ): Promise<TilePicture> {
-  const png = await renderTile(photo, template, source, cell);
+  const png = await renderTile(photo, template, source, cell, backdrop);
   const url = URL.createObjectURL(png);
   await preload(url);
   return { png, url };

@@ -4,9 +4,11 @@ import {
   interpolatePlacement,
   settleTarget,
   startGesture,
+  startPlacement,
   updateGesture,
   type GestureStart,
   type PhotoSize,
+  type PlacementFit,
   type Placement,
   type Point,
 } from './placement';
@@ -34,6 +36,7 @@ type Listener = (placement: Placement) => void;
  */
 export class PlacementController {
   private current: Placement = initialPlacement;
+  private fitting: PlacementFit = 'cover';
   private start: GestureStart | undefined;
   private lastFocal: Point | undefined;
   private frame: number | undefined;
@@ -50,6 +53,28 @@ export class PlacementController {
 
   get placement(): Placement {
     return this.current;
+  }
+
+  get fit(): PlacementFit {
+    return this.fitting;
+  }
+
+  /** "Whole photo" on or off: the placement starts again under the new rules. */
+  setFit(fit: PlacementFit): void {
+    if (fit === this.fitting) return;
+    this.fitting = fit;
+    this.stopSettle();
+    this.gestureActive = false;
+    this.start = undefined;
+    this.set(startPlacement(this.photo, this.canvas, fit));
+  }
+
+  /** Moves the photo to `target` with the settle's easing, as a release does. */
+  moveTo(target: Placement): void {
+    if (!this.enabled) return;
+    this.gestureActive = false;
+    this.start = undefined;
+    this.settle(target);
   }
 
   get settling(): boolean {
@@ -116,13 +141,8 @@ export class PlacementController {
     this.gestureActive = false;
     this.start = undefined;
     if (!start) return;
-    const target = settleTarget(
-      this.photo,
-      this.canvas,
-      start,
-      this.lastFocal ?? start.focal,
-      this.current,
-    );
+    const focal = this.lastFocal ?? start.focal;
+    const target = settleTarget(this.photo, this.canvas, start, focal, this.current, this.fitting);
     this.settle(target);
   }
 

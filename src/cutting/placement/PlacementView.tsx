@@ -16,6 +16,20 @@ export interface PlacementViewProps {
   box: { readonly width: number; readonly height: number };
   /** None where the layout has no templates: the photo is shown plain. */
   templateName: string | undefined;
+  /** With "Whole photo": what shows where the photo does not reach. */
+  backdrop?: ViewBackdrop;
+}
+
+export type ViewBackdrop =
+  | { readonly colour: string }
+  /** The small copy, and where it lies drawn large, in canvas units. */
+  | { readonly copy: HTMLCanvasElement; readonly rect: CanvasRect };
+
+interface CanvasRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** Pixels across the picture's short side: where that is not known, it is taken as sharp enough. */
@@ -60,6 +74,7 @@ export function PlacementView({
   sharper,
   box,
   templateName,
+  backdrop,
 }: PlacementViewProps) {
   const { measureCanvasUnits } = useDesignCanvas();
   const layerRef = useRef<HTMLDivElement>(null);
@@ -213,7 +228,11 @@ export function PlacementView({
   }, [controller, measureCanvasUnits]);
 
   return (
-    <div className="placement-view">
+    <div
+      className="placement-view"
+      style={backdrop && 'colour' in backdrop ? { background: backdrop.colour } : undefined}
+    >
+      {backdrop && 'copy' in backdrop ? <BlurredCopy {...backdrop} /> : null}
       <div
         ref={layerRef}
         className="placement-view__photo"
@@ -223,4 +242,14 @@ export function PlacementView({
       <div ref={surfaceRef} className="placement-view__surface" />
     </div>
   );
+}
+
+/** The small copy of the photo, drawn large behind it: the browser's smoothing blurs it. */
+function BlurredCopy({ copy, rect }: { copy: HTMLCanvasElement; rect: CanvasRect }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(copy);
+    return () => copy.remove();
+  }, [copy]);
+  return <div ref={ref} className="placement-view__backdrop" style={rect} />;
 }

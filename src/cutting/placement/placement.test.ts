@@ -4,8 +4,10 @@ import {
   initialPlacement,
   photoBox,
   photoRatio,
+  scaleLimits,
   settleTarget,
   startGesture,
+  startPlacement,
   updateGesture,
   wheelZoomFactor,
   type Placement,
@@ -158,5 +160,37 @@ describe('wheel zoom', () => {
     [0, true, 0],
   ])('a delta of %d (pinch: %s) zooms by e^%s', (deltaY, pinch, exponent) => {
     expect(wheelZoomFactor(deltaY, pinch)).toBeCloseTo(Math.exp(exponent), 12);
+  });
+});
+
+describe('"Whole photo": the 3000 by 4000 photo inside the canvas', () => {
+  it('starts whole and centred, at the zoom at which it fits', () => {
+    expect(scaleLimits(photo, canvas, 'whole')).toEqual({ min: 0.75, max: 2 });
+    expect(startPlacement(photo, canvas, 'whole')).toEqual({
+      offset: { x: 150, y: 0 },
+      scale: 0.75,
+    });
+    expect(startPlacement(photo, canvas, 'cover')).toBe(initialPlacement);
+    // On a profile 3 by 4 canvas (900 by 1600) a landscape photo fits across, centred down it.
+    const tall = canvasSize(layoutOf('profile-3x4', 'feed'));
+    const whole = startPlacement({ width: 4000, height: 3000 }, tall, 'whole');
+    expect(whole.offset.x).toBeCloseTo(0, 9);
+    expect(whole.offset.y).toBeCloseTo((1600 - 675) / 2, 9);
+  });
+
+  it.each([
+    // Zoomed out past fitting: back to fitting, about the fingers, then kept inside.
+    ['zoomed out too far', 0.5, { x: 400, y: 100 }, { offset: { x: 300, y: 0 }, scale: 0.75 }],
+    // Narrower than the canvas, it may rest anywhere across it, but not beyond it.
+    ['pushed past the right edge', 0.8, { x: 500, y: 0 }, { offset: { x: 240, y: 0 }, scale: 0.8 }],
+    // Taller than the canvas, it still covers it from top to bottom.
+    ['pulled down from the top', 0.9, { x: 100, y: 80 }, { offset: { x: 100, y: 0 }, scale: 0.9 }],
+  ])('%s', (_, scale, offset, settled) => {
+    const start = startGesture({ offset, scale }, { x: 600, y: 600 });
+    const at = { offset, scale };
+    const target = settleTarget(photo, canvas, start, { x: 600, y: 600 }, at, 'whole');
+    expect(target.scale).toBeCloseTo(settled.scale, 9);
+    expect(target.offset.x).toBeCloseTo(settled.offset.x, 9);
+    expect(target.offset.y).toBeCloseTo(settled.offset.y, 9);
   });
 });

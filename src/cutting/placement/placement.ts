@@ -18,6 +18,12 @@ export interface PhotoSize {
   readonly height: number;
 }
 
+/**
+ * How the photo may rest: covering the canvas (the zoom from 1), or, for "Whole photo",
+ * inside it (the zoom from the one at which the whole photo fits).
+ */
+export type PlacementFit = 'cover' | 'whole';
+
 /** What a gesture remembers from its start; re-based whenever a finger is added or lifted. */
 export interface GestureStart {
   readonly focal: Point;
@@ -56,6 +62,44 @@ export function photoBox(
   };
 }
 
+/** The zoom at which the whole photo just fits inside the canvas. */
+export function wholeScale(photo: PhotoSize, canvas: Size): number {
+  const box = photoBox(photo, canvas, initialPlacement);
+  return Math.min(1, canvas.width / box.width, canvas.height / box.height);
+}
+
+/** The zoom the settle keeps the photo within. */
+export function scaleLimits(
+  photo: PhotoSize,
+  canvas: Size,
+  fit: PlacementFit,
+): { min: number; max: number } {
+  return { min: fit === 'whole' ? wholeScale(photo, canvas) : MIN_SCALE, max: MAX_SCALE };
+}
+
+/** Where the photo starts: at the top-left corner covering the canvas, or whole and centred. */
+export function startPlacement(photo: PhotoSize, canvas: Size, fit: PlacementFit): Placement {
+  if (fit === 'cover') return initialPlacement;
+  const scale = wholeScale(photo, canvas);
+  const box = photoBox(photo, canvas, { offset: initialPlacement.offset, scale });
+  const offset = { x: (canvas.width - box.width) / 2, y: (canvas.height - box.height) / 2 };
+  return { offset, scale };
+}
+
+/**
+ * Where a picture `size` lies when it covers a canvas `canvas`, centred: the blurred copy
+ * behind "Whole photo".
+ */
+export function centredCover(
+  canvas: { readonly width: number; readonly height: number },
+  size: { readonly width: number; readonly height: number },
+): { left: number; top: number; width: number; height: number } {
+  const units = Math.max(canvas.width / size.width, canvas.height / size.height);
+  const width = size.width * units;
+  const height = size.height * units;
+  return { left: (canvas.width - width) / 2, top: (canvas.height - height) / 2, width, height };
+}
+
 export function startGesture(placement: Placement, focal: Point): GestureStart {
   return { focal, offset: placement.offset, scale: placement.scale };
 }
@@ -78,25 +122,32 @@ export function settleTarget(
   start: GestureStart,
   lastFocal: Point,
   current: Placement,
+  fit: PlacementFit = 'cover',
 ): Placement {
+  const limits = scaleLimits(photo, canvas, fit);
   let scale = current.scale;
   let offset = current.offset;
-  if (current.scale > MAX_SCALE) {
-    scale = MAX_SCALE;
-    offset = anchoredOffset(start, lastFocal, MAX_SCALE);
-  } else if (current.scale < MIN_SCALE) {
-    scale = MIN_SCALE;
-    offset = anchoredOffset(start, lastFocal, MIN_SCALE);
+  if (current.scale > limits.max) {
+    scale = limits.max;
+    offset = anchoredOffset(start, lastFocal, limits.max);
+  } else if (current.scale < limits.min) {
+    scale = limits.min;
+    offset = anchoredOffset(start, lastFocal, limits.min);
   }
   return { offset: clampOffset(photo, canvas, offset, scale), scale };
 }
 
-/** Keeps the photo covering the whole canvas at the given scale. */
+/**
+ * Keeps the photo covering the whole canvas at the given scale; along a side where the photo
+ * is smaller than the canvas (only "Whole photo" zooms out so far), keeps it inside instead.
+ */
 export function clampOffset(photo: PhotoSize, canvas: Size, offset: Point, scale: number): Point {
   const box = photoBox(photo, canvas, { offset, scale });
+  const along = (value: number, room: number) =>
+    Math.min(Math.max(0, room), Math.max(Math.min(0, room), value));
   return {
-    x: Math.min(0, Math.max(canvas.width - box.width, offset.x)),
-    y: Math.min(0, Math.max(canvas.height - box.height, offset.y)),
+    x: along(offset.x, canvas.width - box.width),
+    y: along(offset.y, canvas.height - box.height),
   };
 }
 

@@ -164,6 +164,13 @@ export const en = {
     layout +
     ' only: this layout is cut plain, with nothing over the photo.',
   workTileSize: (width: string, height: string) => width + ' × ' + height + ' pixels',
+  workKeepFacesWhole: 'Keep faces whole',
+  workWholePhoto: 'Whole photo',
+  workRotate: 'Rotate',
+  workBackground: 'Background',
+  workBackgroundWhite: 'White',
+  workBackgroundBlack: 'Black',
+  workBackgroundBlurred: 'Blurred photo',
   workCanvasLabel:
     'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',

@@ -151,6 +151,13 @@ export const zhHans: TextTable = {
   workTemplatesPlain: (layout: string) =>
     '模板目前只适用于 ' + layout + '：此版式直接切割照片，上面不加任何装饰。',
   workTileSize: (width: string, height: string) => width + ' × ' + height + ' 像素',
+  workKeepFacesWhole: '保持脸部完整',
+  workWholePhoto: '完整照片',
+  workRotate: '旋转',
+  workBackground: '背景',
+  workBackgroundWhite: '白色',
+  workBackgroundBlack: '黑色',
+  workBackgroundBlurred: '模糊照片',
   workCanvasLabel: '模板下的照片：拖动或按方向键可移动，双指捏合、滚动或按 + 和 − 可缩放',
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',

@@ -152,6 +152,13 @@ export const zhHant: TextTable = {
   workTemplatesPlain: (layout: string) =>
     '模板目前只適用於 ' + layout + '：此版式直接切割照片，上面不加任何裝飾。',
   workTileSize: (width: string, height: string) => width + ' × ' + height + ' 像素',
+  workKeepFacesWhole: '保持臉部完整',
+  workWholePhoto: '完整相片',
+  workRotate: '旋轉',
+  workBackground: '背景',
+  workBackgroundWhite: '白色',
+  workBackgroundBlack: '黑色',
+  workBackgroundBlurred: '模糊相片',
   workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
