@@ -145,7 +145,8 @@ test('libheif is compiled once a visit: the next photo’s worker is given it', 
   const heic = await encodeGridHeic(blocks(1024, 1024));
   const wasm: string[] = [];
   page.context().on('request', (request) => {
-    if (request.url().endsWith('.wasm')) wasm.push(request.url());
+    // The face detector brings a wasm of its own.
+    if (/\/libheif[^/]*\.wasm$/.test(request.url())) wasm.push(request.url());
   });
   await openGuidePage(page);
   for (let k = 0; k < 2; k++) {

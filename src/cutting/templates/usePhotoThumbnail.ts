@@ -17,8 +17,11 @@ const PHOTO_THUMBNAIL_SIZE = 256;
 export function usePhotoThumbnail(photo: ShownPhoto | undefined): string | undefined {
   const [url, setUrl] = useState<string>();
   const shownPicture = useEffectEvent(() => photo?.element);
-  // Kept per photo, not per picture of it: the first look is already sharp enough.
-  const photoKey = photo ? `${photo.width}x${photo.height}` : undefined;
+  // Kept per photo, not per picture of it: the first look is already sharp enough, but for
+  // a first look smaller than the copy (a HEIC's own thumbnail), which the sharp one replaces.
+  const sharpEnough =
+    photo && Math.min(photo.element.width, photo.element.height) >= PHOTO_THUMBNAIL_SIZE;
+  const photoKey = photo ? `${photo.width}x${photo.height}:${sharpEnough}` : undefined;
 
   useEffect(() => {
     const picture = shownPicture();
