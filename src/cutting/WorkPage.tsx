@@ -10,9 +10,10 @@ import {
   useNavigator,
   useRoute,
 } from '../ui';
-import { saveFailureMessage, useEnsureAlbumAccess } from './export/AlbumSaver';
+import { useEnsureAlbumAccess } from './export/AlbumSaver';
 import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
+import { saveFailureMessage } from './export/saveFailureMessage';
 import { useTileExport } from './export/webExport';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
@@ -64,7 +65,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     }
     void navigator.showAlert({
       title: texts.commonAlertTitle,
-      content: saveFailureMessage(texts, ended.savedCount, ended.error),
+      content: saveFailureMessage(texts, ended.album, ended.savedCount, ended.error),
       actions: [{ label: texts.commonAlertOk }],
     });
   });

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useTexts, type AppTexts } from '../../l10n';
-import { AlbumError, webAlbum, type Album } from '../../platform/album';
+import { useTexts } from '../../l10n';
+import { webAlbum, type Album } from '../../platform/album';
 import { useNavigator } from '../../ui';
 
 /** The app's client of the album's access; the album itself is chosen once per page load. */
@@ -29,20 +29,6 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
 }
 
 const defaultSaver = albumSaver();
-
-/** What the person reads when an export stops part-way, with what they can do about it. */
-export function saveFailureMessage(texts: AppTexts, savedCount: number, error: unknown): string {
-  const count = String(savedCount);
-  const code = error instanceof AlbumError ? error.code : 'unexpected';
-  if (code === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count);
-  if (code === 'albumUnavailable' || code === 'accessDenied') {
-    return texts.workSaveFailedFolder(count);
-  }
-  // The pictures saved so far went with the folder: there is no count to give.
-  if (code === 'folderGone') return texts.workSaveFailedFolderGone;
-  if (code === 'nameTaken') return texts.workSaveFailedNameTaken(count);
-  return texts.workSaveFailed(count);
-}
 
 /**
  * The access check on Save: granted already, or granted when asked; otherwise the "Tips"

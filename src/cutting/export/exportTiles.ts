@@ -51,7 +51,7 @@ export async function exportTiles(
     await runPath(run, deps.album);
   } catch (error) {
     // Whatever is in the album stays there; the page returns to ready and says how far it got.
-    if (!job.signal.aborted) store.fail(run.saved, error);
+    if (!job.signal.aborted) store.fail(run.saved, error, deps.album.kind);
   } finally {
     // Let go of once decoded, also when the export ended before that.
     void template.then((picture) => picture.close(), ignore);

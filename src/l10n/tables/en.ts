@@ -90,6 +90,10 @@ export const en = {
     ' of 11 pictures were saved. Press Save to set up the album folder again.',
   workSaveFailedFolderGone:
     'Saving stopped: the album folder was removed or moved while the pictures were being saved, and the pictures saved in it went with it. Press Save to set up the album folder again.',
+  workSaveFailedDownloads: (count: string) =>
+    'Saving stopped. ' + count + ' of 11 pictures were handed to the browser to download.',
+  workSaveFailedNothingSaved:
+    'The pictures could not be made, so nothing was saved or shared. Press Save to try again.',
   workSaveFailedNameTaken: (count: string) =>
     'Saving stopped: a picture of the same name is already in the album folder, and Tilora never replaces one. ' +
     count +

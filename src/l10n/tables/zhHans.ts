@@ -80,6 +80,9 @@ export const zhHans: TextTable = {
     ' 张保存。请点“保存”重新设置相册文件夹。',
   workSaveFailedFolderGone:
     '保存已中断：保存过程中相册文件夹被删除或移动，已保存在其中的图片也随之不在。请点“保存”重新设置相册文件夹。',
+  workSaveFailedDownloads: (count: string) =>
+    '保存已中断，11 张图片中已有 ' + count + ' 张交给浏览器下载。',
+  workSaveFailedNothingSaved: '图片未能生成，没有保存或分享任何图片。请点“保存”重试。',
   workSaveFailedNameTaken: (count: string) =>
     '保存已中断：相册文件夹中已有同名图片，Tilora 不会替换它。11 张图片中已有 ' +
     count +

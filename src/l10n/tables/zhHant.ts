@@ -81,6 +81,9 @@ export const zhHant: TextTable = {
     ' 張保存。請點「保存」重新設定相冊資料夾。',
   workSaveFailedFolderGone:
     '保存已中斷：保存過程中相冊資料夾被刪除或移動，已保存在其中的圖片也隨之不在。請點「保存」重新設定相冊資料夾。',
+  workSaveFailedDownloads: (count: string) =>
+    '保存已中斷，11 張圖片中已有 ' + count + ' 張交給瀏覽器下載。',
+  workSaveFailedNothingSaved: '圖片未能生成，沒有保存或分享任何圖片。請點「保存」重試。',
   workSaveFailedNameTaken: (count: string) =>
     '保存已中斷：相冊資料夾中已有同名圖片，Tilora 不會取代它。11 張圖片中已有 ' +
     count +

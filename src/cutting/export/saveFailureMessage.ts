@@ -1,0 +1,27 @@
+import type { AppTexts } from '../../l10n';
+import { AlbumError, type Album } from '../../platform/album';
+
+/**
+ * What the person reads when an export stops part-way, with what they can do about it, in
+ * the words of the way the pictures were going: only a folder album holds pictures "saved to
+ * the album"; downloads were handed over; a share or a long-press offer had not begun.
+ */
+export function saveFailureMessage(
+  texts: AppTexts,
+  album: Album['kind'],
+  savedCount: number,
+  error: unknown,
+): string {
+  const count = String(savedCount);
+  if (album === 'share' || album === 'longPress') return texts.workSaveFailedNothingSaved;
+  if (album === 'downloads') return texts.workSaveFailedDownloads(count);
+  const code = error instanceof AlbumError ? error.code : 'unexpected';
+  if (code === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count);
+  if (code === 'albumUnavailable' || code === 'accessDenied') {
+    return texts.workSaveFailedFolder(count);
+  }
+  // The pictures saved so far went with the folder: there is no count to give.
+  if (code === 'folderGone') return texts.workSaveFailedFolderGone;
+  if (code === 'nameTaken') return texts.workSaveFailedNameTaken(count);
+  return texts.workSaveFailed(count);
+}
