@@ -23,14 +23,14 @@ const languages = [
     openAlbum: '打开相册',
     save: '保存',
     tile: '张图片',
-    heading: '请依次长按每张图片并保存（从 1 到 9）',
+    heading: '请依次长按每张图片并保存（从 1 到 9）。',
   },
   {
     locale: 'zh-TW',
     openAlbum: '打開相冊',
     save: '保存',
     tile: '張圖片',
-    heading: '請依次長按每張圖片並保存（從 1 到 9）',
+    heading: '請依次長按每張圖片並保存（從 1 到 9）。',
   },
 ] as const;
 

@@ -130,5 +130,6 @@ export const en = {
   a11yCopyEmail: 'Copy email address',
   a11yCopyWeChat: 'Copy WeChat ID',
   a11yReload: 'Reload',
+  aboutFilingNumberUnset: 'ICP filing number not set (placeholder)',
   previewTileLabel: (n: string) => 'Picture ' + n,
 };

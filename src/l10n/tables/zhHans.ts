@@ -93,7 +93,7 @@ export const zhHans: TextTable = {
   workShareCancelled: '已取消分享。请点“保存到相册”重试。',
   workShareFailed: '图片无法分享。请点“保存到相册”重试，或返回。',
   workShareGoOn: '查看效果预览',
-  previewDescriptionLongPress: '请依次长按每张图片并保存（从 1 到 9）',
+  previewDescriptionLongPress: '请依次长按每张图片并保存（从 1 到 9）。',
   previewDescriptionUnconfirmed: '如果图片已经保存到相册中，按照顺序分享即可得到如下效果。',
   previewDescriptionShared:
     '图片已经分享。如果您选择了保存图片，它们就在相册中，按照顺序分享即可得到如下效果。',
@@ -116,5 +116,6 @@ export const zhHans: TextTable = {
   a11yCopyEmail: '复制邮件地址',
   a11yCopyWeChat: '复制微信号',
   a11yReload: '重新加载',
+  aboutFilingNumberUnset: 'ICP 备案号未设置（占位）',
   previewTileLabel: (n: string) => '第 ' + n + ' 张图片',
 };

@@ -69,7 +69,7 @@ export const zhHant: TextTable = {
     '此瀏覽器無法開啟這種格式的照片。請選擇 JPEG 或 PNG 照片，或在其他瀏覽器中開啟 Tilora。',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
-  guideDropHere: '放開即可打開這張照片',
+  guideDropHere: '放開即可開啟這張照片',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
   workSaveFailedStorageFull: (count: string) =>
     '保存已中斷：裝置儲存空間已滿，11 張圖片中已有 ' +
@@ -90,11 +90,11 @@ export const zhHant: TextTable = {
     ' 張保存。請點「保存」保存一組新的圖片。',
   workSaveToPhotos: '保存到相冊',
   workSaveToPhotosHint:
-    '接下來會打開分享選單。請在其中選擇保存這 11 張圖片：九張圖片連同前後兩張 Tilora 標記圖片會保存到相冊。',
+    '接下來會開啟分享選單。請在其中選擇保存這 11 張圖片：九張圖片連同前後兩張 Tilora 標記圖片會保存到相冊。',
   workShareCancelled: '已取消分享。請點「保存到相冊」重試。',
   workShareFailed: '圖片無法分享。請點「保存到相冊」重試，或返回。',
   workShareGoOn: '查看效果預覽',
-  previewDescriptionLongPress: '請依次長按每張圖片並保存（從 1 到 9）',
+  previewDescriptionLongPress: '請依次長按每張圖片並保存（從 1 到 9）。',
   previewDescriptionUnconfirmed: '如果圖片已經保存到相冊中，按照順序分享即可得到如下效果。',
   previewDescriptionShared:
     '圖片已經分享。如果您選擇了保存圖片，它們就在相冊中，按照順序分享即可得到如下效果。',
@@ -106,7 +106,7 @@ export const zhHant: TextTable = {
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
   appClosed: 'Tilora 已關閉，現在可以關閉此分頁。',
-  appReopen: '重新打開 Tilora',
+  appReopen: '重新開啟 Tilora',
   preferenceWriteFailed: '此設定無法保存在本裝置上。',
   updateReady: 'Tilora 新版本已準備就緒。',
   updateReload: '重新載入',
@@ -116,6 +116,7 @@ export const zhHant: TextTable = {
   a11ySettings: '設置',
   a11yCopyEmail: '複製郵件地址',
   a11yCopyWeChat: '複製微信號',
-  a11yReload: '重新加載',
+  a11yReload: '重新載入',
+  aboutFilingNumberUnset: 'ICP 備案號未設定（佔位）',
   previewTileLabel: (n: string) => '第 ' + n + ' 張圖片',
 };
