@@ -1,6 +1,7 @@
 import { useTexts } from '../l10n';
 import { AppBar, Divider, Scaffold, assetUrl, useIsDark } from '../ui';
 import type { PreviewNote } from './export/exportStore';
+import { OpenInBrowserBanner } from './OpenInBrowserBanner';
 import './PreviewPage.css';
 
 /**
@@ -80,6 +81,7 @@ export function PreviewPage({ urls, note }: { urls: readonly string[]; note: Pre
         aria-label={texts.previewTitle}
         tabIndex={0}
       >
+        {longPress ? <OpenInBrowserBanner /> : null}
         <div className="preview__note">
           <p className="type-body-medium">{description}</p>
           {/* Only the nine are offered for long-press: there are no markers to post between. */}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { WorkPage, openPhoto } from '../cutting';
+import { OpenInBrowserBanner, WorkPage, openPhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
   watchDroppedAndPastedPhotos,
@@ -101,6 +101,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
       }
     >
       <div className="guide-page">
+        <OpenInBrowserBanner className="guide-page__in-app" />
         <div className="guide-page__band guide-page__band--top" />
         <div className="guide-page__band guide-page__band--picture">
           <div className="guide-page__picture-box">

@@ -131,5 +131,12 @@ export const en = {
   a11yCopyWeChat: 'Copy WeChat ID',
   a11yReload: 'Reload',
   aboutFilingNumberUnset: 'ICP filing number not set (placeholder)',
+  inAppOpenInBrowser: (menuItem: string) =>
+    'Tap ··· at the top right, then ' + menuItem + ': there one tap saves all the pictures',
+  inAppMenuOpenWeChat: 'Open in Browser',
+  inAppMenuOpenQQ: 'Open in Browser',
+  inAppMenuOpenWeibo: 'Open in Browser',
+  inAppBannerLabel: 'Save in one tap',
+  inAppBannerClose: 'Close',
   previewTileLabel: (n: string) => 'Picture ' + n,
 };

@@ -117,5 +117,12 @@ export const zhHans: TextTable = {
   a11yCopyWeChat: '复制微信号',
   a11yReload: '重新加载',
   aboutFilingNumberUnset: 'ICP 备案号未设置（占位）',
+  inAppOpenInBrowser: (menuItem: string) =>
+    '点右上角的 ···，再点“' + menuItem + '”：在浏览器中点一下即可保存全部图片。',
+  inAppMenuOpenWeChat: '在浏览器打开',
+  inAppMenuOpenQQ: '用浏览器打开',
+  inAppMenuOpenWeibo: '用浏览器打开',
+  inAppBannerLabel: '一键保存',
+  inAppBannerClose: '关闭',
   previewTileLabel: (n: string) => '第 ' + n + ' 张图片',
 };

@@ -118,5 +118,12 @@ export const zhHant: TextTable = {
   a11yCopyWeChat: '複製微信號',
   a11yReload: '重新載入',
   aboutFilingNumberUnset: 'ICP 備案號未設定（佔位）',
+  inAppOpenInBrowser: (menuItem: string) =>
+    '點右上角的 ···，再點「' + menuItem + '」：在瀏覽器中點一下即可保存全部圖片。',
+  inAppMenuOpenWeChat: '在瀏覽器開啟',
+  inAppMenuOpenQQ: '用瀏覽器開啟',
+  inAppMenuOpenWeibo: '用瀏覽器開啟',
+  inAppBannerLabel: '一鍵保存',
+  inAppBannerClose: '關閉',
   previewTileLabel: (n: string) => '第 ' + n + ' 張圖片',
 };
