@@ -120,7 +120,7 @@ describe('WebKit', () => {
   });
 });
 
-describe('in-app browsers told to open the page in the phone\'s browser', () => {
+describe("in-app browsers told to open the page in the phone's browser", () => {
   it.each([
     [ua.weChatIPhone, 'WeChat'],
     [ua.weChatAndroid, 'WeChat'],
