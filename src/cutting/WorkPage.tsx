@@ -240,6 +240,10 @@ function PhotoUnreadable({ failure, onBack }: { failure: ImageDecodeFailure; onB
   const texts = useTexts();
   const message = {
     unreadable: texts.workPhotoUnreadable,
+    notAPhoto: texts.workPhotoNotAPhoto,
+    incomplete: texts.workPhotoIncomplete,
+    empty: texts.workPhotoEmpty,
+    heicUndecodable: texts.workPhotoHeicUndecodable,
     unsupported: texts.workPhotoUnsupported,
     tooLarge: texts.workPhotoTooLarge,
   }[failure];

@@ -86,7 +86,7 @@ test('on a first run the declaration comes first, and the shared photo waits for
   await expectSharedPhotoOpened(page);
 });
 
-test('a shared file that is no photo gets the unreadable-photo message', async ({ page }) => {
+test('a shared file that is no photo is told it is not a photo', async ({ page }) => {
   await openGuidePage(page);
   await waitForOfflineReady(page);
   await share(page, {
@@ -95,7 +95,7 @@ test('a shared file that is no photo gets the unreadable-photo message', async (
     buffer: Buffer.from('These are my notes, not a picture.\n'),
   });
   await expect(page.getByRole('alert')).toHaveText(
-    "This photo can't be opened. Please choose another one.",
+    'This file is not a photo. Please choose a photo.',
     { timeout: 15_000 },
   );
   await page.getByRole('button', { name: 'Choose another photo' }).click();

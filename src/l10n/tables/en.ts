@@ -75,6 +75,12 @@ export const en = {
     'This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
   workPhotoUnsupported:
     "This browser can't open photos in this format. Please choose a JPEG or PNG photo, or open Tilora in another browser.",
+  workPhotoNotAPhoto: 'This file is not a photo. Please choose a photo.',
+  workPhotoIncomplete:
+    'This photo is incomplete: its file ends early, as a cut-off download does. Please choose a whole copy of it, or another photo.',
+  workPhotoEmpty: 'Nothing came with this file: it is empty. Please choose a photo.',
+  workPhotoHeicUndecodable:
+    'This HEIC photo could not be decoded. Please choose another photo, or a JPEG copy of it.',
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
   guideDropHere: 'Drop the photo to open it',

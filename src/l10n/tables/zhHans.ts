@@ -66,6 +66,11 @@ export const zhHans: TextTable = {
   workPhotoTooLarge: '这张照片太大，无法打开。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
   workPhotoUnsupported:
     '此浏览器无法打开这种格式的照片。请选择 JPEG 或 PNG 照片，或在其他浏览器中打开 Tilora。',
+  workPhotoNotAPhoto: '这个文件不是照片，请选择一张照片。',
+  workPhotoIncomplete:
+    '这张照片不完整：文件提前结束，像是下载被中断了。请选择它的完整副本，或其他照片。',
+  workPhotoEmpty: '这个文件是空的，没有收到任何内容。请选择一张照片。',
+  workPhotoHeicUndecodable: '无法解码这张 HEIC 照片。请选择其他照片，或它的 JPEG 副本。',
   workBackToGuide: '选择其他照片',
   guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
   guideDropHere: '松开即可打开这张照片',

@@ -67,6 +67,11 @@ export const zhHant: TextTable = {
   workPhotoTooLarge: '這張照片太大，無法開啟。請選擇較小的照片，或這張照片以較低解析度保存的副本。',
   workPhotoUnsupported:
     '此瀏覽器無法開啟這種格式的照片。請選擇 JPEG 或 PNG 照片，或在其他瀏覽器中開啟 Tilora。',
+  workPhotoNotAPhoto: '這個檔案不是照片，請選擇一張照片。',
+  workPhotoIncomplete:
+    '這張照片不完整：檔案提前結束，像是下載被中斷了。請選擇它的完整副本，或其他照片。',
+  workPhotoEmpty: '這個檔案是空的，沒有收到任何內容。請選擇一張照片。',
+  workPhotoHeicUndecodable: '無法解碼這張 HEIC 照片。請選擇其他照片，或它的 JPEG 副本。',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
   guideDropHere: '放開即可開啟這張照片',

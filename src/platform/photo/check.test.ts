@@ -68,13 +68,17 @@ function heic(fileBytes: number, mdatBytes = fileBytes) {
 }
 
 describe('checkPhoto', () => {
+  it('refuses an empty file as nothing given, before reading it', async () => {
+    await expect(checkPhoto(new Blob([]))).rejects.toMatchObject({ code: 'empty' });
+  });
+
   it.each([
-    ['of no format', [], 256 * 1024],
-    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], 65 * MB],
-    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), 65 * MB],
-  ])('refuses an 800 MB file %s having read little of it', async (_name, start, most) => {
+    ['of no format', [], 256 * 1024, 'notAPhoto'],
+    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], 65 * MB, 'notAPhoto'],
+    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), 65 * MB, 'incomplete'],
+  ])('refuses an 800 MB file %s having read little of it', async (_name, start, most, code) => {
     const { file, read } = largeFile(800 * MB, start);
-    await expect(checkPhoto(file)).rejects.toMatchObject({ code: 'unreadable' });
+    await expect(checkPhoto(file)).rejects.toMatchObject({ code });
     expect(read.bytes).toBeLessThanOrEqual(most);
   });
 
@@ -89,7 +93,7 @@ describe('checkPhoto', () => {
   it('refuses a large HEIF whose picture data runs past its end as cut off', async () => {
     const { file, read } = heic(90 * MB, 95 * MB);
     await expect(checkPhoto(file)).rejects.toMatchObject({
-      code: 'unreadable',
+      code: 'incomplete',
       message: 'The picture is cut off',
     });
     expect(read.bytes).toBeLessThan(300 * 1024);

@@ -100,11 +100,12 @@ export function jpegScales(): boolean {
  * of the picture is loaded or decoded before it has passed.
  */
 export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
+  if (file.size === 0) throw new ImageDecodeError('empty', 'The file is empty');
   const header = await readHeader(file);
   // Only pictures whose size can be read first are decoded: anything else could be any size.
-  if (!header) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+  if (!header) throw new ImageDecodeError('notAPhoto', 'Not a picture of a known format');
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
-  if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
+  if (!header.complete) throw new ImageDecodeError('incomplete', 'The picture is cut off');
   const plan = decodePlan(header, {
     jpegScales: jpegScales(),
     webKit: isWebKit(globalThis.navigator?.userAgent ?? ''),

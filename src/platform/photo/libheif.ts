@@ -44,7 +44,7 @@ async function decode(
   }
 }
 
-/** The checked HEIF decoded at the size its plan keeps; rejects as `unreadable`. */
+/** The checked HEIF decoded at the size its plan keeps; rejects as `heicUndecodable`. */
 export async function decodeWithLibheif(
   file: Blob,
   { header, plan }: CheckedPhoto,
@@ -82,7 +82,7 @@ export async function decodeWithLibheif(
   try {
     return await decode(bytes ?? (await readBytes(file)), uprightSize(header), factor, compiled);
   } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
+    throw new ImageDecodeError('heicUndecodable', 'The HEIF picture could not be decoded', {
       cause: error,
     });
   }

@@ -83,7 +83,7 @@ export async function decodeGridInParallel(
 ): Promise<ImageBitmap> {
   const placement = gridPlacement(grid);
   if (!noLargerThan(placement, header)) {
-    throw new ImageDecodeError('unreadable', 'The HEIF grid is larger than its header says');
+    throw new ImageDecodeError('heicUndecodable', 'The HEIF grid is larger than its header says');
   }
   const canvas = new OffscreenCanvas(placement.width, placement.height);
   const context = canvas.getContext('2d');
