@@ -1,4 +1,4 @@
 export { WorkPage } from './WorkPage';
 export { PreviewPage } from './PreviewPage';
-export { openPhoto } from './usePhoto';
+export { openPhoto, unreadablePhoto } from './usePhoto';
 export { OpenInBrowserBanner } from './OpenInBrowserBanner';

@@ -54,6 +54,13 @@ export function openPhoto(file: Blob): PhotoOpening {
   return opening;
 }
 
+/** The opening of a photo given that could not be read: the page says so, as of a picked one. */
+export function unreadablePhoto(): PhotoOpening {
+  const opening = Promise.reject(new ImageDecodeError('unreadable', 'The file could not be read'));
+  opening.catch(() => undefined);
+  return opening;
+}
+
 /**
  * The photo being opened, as the work page shows it: placeable as soon as its first look is
  * painted, with Save once the export's decode has ended; a sharper screen picture may follow,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { OpenInBrowserBanner, WorkPage, openPhoto } from '../cutting';
+import { OpenInBrowserBanner, WorkPage, openPhoto, unreadablePhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
   watchDroppedAndPastedPhotos,
@@ -18,6 +18,7 @@ import {
   useIsDark,
   useNavigator,
   useRoute,
+  useSnackbar,
 } from '../ui';
 import { createGuidePicker } from './guidePick';
 import { SettingsPage } from './SettingsPage';
@@ -30,6 +31,7 @@ const FADE_IN_AT_MS = [200, 500, 800] as const;
 export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {}) {
   const texts = useTexts();
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const route = useRoute();
   const dark = useIsDark();
   const [picker] = useState(() => pickerProp ?? webPhotoPicker());
@@ -62,7 +64,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
       isShown: () => route.isShown(),
       openWorkPage: (file) => {
         // The photo's decodes begin now, while the work page is made.
-        const opening = openPhoto(file);
+        const opening = file ? openPhoto(file) : unreadablePhoto();
         navigator.pushPage(() => <WorkPage opening={opening} />);
       },
     }),
@@ -74,15 +76,21 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   useEffect(() => {
     if (!route.isCurrent) return undefined;
     guidePicker.resume();
-    const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file), {
+    // Several at once: the first is opened, and the person told that only one is cut at a time.
+    const take = (file: File | null, count: number) => {
+      const taken = guidePicker.take(file);
+      if (taken && count > 1) snackbar.show(texts.guideOnePhotoAtATime);
+      return taken;
+    };
+    const stopDrops = watchDroppedAndPastedPhotos((file, count) => void take(file, count), {
       onDragging: setDragging,
     });
-    const stopIncoming = watchIncomingPhotos((file) => guidePicker.take(file));
+    const stopIncoming = watchIncomingPhotos(take);
     return () => {
       stopDrops();
       stopIncoming();
     };
-  }, [guidePicker, route.isCurrent]);
+  }, [guidePicker, route.isCurrent, snackbar, texts]);
 
   return (
     <Scaffold

@@ -1,7 +1,10 @@
 import { shareTarget } from './shareTarget';
 
-/** Opens the photo if it can now; a photo turned down waits for the next listener. */
-export type TakePhoto = (file: File) => boolean;
+/**
+ * Opens the photo if it can now; a photo turned down waits for the next listener. `file` is
+ * null for a picture given that could not be read; `count` is how many were given at once.
+ */
+export type TakePhoto = (file: File | null, count: number) => boolean;
 
 interface LaunchParams {
   readonly files?: readonly { readonly kind: string; getFile?: () => Promise<File> }[];
@@ -12,7 +15,7 @@ interface LaunchQueue {
 }
 
 let started = false;
-let pending: { file: File; shared: boolean } | null = null;
+let pending: { file: File | null; shared: boolean; count: number } | null = null;
 const takers = new Set<TakePhoto>();
 
 /**
@@ -25,17 +28,19 @@ export function receiveIncomingPhotos(): void {
   started = true;
   if (hasMarker()) {
     void readSharedPhoto().then(
-      (file) => (file ? offer(file, true) : dropMarker()),
+      (file) => (file ? offer(file, true, 1) : dropMarker()),
       () => dropMarker(),
     );
   }
   const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
   queue?.setConsumer((params) => {
-    const handle = params.files?.[0];
+    const files = params.files ?? [];
+    const handle = files[0];
     if (handle?.kind !== 'file' || !handle.getFile) return;
     handle.getFile().then(
-      (file) => offer(file, false),
-      () => undefined,
+      (file) => offer(file, false, files.length),
+      // Told as a picked file that cannot be read is, not left as a plain start.
+      () => offer(null, false, files.length),
     );
   });
 }
@@ -53,18 +58,18 @@ export function watchIncomingPhotos(take: TakePhoto): () => void {
   };
 }
 
-function offer(file: File, shared: boolean): void {
-  pending = { file, shared };
+function offer(file: File | null, shared: boolean, count: number): void {
+  pending = { file, shared, count };
   deliver();
 }
 
 function deliver(): void {
   for (const take of takers) {
     if (!pending) return;
-    const { file, shared } = pending;
+    const { file, shared, count } = pending;
     // Before the work page is pushed, so no page of the app keeps the marker in its address.
     if (shared) dropMarker();
-    if (!take(file)) continue;
+    if (!take(file, count)) continue;
     pending = null;
     if (shared) void forgetSharedPhoto();
   }

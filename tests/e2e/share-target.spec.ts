@@ -129,3 +129,31 @@ test('a picture opened with the installed app opens the work page with it', asyn
   const colours = await canvasColours(page, cellCentres);
   colours.forEach((colour, k) => expectColour(colour, cellColours[k]!));
 });
+
+test('a picture opened with the installed app that cannot be read gets the message of a picked one', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: {
+        setConsumer(consumer: (params: { files: unknown[] }) => void) {
+          const handle = {
+            kind: 'file',
+            name: 'gone.jpg',
+            getFile: () => Promise.reject(new DOMException('Gone', 'NotFoundError')),
+          };
+          consumer({ files: [handle] });
+        },
+      },
+    });
+  });
+  await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    "This photo can't be opened. Please choose another one.",
+    { timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: 'Choose another photo' }).click();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+});

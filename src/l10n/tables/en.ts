@@ -83,6 +83,7 @@ export const en = {
     'This HEIC photo could not be decoded. Please choose another photo, or a JPEG copy of it.',
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
+  guideOnePhotoAtATime: 'Only one photo is cut at a time: the first one is open.',
   guideDropHere: 'Drop the photo to open it',
   workSaveFailed: (count: string) =>
     'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',

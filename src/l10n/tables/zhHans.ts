@@ -73,6 +73,7 @@ export const zhHans: TextTable = {
   workPhotoHeicUndecodable: '无法解码这张 HEIC 照片。请选择其他照片，或它的 JPEG 副本。',
   workBackToGuide: '选择其他照片',
   guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
+  guideOnePhotoAtATime: '一次只切割一张照片：已打开第一张。',
   guideDropHere: '松开即可打开这张照片',
   workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
   workSaveFailedStorageFull: (count: string) =>

@@ -74,6 +74,7 @@ export const zhHant: TextTable = {
   workPhotoHeicUndecodable: '無法解碼這張 HEIC 照片。請選擇其他照片，或它的 JPEG 副本。',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
+  guideOnePhotoAtATime: '一次只切割一張照片：已開啟第一張。',
   guideDropHere: '放開即可開啟這張照片',
   workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
   workSaveFailedStorageFull: (count: string) =>
