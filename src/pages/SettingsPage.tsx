@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from 'react';
+import { albumFolder, type AlbumFolder } from '../platform/album';
 import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { useTexts } from '../l10n';
-import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator } from '../ui';
+import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator, useSnackbar } from '../ui';
 import { AboutPage } from './AboutPage';
 import { ContactPage } from './ContactPage';
 import './SettingsPage.css';
@@ -9,6 +10,7 @@ import './SettingsPage.css';
 export function SettingsPage() {
   const texts = useTexts();
   const navigator = useNavigator();
+  const [folder] = useState(albumFolder);
   return (
     <Scaffold appBar={<AppBar title={texts.settingTitle} />}>
       <div className="settings-page">
@@ -17,6 +19,7 @@ export function SettingsPage() {
           label={texts.settingHdPictures}
           description={texts.settingHdPicturesDescription}
         />
+        {folder ? <AlbumFolderRow folder={folder} /> : null}
         <div className="settings-page__gap" />
         <SectionLabel>{texts.settingFeedback}</SectionLabel>
         <ListRow
@@ -75,5 +78,47 @@ function HdPicturesRow({ label, description }: { label: string; description: str
         onChange={(event) => void toggle(event.target.checked)}
       />
     </label>
+  );
+}
+
+/** Where the pictures go, where they go into a folder: its name, and a tap to choose another. */
+function AlbumFolderRow({ folder }: { folder: AlbumFolder }) {
+  const texts = useTexts();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const [name, setName] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    void folder.name().then((chosen) => {
+      if (live) setName(chosen);
+    });
+    return () => {
+      live = false;
+    };
+  }, [folder]);
+  const choose = async () => {
+    const answer = await folder.choose();
+    if (answer === 'chosen') setName(await folder.name());
+    else if (answer === 'cancelled') snackbar.show(texts.workNoFolderChosen);
+    else {
+      void navigator.showAlert({
+        title: texts.commonAlertTitle,
+        content: texts.commonAlertContent,
+        actions: [{ label: texts.commonAlertOk }],
+      });
+    }
+  };
+  return (
+    <ListRow
+      title={
+        <span className="settings-page__row-text">
+          <span>{texts.settingAlbumFolder}</span>
+          <span className="settings-page__switch-line type-body-medium">
+            {name ?? texts.settingAlbumFolderNone}
+          </span>
+        </span>
+      }
+      onPress={() => void choose()}
+    />
   );
 }

@@ -1,12 +1,15 @@
 import { useCallback } from 'react';
 import { useTexts } from '../../l10n';
 import { webAlbum, type Album } from '../../platform/album';
-import { useNavigator } from '../../ui';
+import { useNavigator, useSnackbar } from '../../ui';
 
 /** The app's client of the album's access; the album itself is chosen once per page load. */
 export interface AlbumSaver {
   albumAccessGranted(): Promise<boolean>;
-  askAlbumAccess(): Promise<boolean>;
+  /** True if granted; `cancelled` when the folder picker was closed without a choice. */
+  askAlbumAccess(): Promise<boolean | 'cancelled'>;
+  /** True where the album is a folder not chosen yet: asking opens the folder picker. */
+  choosesFolderFirst(): Promise<boolean>;
 }
 
 export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
@@ -20,10 +23,16 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
     },
     async askAlbumAccess() {
       try {
-        return (await album().askAccess()) === true;
+        const answer = await album().askAccess();
+        return answer === 'cancelled' ? answer : answer === true;
       } catch {
         return false;
       }
+    },
+    async choosesFolderFirst() {
+      const chosen = album();
+      if (chosen.kind !== 'folder' || !chosen.folder) return false;
+      return (await chosen.folder.name().catch(() => undefined)) === undefined;
     },
   };
 }
@@ -31,20 +40,46 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
 const defaultSaver = albumSaver();
 
 /**
- * The access check on Save: granted already, or granted when asked; otherwise the "Tips"
- * alert is shown (not awaited) and the answer is false, so no export starts.
+ * The access check on Save: granted already, or granted when asked. Before the first folder
+ * picker, one line says what it is for. A picker closed without a choice is no refusal: a
+ * snack bar says no folder was chosen. Otherwise the "Tips" alert is shown (not awaited).
+ * The answer is true only when the export may start.
  */
 export function useEnsureAlbumAccess(saver: AlbumSaver = defaultSaver): () => Promise<boolean> {
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const texts = useTexts();
   return useCallback(async () => {
     if (await saver.albumAccessGranted()) return true;
-    if (await saver.askAlbumAccess()) return true;
+    const answer = (await saver.choosesFolderFirst())
+      ? await new Promise<boolean | 'cancelled'>((resolve) => {
+          void navigator
+            .showAlert({
+              title: texts.settingAlbumFolder,
+              content: texts.workAlbumFolderFirst,
+              actions: [
+                { label: texts.workAlbumFolderNotNow, onPress: () => resolve('cancelled') },
+                // Asked within the tap, which the browser needs to open its folder picker.
+                {
+                  label: texts.workAlbumFolderChoose,
+                  onPress: () => resolve(saver.askAlbumAccess()),
+                },
+              ],
+            })
+            // Closed without a button (back, Escape): nothing was chosen.
+            .then(() => resolve('cancelled'));
+        })
+      : await saver.askAlbumAccess();
+    if (answer === true) return true;
+    if (answer === 'cancelled') {
+      snackbar.show(texts.workNoFolderChosen);
+      return false;
+    }
     void navigator.showAlert({
       title: texts.commonAlertTitle,
       content: texts.commonAlertContent,
       actions: [{ label: texts.commonAlertOk }],
     });
     return false;
-  }, [saver, navigator, texts]);
+  }, [saver, navigator, snackbar, texts]);
 }

@@ -81,6 +81,13 @@ export const en = {
   workPhotoEmpty: 'Nothing came with this file: it is empty. Please choose a photo.',
   workPhotoHeicUndecodable:
     'This HEIC photo could not be decoded. Please choose another photo, or a JPEG copy of it.',
+  settingAlbumFolder: 'Album folder',
+  settingAlbumFolderNone: 'Not chosen yet: you choose it at the first Save',
+  workAlbumFolderFirst:
+    'Next, choose a folder for the pictures, for example Pictures/Tilora. Every set you save goes there.',
+  workAlbumFolderChoose: 'Choose folder',
+  workAlbumFolderNotNow: 'Not now',
+  workNoFolderChosen: 'No folder chosen',
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
   guideOnePhotoAtATime: 'Only one photo is cut at a time: the first one is open.',

@@ -72,6 +72,13 @@ export const zhHant: TextTable = {
     '這張照片不完整：檔案提前結束，像是下載被中斷了。請選擇它的完整副本，或其他照片。',
   workPhotoEmpty: '這個檔案是空的，沒有收到任何內容。請選擇一張照片。',
   workPhotoHeicUndecodable: '無法解碼這張 HEIC 照片。請選擇其他照片，或它的 JPEG 副本。',
+  settingAlbumFolder: '相冊資料夾',
+  settingAlbumFolderNone: '尚未選擇：首次保存時選擇',
+  workAlbumFolderFirst:
+    '接下來請選擇一個存放圖片的資料夾，例如 圖片/Tilora。之後保存的每組圖片都會放在那裡。',
+  workAlbumFolderChoose: '選擇資料夾',
+  workAlbumFolderNotNow: '以後再說',
+  workNoFolderChosen: '未選擇資料夾',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
   guideOnePhotoAtATime: '一次只切割一張照片：已開啟第一張。',
