@@ -9,11 +9,13 @@ import {
   TextButton,
   useNavigator,
   useRoute,
+  useSnackbar,
 } from '../ui';
 import { useEnsureAlbumAccess } from './export/AlbumSaver';
 import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
 import { saveFailureMessage } from './export/saveFailureMessage';
+import { useStopQuestion } from './export/useStopQuestion';
 import { useTileExport } from './export/webExport';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
@@ -31,6 +33,9 @@ import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
 import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
+/** How long the guide page says how far a save left mid-way got. */
+const LEFT_MESSAGE_MS = 6000;
+
 /**
  * Where the picked photo is placed under a template and cut into nine tiles. The photo's
  * opening (`openPhoto`) begins with the pick, before this page is made.
@@ -38,6 +43,7 @@ import './WorkPage.css';
 export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const texts = useTexts();
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const route = useRoute();
   const photoState = usePhoto(opening);
   // On screen and placeable first; Save waits for the export's photo.
@@ -57,7 +63,10 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   useEffect(() => controller?.setEnabled(!cutting), [controller, cutting]);
 
+  const stopQuestion = useStopQuestion(cutting);
+
   const onOutcome = useEffectEvent((ended: ExportOutcome) => {
+    stopQuestion.dismiss();
     if (ended.kind === 'preview') {
       const { urls, note } = ended.content;
       navigator.pushPage(() => <PreviewPage urls={urls} note={note} />);
@@ -99,6 +108,14 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       placement: () => controller.placement,
       templateName: currentTemplateName(selection),
       signal: route.signal,
+      // Said on the page below once this one has gone: the snack bar outlives it.
+      onLeftMidSave: (saved, album) => {
+        const count = String(saved);
+        if (album === 'folder') snackbar.show(texts.guideSaveStopped(count), LEFT_MESSAGE_MS);
+        if (album === 'downloads') {
+          snackbar.show(texts.guideSaveStoppedDownloads(count), LEFT_MESSAGE_MS);
+        }
+      },
     });
   };
 

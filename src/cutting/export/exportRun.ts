@@ -27,6 +27,8 @@ export interface ExportJob {
   readonly templateName: string;
   /** Aborted once the page has left: the export ends quietly at its next step. */
   readonly signal: AbortSignal;
+  /** Told, once it has ended, of an export cut short by leaving: how many pictures it saved. */
+  onLeftMidSave?(savedCount: number, album: Album['kind']): void;
 }
 
 /** Everything the export reaches outside the page; swapped for fakes in tests. */

@@ -88,6 +88,14 @@ export const en = {
   workAlbumFolderChoose: 'Choose folder',
   workAlbumFolderNotNow: 'Not now',
   workNoFolderChosen: 'No folder chosen',
+  workStopSavingTitle: 'Stop saving?',
+  workStopSavingContent: 'The pictures saved so far stay in the album.',
+  workStopSavingStop: 'Stop',
+  workStopSavingKeep: 'Keep saving',
+  guideSaveStopped: (count: string) =>
+    'Saving stopped: ' + count + ' of 11 pictures are in the album.',
+  guideSaveStoppedDownloads: (count: string) =>
+    'Saving stopped: ' + count + ' of 11 pictures were handed to the browser to download.',
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
   guideOnePhotoAtATime: 'Only one photo is cut at a time: the first one is open.',

@@ -78,6 +78,13 @@ export const zhHans: TextTable = {
   workAlbumFolderChoose: '选择文件夹',
   workAlbumFolderNotNow: '以后再说',
   workNoFolderChosen: '未选择文件夹',
+  workStopSavingTitle: '停止保存？',
+  workStopSavingContent: '已保存的图片会留在相册中。',
+  workStopSavingStop: '停止',
+  workStopSavingKeep: '继续保存',
+  guideSaveStopped: (count: string) => '保存已中断：11 张图片中有 ' + count + ' 张已在相册中。',
+  guideSaveStoppedDownloads: (count: string) =>
+    '保存已中断：11 张图片中有 ' + count + ' 张已交给浏览器下载。',
   workBackToGuide: '选择其他照片',
   guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
   guideOnePhotoAtATime: '一次只切割一张照片：已打开第一张。',

@@ -79,6 +79,13 @@ export const zhHant: TextTable = {
   workAlbumFolderChoose: '選擇資料夾',
   workAlbumFolderNotNow: '以後再說',
   workNoFolderChosen: '未選擇資料夾',
+  workStopSavingTitle: '停止保存？',
+  workStopSavingContent: '已保存的圖片會留在相冊中。',
+  workStopSavingStop: '停止',
+  workStopSavingKeep: '繼續保存',
+  guideSaveStopped: (count: string) => '保存已中斷：11 張圖片中有 ' + count + ' 張已在相冊中。',
+  guideSaveStoppedDownloads: (count: string) =>
+    '保存已中斷：11 張圖片中有 ' + count + ' 張已交給瀏覽器下載。',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
   guideOnePhotoAtATime: '一次只切割一張照片：已開啟第一張。',
