@@ -75,7 +75,7 @@ test('settings shows the album folder and lets the person choose another; the ne
   await openGuidePage(page);
   await page.getByRole('button', { name: 'Settings' }).tap();
   const row = page.getByRole('button', { name: /^Album folder/ });
-  await expect(row).toHaveText('Album folderNot chosen yet: you choose it at the first Save');
+  await expect(row).toHaveText('Album folderNot chosen yet');
   await row.click();
   await expect(row).toHaveText('Album folderTilora');
   await page.evaluate(() => (window.nextFolder = 'Posts'));

@@ -20,7 +20,7 @@ test('settings lists its entries in order and leads to contact and about', async
     'gap 8',
     'switch HD picturesPictures of 1080 × 1080 pixels instead of 400 × 400, in larger files',
     // Where the pictures go into a folder (this browser can save into one).
-    'row Album folderNot chosen yet: you choose it at the first Save',
+    'row Album folderNot chosen yet',
     'gap 8',
     'label Feedback',
     'row Contact Us',

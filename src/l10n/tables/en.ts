@@ -82,7 +82,7 @@ export const en = {
   workPhotoHeicUndecodable:
     'This HEIC photo could not be decoded. Please choose another photo, or a JPEG copy of it.',
   settingAlbumFolder: 'Album folder',
-  settingAlbumFolderNone: 'Not chosen yet: you choose it at the first Save',
+  settingAlbumFolderNone: 'Not chosen yet',
   workAlbumFolderFirst:
     'Next, choose a folder for the pictures, for example Pictures/Tilora. Every set you save goes there.',
   workAlbumFolderChoose: 'Choose folder',

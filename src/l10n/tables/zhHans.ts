@@ -72,7 +72,7 @@ export const zhHans: TextTable = {
   workPhotoEmpty: '这个文件是空的，没有收到任何内容。请选择一张照片。',
   workPhotoHeicUndecodable: '无法解码这张 HEIC 照片。请选择其他照片，或它的 JPEG 副本。',
   settingAlbumFolder: '相册文件夹',
-  settingAlbumFolderNone: '尚未选择：首次保存时选择',
+  settingAlbumFolderNone: '尚未选择',
   workAlbumFolderFirst:
     '接下来请选择一个存放图片的文件夹，例如 图片/Tilora。之后保存的每组图片都会放在那里。',
   workAlbumFolderChoose: '选择文件夹',

@@ -73,7 +73,7 @@ export const zhHant: TextTable = {
   workPhotoEmpty: '這個檔案是空的，沒有收到任何內容。請選擇一張照片。',
   workPhotoHeicUndecodable: '無法解碼這張 HEIC 照片。請選擇其他照片，或它的 JPEG 副本。',
   settingAlbumFolder: '相冊資料夾',
-  settingAlbumFolderNone: '尚未選擇：首次保存時選擇',
+  settingAlbumFolderNone: '尚未選擇',
   workAlbumFolderFirst:
     '接下來請選擇一個存放圖片的資料夾，例如 圖片/Tilora。之後保存的每組圖片都會放在那裡。',
   workAlbumFolderChoose: '選擇資料夾',
