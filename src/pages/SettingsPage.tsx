@@ -3,6 +3,7 @@ import { albumFolder, type AlbumFolder } from '../platform/album';
 import { PreferenceKeys, Preferences } from '../settings/Preferences';
 import { useTexts } from '../l10n';
 import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator, useSnackbar } from '../ui';
+import { albumPermissionAlert } from '../cutting';
 import { AboutPage } from './AboutPage';
 import { ContactPage } from './ContactPage';
 import './SettingsPage.css';
@@ -100,13 +101,7 @@ function AlbumFolderRow({ folder }: { folder: AlbumFolder }) {
     const answer = await folder.choose();
     if (answer === 'chosen') setName(await folder.name());
     else if (answer === 'cancelled') snackbar.show(texts.workNoFolderChosen);
-    else {
-      void navigator.showAlert({
-        title: texts.commonAlertTitle,
-        content: texts.commonAlertContent,
-        actions: [{ label: texts.commonAlertOk }],
-      });
-    }
+    else void navigator.showAlert(albumPermissionAlert(texts));
   };
   return (
     <ListRow

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { useTexts } from '../../l10n';
+import { useTexts, type AppTexts } from '../../l10n';
 import { webAlbum, type Album } from '../../platform/album';
-import { useNavigator, useSnackbar } from '../../ui';
+import { useNavigator, useSnackbar, type AlertOptions } from '../../ui';
 
 /** The app's client of the album's access; the album itself is chosen once per page load. */
 export interface AlbumSaver {
@@ -39,6 +39,15 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
 
 const defaultSaver = albumSaver();
 
+/** The "Tips" alert of an album access refused: where to grant it, and "Ok". */
+export function albumPermissionAlert(texts: AppTexts): AlertOptions {
+  return {
+    title: texts.commonAlertTitle,
+    content: texts.commonAlertContent,
+    actions: [{ label: texts.commonAlertOk }],
+  };
+}
+
 /**
  * The access check on Save: granted already, or granted when asked. Before the first folder
  * picker, one line says what it is for. A picker closed without a choice is no refusal: a
@@ -75,11 +84,7 @@ export function useEnsureAlbumAccess(saver: AlbumSaver = defaultSaver): () => Pr
       snackbar.show(texts.workNoFolderChosen);
       return false;
     }
-    void navigator.showAlert({
-      title: texts.commonAlertTitle,
-      content: texts.commonAlertContent,
-      actions: [{ label: texts.commonAlertOk }],
-    });
+    void navigator.showAlert(albumPermissionAlert(texts));
     return false;
   }, [saver, navigator, snackbar, texts]);
 }
