@@ -103,9 +103,8 @@ export function folderAccess(choice: FolderChoice): FolderAccess {
     },
 
     async obtain() {
-      let folder: FileSystemDirectoryHandle | undefined;
       try {
-        folder = await usable();
+        const folder = await usable();
         if (folder) {
           if ((await permission(folder, false)) === 'granted') return folder;
           return (await permission(folder, true)) === 'granted' ? folder : undefined;
