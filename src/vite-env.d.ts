@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_AD_OPEN_APP_SLOT_ID?: string;
   readonly VITE_AD_INTERSTITIAL_SLOT_ID?: string;
   readonly VITE_ANALYTICS_URL?: string;
+  readonly VITE_ANALYTICS_FORMAT?: string;
+  readonly VITE_UMAMI_WEBSITE_ID?: string;
 }

@@ -8,17 +8,17 @@ import {
   templatePicturePath,
   templateThumbnailPath,
 } from '../../src/cutting/templates/templateCatalog.ts';
-import {
-  CANVAS_SIZE,
-  CELL_PITCH,
-  CELL_SIZE,
-  cellRect,
-} from '../../src/cutting/templates/templateGeometry.ts';
+import { canvasSize, cellRect } from '../../src/cutting/layouts/layout.ts';
+import { TEMPLATE_LAYOUT } from '../../src/cutting/layouts/layoutCatalog.ts';
 import { templateVectorPath } from '../../src/cutting/export/renderTile.ts';
 import { templateSvg } from './generate.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const names = TemplateCatalog.flatMap((category) => category.names);
+const grid = TEMPLATE_LAYOUT;
+const CANVAS_SIZE = canvasSize(grid).width;
+const CELL_SIZE = grid.cellWidth;
+const CELL_PITCH = grid.cellWidth + grid.gap;
 
 function decode(relative) {
   const file = join(publicDir, relative);
@@ -86,9 +86,9 @@ describe('pictures the app names', () => {
     const png = decode(templatePicturePath(name));
     expect([png.width, png.height]).toEqual([CANVAS_SIZE, CANVAS_SIZE]);
     const alpha = (x, y) => png.data[(y * CANVAS_SIZE + x) * 4 + 3];
-    for (let r = 0; r < 3; r += 1) {
-      for (let c = 0; c < 3; c += 1) {
-        const cell = cellRect(r, c);
+    for (let r = 0; r < grid.rows; r += 1) {
+      for (let c = 0; c < grid.columns; c += 1) {
+        const cell = cellRect(grid, r, c);
         let clear = 0;
         for (let y = cell.top; y < cell.top + cell.height; y += 1) {
           for (let x = cell.left; x < cell.left + cell.width; x += 1)
@@ -136,8 +136,8 @@ describe('pictures the app names', () => {
     // The clear margin, where the cell's fill shows, and the template's clear cells.
     expect(alpha(0.02, 0.5)).toBe(0);
     let clear = 0;
-    for (let k = 0; k < 9; k += 1) {
-      const cell = cellRect(Math.floor(k / 3), k % 3);
+    for (let k = 0; k < grid.rows * grid.columns; k += 1) {
+      const cell = cellRect(grid, Math.floor(k / grid.columns), k % grid.columns);
       const at = (v) => (60 + (v + CELL_SIZE / 2) * 0.9) / CANVAS_SIZE;
       if (alpha(at(cell.left), at(cell.top)) === 0) clear += 1;
     }

@@ -2,31 +2,32 @@
  * The export's work alone, against the floor of nine tiles and eleven file writes in the
  * same page: a fresh page per run, the 48 MP photo, the album in the origin-private folder.
  *
- *   node scripts/bench/exportOnly.mjs [--runs N] [--dist DIR] [--trace FILE]
+ *   node scripts/bench/exportOnly.mjs [--runs N] [--dist DIR] [--trace FILE] [--profile]
  *
  * --trace writes a Chromium trace of the last run's export (user-timing marks included);
  * --profile adds the JavaScript sampling profiler to it. Each run also prints the export's
  * parts outside its pauses: before the first, between pauses (one write each), after the last.
  */
 import { writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
-import { launchBrowser, phoneContext } from './browser.mjs';
-import { bareTileLoop, measureExport } from './exportWork.mjs';
-import { benchHooks } from './hooks.mjs';
-import { makePhotos } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { median } from './stats.mjs';
-import { TRACE_CATEGORIES } from './trace.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './lib/app.mjs';
+import { launchBrowser, phoneContext } from './lib/browser.mjs';
+import { bareTileLoop, measureExport } from './lib/exportWork.mjs';
+import { benchHooks } from './lib/hooks.mjs';
+import { makePhotos } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { median } from './lib/stats.mjs';
+import { TRACE_CATEGORIES } from './lib/trace.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const args = process.argv.slice(2);
-const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const runs = Number(option('--runs')) || 3;
-const distDir = resolve(option('--dist') ?? join(root, 'dist'));
-const traceFile = option('--trace');
-const categories = args.includes('--profile')
+const {
+  runs,
+  dist: distDir,
+  trace: traceFile,
+  profile,
+} = benchArgs('exportOnly.mjs [--runs N] [--dist DIR] [--trace FILE] [--profile]', {
+  options: { trace: { type: 'string' }, profile: { type: 'boolean' } },
+});
+const categories = profile
   ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
   : TRACE_CATEGORIES;
 

@@ -10,9 +10,10 @@
  * in one browser; the medians are printed per build. Compare builds within one run, never
  * figures across runs.
  */
-import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
-import { median, percentile } from './stats.mjs';
-import { frameWork, TRACE_CATEGORIES } from './trace.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { inTurns, withPlacedPhoto } from './lib/builds.mjs';
+import { median, percentile } from './lib/stats.mjs';
+import { frameWork, TRACE_CATEGORIES } from './lib/trace.mjs';
 
 const THROTTLE = 4;
 const STEP_MS = 1000 / 60;
@@ -20,7 +21,7 @@ const STEPS = 18;
 /** The tab view's slide after a swipe, slowed four times, with some to spare. */
 const SETTLE_MS = 600;
 
-const builds = buildArgs('picker.mjs', 3);
+const builds = benchArgs('picker.mjs [--runs N] DIR [DIR ...]', { builds: true });
 const { runs } = builds;
 
 /**

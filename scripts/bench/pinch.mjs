@@ -7,11 +7,12 @@
  * builds taking turns in one browser so that a busy machine slows them alike; the medians
  * are printed per build. Compare builds within one run, never figures across runs.
  */
-import { buildArgs, inTurns, withPlacedPhoto } from './builds.mjs';
-import { gestureFigures, measureGestures } from './gestures.mjs';
-import { median } from './stats.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { inTurns, withPlacedPhoto } from './lib/builds.mjs';
+import { gestureFigures, measureGestures } from './lib/gestures.mjs';
+import { median } from './lib/stats.mjs';
 
-const builds = buildArgs('pinch.mjs', 3);
+const builds = benchArgs('pinch.mjs [--runs N] DIR [DIR ...]', { builds: true });
 const { runs } = builds;
 
 const pinchOnce = (browser, origin, photo) =>

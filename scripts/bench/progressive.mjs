@@ -6,32 +6,32 @@
  *
  *   node scripts/bench/progressive.mjs [--runs N] [--dist DIR] [--sizes 12,24,48] [--sample 1x1]
  *
- * --sample codes the progressive files with that colour sampling (1x1: 4:4:4), see photos.mjs.
+ * --sample codes the progressive files with that colour sampling (1x1: 4:4:4), see lib/photos.mjs.
  */
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
-import { openingPeak } from './peaks.mjs';
-import { makeJpegs, progressiveOf, progressiveSampledOf } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { mb } from './stats.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { openingPeak } from './lib/peaks.mjs';
+import {
+  makeJpegs,
+  megapixelsOf,
+  progressiveOf,
+  progressiveSampledOf,
+  sizeOf,
+} from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { mb } from './lib/stats.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const args = process.argv.slice(2);
-const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const runs = Number(option('--runs')) || 3;
-const distDir = resolve(option('--dist') ?? join(root, 'dist'));
-const sample = option('--sample');
-const megapixels = (option('--sizes') ?? '12,24,36,48,64').split(',').map(Number);
+const {
+  runs,
+  dist: distDir,
+  sample,
+  sizes,
+} = benchArgs('progressive.mjs [--runs N] [--dist DIR] [--sizes 12,24,48] [--sample 1x1]', {
+  options: { sizes: { type: 'string', default: '12,24,36,48,64' }, sample: { type: 'string' } },
+});
+const megapixels = megapixelsOf(sizes);
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
-
-/** A 4:3 picture of about `mp` megapixels, its sides multiples of 16. */
-function sizeOf(mp) {
-  const width = Math.round(Math.sqrt((mp * 1e6 * 4) / 3) / 16) * 16;
-  const height = Math.round((width * 3) / 4 / 16) * 16;
-  return { name: `${mp} MP`, width, height, seed: mp };
-}
 
 const server = await serveBuild(distDir, {
   '/__bench/bare.html': '<!doctype html><title>bare</title>',

@@ -21,26 +21,29 @@ import {
   bareImage,
   openGuidePage,
   placePhoto,
-} from './app.mjs';
-import { launchBrowser, memorySample, phoneContext, rendererPid } from './browser.mjs';
-import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './exportWork.mjs';
-import { gestureFigures, measureGestures } from './gestures.mjs';
-import { heicBench, heicRows } from './heic.mjs';
-import { benchHooks } from './hooks.mjs';
-import { CATEGORIES, runLighthouse } from './lighthouse.mjs';
-import { openingPeak } from './peaks.mjs';
-import { asFilePayload, makeLargestPhotos, makePhoto, makePhotos } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './start.mjs';
-import { kb, mb, median, ms, ratio } from './stats.mjs';
+} from './lib/app.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { launchBrowser, memorySample, phoneContext, rendererPid } from './lib/browser.mjs';
+import { bareTileLoop, measureExport, PAUSE_MS, PAUSES } from './lib/exportWork.mjs';
+import { gestureFigures, measureGestures } from './lib/gestures.mjs';
+import { heicBench, heicRows } from './lib/heic.mjs';
+import { benchHooks } from './lib/hooks.mjs';
+import { CATEGORIES, runLighthouse } from './lib/lighthouse.mjs';
+import { openingPeak } from './lib/peaks.mjs';
+import { asFilePayload, makeLargestPhotos, makePhoto, makePhotos } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { BARE_PAGE, LAUNCH_MINIMUM_MS, guideWatch, measureStart } from './lib/start.mjs';
+import { kb, mb, median, ms, ratio } from './lib/stats.mjs';
+import { TABLE_HEAD, tableRow, targets } from './lib/targets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
-const skipLighthouse = args.includes('--skip-lighthouse');
-const distDir = args.includes('--dist')
-  ? resolve(args[args.indexOf('--dist') + 1])
-  : join(root, 'dist');
+const {
+  runs,
+  dist: distDir,
+  'skip-lighthouse': skipLighthouse,
+} = benchArgs('run.mjs [--skip-lighthouse] [--runs N] [--dist DIR]', {
+  options: { 'skip-lighthouse': { type: 'boolean' } },
+});
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
@@ -173,14 +176,11 @@ async function workSession(browser, origin, photo) {
   return { memory, gestures, exported, bareTiles, pids };
 }
 
-const verdict = (met) => (met === undefined ? '' : met ? 'yes' : '**no**');
-
 function table(results) {
   const { ready, work, start, lighthouse, photos } = results;
   const big = photos.find((p) => p.name === '48 MP');
   const rows = [];
-  const row = (figure, value, baseline, r, target, met) =>
-    rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${target} | ${verdict(met)} |`);
+  const row = (...cells) => rows.push(tableRow(...cells));
 
   for (const photo of photos) {
     const r = ready[photo.name];
@@ -190,16 +190,16 @@ function table(results) {
       `${ms(r.firstLookMedian)} (${r.shownAs === 'img' ? '`<img>`, Element Timing' : 'canvas, frame presented'})`,
       `bare \`<img>\` in a canvas-sized box ${ms(r.bareImageMedian)}`,
       ratio(r.firstLookMedian, r.bareImageMedian),
-      'ratio ≤ 1.1',
-      r.firstLookMedian / r.bareImageMedian <= 1.1,
+      targets.firstLook,
+      r.firstLookMedian / r.bareImageMedian,
     );
     row(
       `Photo ready (Save enabled), ${photo.name}`,
       `${ms(r.saveMedian)} (photo layer painted ${ms(r.paintedMedian)})`,
       `bare \`createImageBitmap\` ${ms(r.bareMedian)}`,
       ratio(r.saveMedian, r.bareMedian),
-      'ratio ≤ 1.15',
-      r.saveMedian / r.bareMedian <= 1.15,
+      targets.saveOffered,
+      r.saveMedian / r.bareMedian,
     );
   }
 
@@ -211,25 +211,25 @@ function table(results) {
     `${ms(g.updateP95 - g.idleP95, 1)} (p95 ${ms(g.updateP95, 1)})`,
     `no pinch, per frame p95 ${ms(g.idleP95, 1)}`,
     '–',
-    '≤ 2 ms',
-    g.updateP95 - g.idleP95 <= 2,
+    targets.pinchAdded,
+    g.updateP95 - g.idleP95,
   );
-  row('… of which input handlers, p95', ms(g.inputP95, 1), '–', '–', '', undefined);
+  row('… of which input handlers, p95', ms(g.inputP95, 1), '–', '–');
   row(
     'Pinch, frames over 16.7 ms',
     `${g.pinch.long} of ${g.pinch.count}`,
     `no pinch: ${g.idle.long} of ${g.idle.count}`,
     '–',
-    'none',
-    g.pinch.long === 0,
+    targets.pinchLongFrames,
+    g.pinch.long,
   );
   row(
     'Pinch, longest frame',
     ms(g.pinch.longest, 1),
     `no pinch: ${ms(g.idle.longest, 1)}`,
     ratio(g.pinch.longest, g.idle.longest),
-    '≤ 50 ms',
-    g.pinch.longest <= 50,
+    targets.pinchLongestFrame,
+    g.pinch.longest,
   );
 
   const e = work.exported;
@@ -238,50 +238,37 @@ function table(results) {
     ms(e.work),
     `9 tiles + 11 files written to the origin-private file system ${ms(work.bareTiles.withWrites)}`,
     ratio(e.work, work.bareTiles.withWrites),
-    'ratio ≤ 1.1',
-    e.work / work.bareTiles.withWrites <= 1.1,
+    targets.exportWork,
+    e.work / work.bareTiles.withWrites,
   );
   row(
     '… the same against the tiles alone',
     ms(e.work),
     `9 × \`drawImage\` + \`toBlob\` PNG ${ms(work.bareTiles.median)}`,
     ratio(e.work, work.bareTiles.median),
-    '',
-    undefined,
   );
   row(
     `Start, JavaScript for the first page (gzip, files: ${start.files.filter((f) => f.kind === 'js').length})`,
     kb(start.js),
     '–',
     '–',
-    '≤ 120 KB',
-    start.js <= 120 * 1024,
+    targets.startScript,
+    start.js,
   );
-  row('Start, CSS for the first page (gzip)', kb(start.css), '–', '–', '', undefined);
+  row('Start, CSS for the first page (gzip)', kb(start.css), '–', '–');
   row(
     'First contentful paint, first visit',
     ms(start.firstPaint),
     `bare page ${ms(start.bareFcp)}`,
     ratio(start.firstPaint, start.bareFcp),
-    '',
-    undefined,
   );
   row(
     'Guide page usable, returning visit (navigation to "Open Album" tappable)',
     ms(start.returningUsable),
     `launch page minimum ${ms(LAUNCH_MINIMUM_MS)}`,
     ratio(start.returningUsable, LAUNCH_MINIMUM_MS),
-    '',
-    undefined,
   );
-  row(
-    '… beyond the 1100 ms minimum',
-    ms(start.returningUsable - LAUNCH_MINIMUM_MS),
-    '–',
-    '–',
-    '',
-    undefined,
-  );
+  row('… beyond the 1100 ms minimum', ms(start.returningUsable - LAUNCH_MINIMUM_MS), '–', '–');
 
   const m = results.placing;
   const w = work.memory;
@@ -294,26 +281,24 @@ function table(results) {
     `${mb(m.device)} (${mb(m.renderer)} + ${mb(m.gpu)})`,
     `decoded size ${big.width}×${big.height}×4 = ${mb(decoded)}`,
     ratio(m.device, decoded),
-    'ratio ≤ 1.25',
-    m.device <= decoded * 1.25,
+    targets.placingMemory,
+    m.device / decoded,
   );
   row(
     '… renderer growth before GC / after a memory-pressure signal',
     `${mb(m.rendererRaw)} / ${mb(m.rendererHeld)}`,
     `decoded size ${mb(decoded)}`,
     `${ratio(m.rendererRaw, decoded)} / ${ratio(m.rendererHeld, decoded)}`,
-    '',
-    undefined,
   );
-  row('Memory, JS heap growth from placing it', mb(m.heap), '–', '–', '', undefined);
+  row('Memory, JS heap growth from placing it', mb(m.heap), '–', '–');
   for (const { photo, app, bare } of results.gpu) {
     row(
       `Memory, GPU process growth from placing the ${photo.name} photo (${photo.width}×${photo.height}, after GC)`,
       mb(app.gpu),
       `bare \`<img>\` of it in a canvas-sized box ${mb(bare.median)}`,
       ratio(app.gpu, bare.median),
-      '≤ 20 MB',
-      app.gpu <= 20 * 2 ** 20,
+      targets.gpuGrowth,
+      app.gpu,
     );
   }
   row(
@@ -321,16 +306,12 @@ function table(results) {
     mb(device(w.exported)),
     `with the photo placed: ${mb(device(w.placed))}`,
     ratio(device(w.exported), device(w.placed)),
-    '',
-    undefined,
   );
   row(
     'Memory after the export, JS heap',
     mb(w.exported.heap),
     `with the photo placed: ${mb(w.placed.heap)}`,
     ratio(w.exported.heap, w.placed.heap),
-    '',
-    undefined,
   );
 
   for (const photo of results.largest) {
@@ -340,8 +321,8 @@ function table(results) {
       mb(peak.median),
       `decoded whole ${mb(photo.width * photo.height * 4)}`,
       ratio(peak.median, photo.width * photo.height * 4),
-      '≤ 600 MB',
-      peak.median <= 600 * 2 ** 20,
+      targets.openingPeak,
+      peak.median,
     );
   }
 
@@ -355,8 +336,8 @@ function table(results) {
         `${page.performance} / ${page.accessibility} / ${page['best-practices']}`,
         '–',
         '–',
-        '≥ 95 each',
-        page.performance >= 95 && page.accessibility >= 95 && page['best-practices'] >= 95,
+        targets.lighthouse,
+        Math.min(page.performance, page.accessibility, page['best-practices']),
       );
     }
   }
@@ -367,8 +348,7 @@ function table(results) {
       `Chromium ${results.browserVersion}, headless, phone profile 412×915 at DPR 2.625; ` +
       `medians of ${runs} runs where repeated.`,
     '',
-    '| Figure | Tilora | Baseline (same run and page) | Ratio | Target | Met |',
-    '| --- | --- | --- | --- | --- | --- |',
+    ...TABLE_HEAD,
     ...rows,
     '',
   ].join('\n');

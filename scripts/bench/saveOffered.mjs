@@ -9,13 +9,14 @@
  * does; the builds take turns in one browser, N times (5 unless told), and the median ratios
  * are printed per build.
  */
-import { bareDecode, bareImage, openGuidePage, placePhoto } from './app.mjs';
-import { phoneContext } from './browser.mjs';
-import { buildArgs, inTurns } from './builds.mjs';
-import { benchHooks } from './hooks.mjs';
-import { median } from './stats.mjs';
+import { benchArgs } from './lib/args.mjs';
+import { bareDecode, bareImage, openGuidePage, placePhoto } from './lib/app.mjs';
+import { phoneContext } from './lib/browser.mjs';
+import { inTurns } from './lib/builds.mjs';
+import { benchHooks } from './lib/hooks.mjs';
+import { median } from './lib/stats.mjs';
 
-const builds = buildArgs('saveOffered.mjs', 5);
+const builds = benchArgs('saveOffered.mjs [--runs N] DIR [DIR ...]', { builds: true, runs: 5 });
 const { runs } = builds;
 
 async function saveOnce(browser, origin, photo) {

@@ -13,20 +13,29 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser, peakBytes, residentBytes, resetPeak } from './browser.mjs';
-import { makeJpegs } from './photos.mjs';
-import { serveBuild } from './server.mjs';
-import { mb, median, ms } from './stats.mjs';
+import { join } from 'node:path';
+import { benchArgs } from './lib/args.mjs';
+import { launchBrowser, peakBytes, residentBytes, resetPeak } from './lib/browser.mjs';
+import { makeJpegs, megapixelsOf, sizeOf } from './lib/photos.mjs';
+import { serveBuild } from './lib/server.mjs';
+import { mb, median, ms } from './lib/stats.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const args = process.argv.slice(2);
-const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const runs = Number(option('--runs')) || 3;
-const distDir = resolve(option('--dist') ?? join(root, 'dist'));
-const megapixels = (option('--sizes') ?? '24,48,100').split(',').map(Number);
-const modes = (option('--modes') ?? 'whole,resized,app').split(',');
+const {
+  runs,
+  dist: distDir,
+  sizes,
+  modes: modeList,
+} = benchArgs(
+  'webkitDecode.mjs [--runs N] [--dist DIR] [--sizes 24,48,100] [--modes whole,resized,app]',
+  {
+    options: {
+      sizes: { type: 'string', default: '24,48,100' },
+      modes: { type: 'string', default: 'whole,resized,app' },
+    },
+  },
+);
+const megapixels = megapixelsOf(sizes);
+const modes = modeList.split(',');
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 const pause = (time) => new Promise((done) => setTimeout(done, time));
@@ -35,12 +44,6 @@ const pause = (time) => new Promise((done) => setTimeout(done, time));
 const KEPT_PIXELS = 24e6;
 
 const DECODE_PAGE = '<!doctype html><title>decode</title><input type="file">';
-
-function sizeOf(mp) {
-  const width = Math.round(Math.sqrt((mp * 1e6 * 4) / 3) / 16) * 16;
-  const height = Math.round((width * 3) / 4 / 16) * 16;
-  return { name: `${mp} MP`, width, height, seed: mp };
-}
 
 function freePort() {
   return new Promise((done, fail) => {

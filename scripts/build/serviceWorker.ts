@@ -2,15 +2,21 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { offlineFiles } from '../../src/platform/offlineFiles.ts';
 import { shareTarget } from '../../src/platform/shareTarget.ts';
+
+/** A file the worker keeps: its address under the scope, and its content's version. */
+export type PrecacheEntry = readonly [url: string, revision: string];
 
 /**
  * Writes sw.js into the build: it precaches every file of the build (the app shell,
- * every picture, the legal pages), so that after one visit the app starts offline.
- * The cache name carries a hash of all files, so a new build replaces the old cache.
- * A new build waits until the page asks for it (src/platform/serviceWorker.ts), so a
- * running page never has its files swapped under it. A photo shared into the installed app
- * is posted to the worker, which keeps it and opens the app, with no network needed.
+ * every picture, the legal pages) but those under `offlineFiles.lazyFolder`, so that after
+ * one visit the app starts offline. Each file carries its content's version, and a new
+ * version of the app copies the files it shares with the old one from the old cache, so an
+ * update fetches only what changed. A new build waits until the page asks for it
+ * (src/platform/serviceWorker.ts), so a running page never has its files swapped under it.
+ * A photo shared into the installed app is posted to the worker, which keeps it and opens
+ * the app, with no network needed.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -22,15 +28,27 @@ export function serviceWorker(): Plugin {
     },
     closeBundle() {
       const outDir = config.build.outDir;
-      const files = listFiles(outDir).filter((file) => file !== 'sw.js');
-      const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
-      const version = hash.digest('hex').slice(0, 12);
-      const urls = files.map((file) => (file === 'index.html' ? './' : `./${file}`));
-      writeFileSync(join(outDir, 'sw.js'), workerSource(version, urls));
+      writeFileSync(join(outDir, 'sw.js'), workerSource(precacheEntries(outDir)));
     },
   };
 }
+
+/** The files of the build at `outDir` the worker keeps, each with its version. */
+export function precacheEntries(outDir: string): PrecacheEntry[] {
+  return listFiles(outDir)
+    .filter((file) => file !== 'sw.js' && !file.startsWith(offlineFiles.lazyFolder))
+    .map((file) => [
+      file === 'index.html' ? './' : `./${file}`,
+      revisionOf(readFileSync(join(outDir, file))),
+    ]);
+}
+
+/** A file's version: the start of its SHA-256, which the worker checks again on what it keeps. */
+export function revisionOf(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, REVISION_LENGTH);
+}
+
+const REVISION_LENGTH = 16;
 
 function listFiles(root: string, dir = root): string[] {
   return readdirSync(dir)
@@ -43,19 +61,74 @@ function listFiles(root: string, dir = root): string[] {
     .sort();
 }
 
-function workerSource(version: string, urls: string[]): string {
+/** The worker for these files; its cache's name follows from their names and versions. */
+export function workerSource(entries: readonly PrecacheEntry[]): string {
+  const hash = createHash('sha256');
+  for (const [url, revision] of entries) hash.update(`${url} ${revision}\n`);
+  const version = hash.digest('hex').slice(0, 12);
   return `// Generated at build time.
-const CACHE = 'tilora-${version}';
-const PRECACHE = ${JSON.stringify(urls)};
+const OWN = ${JSON.stringify(offlineFiles.cachePrefix)};
+const CACHE = OWN + '${version}';
+const PRECACHE = ${JSON.stringify(entries)};
+const LAZY = new URL(${JSON.stringify(offlineFiles.lazyFolder)}, self.registration.scope).href;
 const SHARE = ${JSON.stringify(shareTarget)};
 const SHARE_URL = new URL(SHARE.action, self.registration.scope).href;
+const REVISION_LENGTH = ${REVISION_LENGTH};
+
+/** The caches of earlier versions: this worker's own names, and those of the workers before them. */
+const isOlderVersion = (key) => key !== CACHE && (key.startsWith(OWN) || /^tilora-[0-9a-f]{12}$/.test(key));
+
+async function revisionOf(bytes) {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('').slice(0, REVISION_LENGTH);
+}
+
+/** The file's bytes from an older version's cache, when they are still this version's. */
+async function unchanged(older, url, revision) {
+  for (const name of older) {
+    const response = await caches.match(url, { cacheName: name, ignoreVary: true });
+    if (!response) continue;
+    const bytes = await response.arrayBuffer();
+    if ((await revisionOf(bytes)) === revision) return { bytes, response };
+  }
+  return null;
+}
+
+/** Puts the file into this version's cache: copied where an older version has it unchanged, fetched otherwise. */
+async function keep(cache, older, url, revision) {
+  let found = await unchanged(older, url, revision);
+  if (!found) {
+    // From the network, not the browser's HTTP cache, which may still hold the old file.
+    const response = await fetch(new Request(url, { cache: 'reload' }));
+    if (!response.ok) throw new Error(url + ' answered ' + response.status);
+    const bytes = await response.arrayBuffer();
+    // A host half-way through a deploy may serve another version of the file: keep no such mix.
+    if ((await revisionOf(bytes)) !== revision) throw new Error(url + ' is not the version this worker was built with');
+    found = { bytes, response };
+  }
+  // Only the type goes with the bytes: the length and encoding the network sent are not theirs.
+  const type = found.response.headers.get('Content-Type');
+  await cache.put(url, new Response(found.bytes, { headers: type ? { 'Content-Type': type } : {} }));
+}
+
+/** Fills this version's cache whole, or leaves none of it: the running version keeps its own either way. */
+async function precache() {
+  const keys = await caches.keys();
+  const made = !keys.includes(CACHE);
+  const cache = await caches.open(CACHE);
+  try {
+    const older = keys.filter(isOlderVersion);
+    await Promise.all(PRECACHE.map(([url, revision]) => keep(cache, older, url, revision)));
+  } catch (error) {
+    if (made) await caches.delete(CACHE);
+    throw error;
+  }
+}
 
 self.addEventListener('install', (event) => {
   // The first worker takes over at once; a new version waits to be asked.
   const first = !self.registration.active;
-  // From the network, not the browser's HTTP cache, or a new version could keep old files.
-  const requests = PRECACHE.map((url) => new Request(url, { cache: 'reload' }));
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)).then(() => first && self.skipWaiting()));
+  event.waitUntil(precache().then(() => first && self.skipWaiting()));
 });
 
 self.addEventListener('message', (event) => {
@@ -74,26 +147,41 @@ self.addEventListener('message', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
+  // Only older versions go: the shared photo's cache and every cache of another name stay.
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('tilora-') && key !== CACHE && key !== SHARE.cache).map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter(isOlderVersion).map((key) => caches.delete(key))))
       .then(() => self.clients.claim()),
   );
 });
 
+/**
+ * Whether a post came from another site. Only the phone's share sheet, which sends no
+ * referrer, or the app itself may hand it a photo; where the browser shows the worker the
+ * post's Sec-Fetch-Site, that counts too.
+ */
+function fromAnotherSite(request) {
+  const site = request.headers.get('Sec-Fetch-Site');
+  if (site && site !== 'same-origin' && site !== 'none') return true;
+  return request.referrer !== '' && new URL(request.referrer).origin !== self.location.origin;
+}
+
 /** Keeps the shared photo for the app to take, then opens the app marked to take it. */
 async function keepSharedPhoto(request) {
   const app = new URL('./', self.registration.scope);
+  // A post from another site opens the app as a plain start, its file unread.
+  if (fromAnotherSite(request)) return Response.redirect(app.href, 303);
   try {
     const file = (await request.formData()).get(SHARE.field);
     if (file && typeof file !== 'string') {
       const cache = await caches.open(SHARE.cache);
       const headers = { [SHARE.nameHeader]: encodeURIComponent(file.name) };
       await cache.put(new URL(SHARE.key, self.registration.scope).href, new Response(file, { headers }));
-      app.searchParams.set(SHARE.marker, '1');
+      app.searchParams.set(SHARE.marker, SHARE.kept);
     }
   } catch {
-    // A post it cannot read or keep still opens the app, as a plain start.
+    // A post too large to read or keep: the app says so.
+    app.searchParams.set(SHARE.marker, SHARE.lost);
   }
   // 303: the app is then fetched with GET, and a reload does not post the photo again.
   return Response.redirect(app.href, 303);
@@ -108,6 +196,8 @@ self.addEventListener('fetch', (event) => {
   }
   if (request.method !== 'GET') return;
   if (url.origin !== self.location.origin) return;
+  // Files loaded on demand go to the network; their users keep them in caches of their own.
+  if (url.href.startsWith(LAZY)) return;
   if (request.mode === 'navigate' && !url.pathname.startsWith('/tilora/')) {
     // Every app address is the one page; answer from the cache so the app starts offline.
     event.respondWith(caches.match('./', { cacheName: CACHE, ignoreVary: true }).then((cached) => cached || fetch(request)));

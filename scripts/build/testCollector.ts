@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { precacheEntries, revisionOf, workerSource } from './serviceWorker.ts';
 
 /**
  * For the browser tests only: the preview server answers analytics events at this path,
@@ -10,9 +11,10 @@ import type { Connect, Plugin } from 'vite';
 export const TEST_COLLECTOR_PATH = '/__test-collector';
 
 /**
- * With this cookie set, the same test server serves a next version of the app: a service
- * worker with a cache of its own and a page that says which build it is, so a test sees an
- * update arrive in one browser context while the others go on with the build as it is.
+ * With this cookie set, the same test server serves a next version of the app, as a build
+ * with one change would be: a page that says which build it is, and the service worker for
+ * it, with the page's new version and so a cache of its own. A test sees the update arrive
+ * in one browser context while the others go on with the build as it is.
  */
 const NEXT_BUILD_COOKIE = 'tilora-test-build=next';
 
@@ -33,19 +35,26 @@ export function testCollector(): Plugin {
 }
 
 function nextBuild(outDir: string): Connect.NextHandleFunction {
+  const nextPage = () =>
+    readFileSync(resolve(outDir, 'index.html'), 'utf8').replace(
+      '<head>',
+      '<head><meta name="tilora-test-build" content="next">',
+    );
   return (request, response, next) => {
     const path = request.url?.split('?')[0];
     if (!request.headers.cookie?.includes(NEXT_BUILD_COOKIE)) return next();
     if (path === '/sw.js') {
-      const source = readFileSync(resolve(outDir, 'sw.js'), 'utf8');
+      const page = revisionOf(Buffer.from(nextPage()));
+      const entries = precacheEntries(outDir).map(([url, revision]) =>
+        url === './' ? ([url, page] as const) : ([url, revision] as const),
+      );
       response.setHeader('Content-Type', 'text/javascript');
       response.setHeader('Cache-Control', 'no-cache');
-      response.end(source.replace("const CACHE = 'tilora-", "const CACHE = 'tilora-next-"));
+      response.end(workerSource(entries));
     } else if (path === '/' || path === '/index.html') {
-      const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
       response.setHeader('Content-Type', 'text/html');
       response.setHeader('Cache-Control', 'no-cache');
-      response.end(page.replace('<head>', '<head><meta name="tilora-test-build" content="next">'));
+      response.end(nextPage());
     } else {
       next();
     }

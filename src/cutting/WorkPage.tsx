@@ -17,6 +17,17 @@ import type { ExportOutcome } from './export/exportStore';
 import { saveFailureMessage } from './export/saveFailureMessage';
 import { useStopQuestion } from './export/useStopQuestion';
 import { useTileExport } from './export/webExport';
+import { canvasAreaRatio } from './layouts/canvasArea';
+import { canvasSize, fileCount, type Layout, type Size } from './layouts/layout';
+import { LayoutControls, layoutName } from './layouts/LayoutControls';
+import { DEFAULT_LAYOUT_ID, layoutEntry, layoutOf } from './layouts/layoutCatalog';
+import {
+  loadedLayoutChoice,
+  readLayoutChoice,
+  storeLayoutChoice,
+  type LayoutChoice,
+} from './layouts/rememberedLayout';
+import { photoRatio } from './placement/placement';
 import { PlacementController } from './placement/PlacementController';
 import { placementKeyStep } from './placement/placementKeys';
 import { PlacementView } from './placement/PlacementView';
@@ -27,6 +38,7 @@ import {
   currentTemplateName,
   defaultTemplateSelection,
   templateSelection,
+  templatesDrawnFor,
   type TemplateSelection,
 } from './templates/templateCatalog';
 import { usePhoto, type PhotoOpening, type ShownPhoto } from './usePhoto';
@@ -37,8 +49,8 @@ import './WorkPage.css';
 const LEFT_MESSAGE_MS = 6000;
 
 /**
- * Where the picked photo is placed under a template and cut into nine tiles. The photo's
- * opening (`openPhoto`) begins with the pick, before this page is made.
+ * Where the picked photo is placed under a template and cut into the tiles of the chosen
+ * layout. The photo's opening (`openPhoto`) begins with the pick, before this page is made.
  */
 export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const texts = useTexts();
@@ -53,7 +65,14 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const [selection, setSelection] = useState<TemplateSelection>(defaultTemplateSelection);
   const [tabIndex, setTabIndex] = useState(0);
-  const controller = usePlacementController(shown);
+  const [choice, setChoice] = useLayoutChoice();
+  const layout = useMemo(() => (choice ? layoutOf(choice.id, choice.gaps) : undefined), [choice]);
+  const canvas = useMemo(() => (layout ? canvasSize(layout) : undefined), [layout]);
+  const templated = layout !== undefined && templatesDrawnFor(layout);
+  const templateName = templated ? currentTemplateName(selection) : undefined;
+  const controller = usePlacementController(shown, canvas);
+  /** The layout the last export cut, which its preview and its failure count follow. */
+  const [exported, setExported] = useState<Layout>();
   const photoThumbnail = usePhotoThumbnail(shown);
   const checkingAccess = useRef(false);
   const ensureAlbumAccess = useEnsureAlbumAccess();
@@ -67,14 +86,22 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const onOutcome = useEffectEvent((ended: ExportOutcome) => {
     stopQuestion.dismiss();
+    // Set as each export starts, before it can end.
+    if (!exported) return;
     if (ended.kind === 'preview') {
       const { urls, note } = ended.content;
-      navigator.pushPage(() => <PreviewPage urls={urls} note={note} />);
+      navigator.pushPage(() => <PreviewPage urls={urls} note={note} layout={exported} />);
       return;
     }
     void navigator.showAlert({
       title: texts.commonAlertTitle,
-      content: saveFailureMessage(texts, ended.album, ended.savedCount, ended.error),
+      content: saveFailureMessage(
+        texts,
+        ended.album,
+        ended.savedCount,
+        ended.error,
+        fileCount(exported),
+      ),
       actions: [{ label: texts.commonAlertOk }],
     });
   });
@@ -91,7 +118,7 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   const onSave = async () => {
     // A second press while access is being asked for must not start a second export.
-    if (!photo || !controller || cutting || checkingAccess.current) return;
+    if (!photo || !controller || !layout || !canvas || cutting || checkingAccess.current) return;
     checkingAccess.current = true;
     let granted: boolean;
     try {
@@ -102,24 +129,36 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     if (!granted || route.signal.aborted) return;
     // Gestures stop with the press, before the overlay is drawn.
     controller.setEnabled(false);
+    setExported(layout);
     tileExport.start({
+      layout,
       photo: photo.bitmap,
-      photoRatio: photo.ratio,
+      photoRatio: photoRatio(photo, canvas),
       placement: () => controller.placement,
-      templateName: currentTemplateName(selection),
+      templateName,
       signal: route.signal,
       // Said on the page below once this one has gone: the snack bar outlives it.
       onLeftMidSave: (saved, album) => {
         const count = String(saved);
-        if (album === 'folder') snackbar.show(texts.guideSaveStopped(count), LEFT_MESSAGE_MS);
+        const total = String(fileCount(layout));
+        if (album === 'folder') {
+          snackbar.show(texts.guideSaveStopped(count, total), LEFT_MESSAGE_MS);
+        }
         if (album === 'downloads') {
-          snackbar.show(texts.guideSaveStoppedDownloads(count), LEFT_MESSAGE_MS);
+          snackbar.show(texts.guideSaveStoppedDownloads(count, total), LEFT_MESSAGE_MS);
         }
       },
     });
   };
 
   const ready = photo !== undefined && controller !== undefined;
+  const onLayoutChange = useCallback(
+    (next: LayoutChoice) => {
+      setChoice(next);
+      void storeLayoutChoice(next);
+    },
+    [setChoice],
+  );
   return (
     <Scaffold
       appBar={
@@ -137,6 +176,11 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     >
       <div className="work-page">
         <WorkContent
+          canvas={canvas}
+          choice={choice}
+          layout={layout}
+          onLayoutChange={onLayoutChange}
+          templateName={templateName}
           shown={shown}
           failure={photoState.status === 'failed' ? photoState.failure : undefined}
           controller={controller}
@@ -148,13 +192,22 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
           cutting={cutting}
           onBack={onBack}
         />
-        {cutting ? <CuttingOverlay tileSlots={tileSlots} share={share} /> : null}
+        {cutting && exported ? (
+          <CuttingOverlay layout={exported} tileSlots={tileSlots} share={share} />
+        ) : null}
       </div>
     </Scaffold>
   );
 }
 
 interface WorkContentProps {
+  /** The layout's canvas, in canvas units; none until the remembered layout is read. */
+  canvas: Size | undefined;
+  choice: LayoutChoice | undefined;
+  layout: Layout | undefined;
+  onLayoutChange(choice: LayoutChoice): void;
+  /** The template over the photo; none where the layout has no templates. */
+  templateName: string | undefined;
   /** The photo on screen; neither it nor `failure` while it is being opened. */
   shown: ShownPhoto | undefined;
   failure: ImageDecodeFailure | undefined;
@@ -174,6 +227,11 @@ interface WorkContentProps {
  * each tile shown re-renders the overlay only, not the page under it.
  */
 const WorkContent = memo(function WorkContent({
+  canvas,
+  choice,
+  layout,
+  onLayoutChange,
+  templateName,
   shown,
   failure,
   controller,
@@ -186,15 +244,23 @@ const WorkContent = memo(function WorkContent({
   onBack,
 }: WorkContentProps) {
   const texts = useTexts();
-  const box = useMemo(() => (shown ? photoBoxAtScale1(shown) : undefined), [shown]);
+  const box = useMemo(
+    () => (shown && canvas ? photoBoxAtScale1(shown, canvas) : undefined),
+    [shown, canvas],
+  );
   // Under the cutting overlay nothing may be reached, by touch or by keyboard.
   return (
     <div className="work-page__content" inert={cutting}>
-      <div className="work-page__canvas-area">
+      <div
+        className="work-page__canvas-area"
+        style={canvas ? { aspectRatio: canvasAreaRatio(canvas) } : undefined}
+      >
         {failure ? (
           <PhotoUnreadable failure={failure} onBack={onBack} />
-        ) : shown && box && controller ? (
+        ) : shown && box && controller && canvas ? (
           <DesignCanvas
+            width={canvas.width}
+            height={canvas.height}
             label={texts.workCanvasLabel}
             onKeyDown={(event) => {
               const step = placementKeyStep(event);
@@ -208,7 +274,7 @@ const WorkContent = memo(function WorkContent({
               picture={shown.element}
               sharper={shown.sharper}
               box={box}
-              templateName={currentTemplateName(selection)}
+              templateName={templateName}
             />
           </DesignCanvas>
         ) : (
@@ -217,7 +283,10 @@ const WorkContent = memo(function WorkContent({
           </div>
         )}
       </div>
-      {!failure ? (
+      {!failure && choice && layout ? (
+        <LayoutControls choice={choice} layout={layout} onChange={onLayoutChange} />
+      ) : null}
+      {failure || !layout ? null : templateName !== undefined ? (
         <TemplatePicker
           selection={selection}
           tabIndex={tabIndex}
@@ -225,31 +294,59 @@ const WorkContent = memo(function WorkContent({
           onSelect={onSelect}
           photoUrl={photoUrl}
         />
-      ) : null}
+      ) : (
+        <p className="work-page__plain type-body-medium">
+          {texts.workTemplatesPlain(layoutName(texts, layoutEntry(DEFAULT_LAYOUT_ID)))}
+        </p>
+      )}
     </div>
   );
 });
 
-function photoBoxAtScale1(photo: ShownPhoto): { width: number; height: number } {
-  return { width: photo.width / photo.ratio, height: photo.height / photo.ratio };
+function photoBoxAtScale1(photo: ShownPhoto, canvas: Size): Size {
+  const ratio = photoRatio(photo, canvas);
+  return { width: photo.width / ratio, height: photo.height / ratio };
 }
 
 /**
- * One controller per photo, stopped when the page goes; a sharper picture of the same photo
- * replacing the first one on screen keeps the placement.
+ * One controller per photo and canvas, stopped when the page goes: another layout starts the
+ * placement again, while a sharper picture of the same photo replacing the first one on
+ * screen keeps it.
  */
-function usePlacementController(photo: ShownPhoto | undefined): PlacementController | undefined {
+function usePlacementController(
+  photo: ShownPhoto | undefined,
+  canvas: Size | undefined,
+): PlacementController | undefined {
   const width = photo?.width;
   const height = photo?.height;
   const controller = useMemo(
     () =>
-      width !== undefined && height !== undefined
-        ? new PlacementController({ width, height })
+      width !== undefined && height !== undefined && canvas
+        ? new PlacementController({ width, height }, canvas)
         : undefined,
-    [width, height],
+    [width, height, canvas],
   );
   useEffect(() => () => controller?.dispose(), [controller]);
   return controller;
+}
+
+/** The layout last chosen, read once with the other settings; undefined until then. */
+function useLayoutChoice(): [LayoutChoice | undefined, (choice: LayoutChoice) => void] {
+  const [choice, setChoice] = useState(loadedLayoutChoice);
+  useEffect(() => {
+    if (choice) return;
+    let live = true;
+    void readLayoutChoice().then((read) => {
+      // A choice made meanwhile stands.
+      if (live) setChoice((current) => current ?? read);
+    });
+    return () => {
+      live = false;
+    };
+    // Read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return [choice, setChoice];
 }
 
 /** The photo could not be opened: say why, and offer the way back to pick another. */

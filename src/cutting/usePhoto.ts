@@ -6,13 +6,18 @@ import {
   type OpenedPhoto,
   type ScreenPicture,
 } from '../platform/photo';
-import { photoRatio } from './placement/placement';
+import { neededShortSide } from './layouts/layout';
+import { layoutOf } from './layouts/layoutCatalog';
+import {
+  loadedLayoutChoice,
+  readLayoutChoice,
+  type LayoutChoice,
+} from './layouts/rememberedLayout';
 
+/** Pixel sizes of the picture itself; how it lies on a canvas is the layout's (`photoRatio`). */
 interface PhotoSizes {
   readonly width: number;
   readonly height: number;
-  /** min(width, height) / 1200: photo pixels per canvas unit at scale 1. */
-  readonly ratio: number;
 }
 
 /** The picked photo as the placement view shows it; the view puts `element` in the page. */
@@ -37,7 +42,6 @@ export type PhotoState =
 const sizes = (size: { width: number; height: number }): PhotoSizes => ({
   width: size.width,
   height: size.height,
-  ratio: photoRatio(size),
 });
 
 /** The photo's header check, then its decodes, begun the moment it is picked. */
@@ -45,10 +49,15 @@ export type PhotoOpening = Promise<OpenedPhoto>;
 
 /**
  * Begins opening `file`: the page that shows it is still being made while its header is
- * read and its decodes run. Rejects with `ImageDecodeError`.
+ * read and its decodes run, keeping what the remembered layout's tiles can use. Rejects with
+ * `ImageDecodeError`.
  */
 export function openPhoto(file: Blob): PhotoOpening {
-  const opening = openPhotoFile(file);
+  const open = ({ id, gaps }: LayoutChoice) =>
+    openPhotoFile(file, neededShortSide(layoutOf(id, gaps)));
+  // Begun at once where the settings are loaded, as they are once the app has started.
+  const loaded = loadedLayoutChoice();
+  const opening = loaded ? open(loaded) : readLayoutChoice().then(open);
   // Taken up by the page that shows the photo.
   opening.catch(() => undefined);
   return opening;

@@ -91,19 +91,61 @@ describe('texts in the three languages', () => {
   });
 
   it('builds the progress line with one blank on each side of the count and the slash', () => {
-    expect(AppTexts.load(english, SITE).workProgress('3')).toBe('Cutting 3 / 9 images');
-    expect(AppTexts.load(hans, SITE).workProgress('3')).toBe('正在切割第 3 / 9 张图片');
-    expect(AppTexts.load(hant, SITE).workProgress('3')).toBe('正在切割第 3 / 9 張圖片');
+    expect(AppTexts.load(english, SITE).workProgress('3', '9')).toBe('Cutting 3 / 9 images');
+    expect(AppTexts.load(hans, SITE).workProgress('3', '9')).toBe('正在切割第 3 / 9 张图片');
+    expect(AppTexts.load(hant, SITE).workProgress('3', '9')).toBe('正在切割第 3 / 9 張圖片');
   });
 
   it('builds the web app texts that take a value', () => {
     const texts = AppTexts.load(english, SITE);
-    expect(texts.workSaveFailed('4')).toBe(
+    expect(texts.workSaveFailed('4', '11')).toBe(
       'Saving stopped. 4 of 11 pictures were saved to the album.',
     );
     expect(texts.adCloseIn('5')).toBe('Close in 5');
     expect(texts.previewTileLabel('9')).toBe('Picture 9');
     expect(AppTexts.load(hant, SITE).adCloseIn('5')).toBe('5 秒後關閉');
+  });
+
+  it.each([
+    [
+      hans,
+      '11 张图片中已有 4 张',
+      '这 11 张图片：九张图片',
+      '（从 1 到 9）',
+      '这九张图片位于',
+      '的九张图片。',
+    ],
+    [
+      hant,
+      '11 張圖片中已有 4 張',
+      '這 11 張圖片：九張圖片',
+      '（從 1 到 9）',
+      '這九張圖片位於',
+      '的九張圖片。',
+    ],
+  ])(
+    'counts the pictures of a 3 × 3 in %o as they always read',
+    (locale, failed, hint, longPress, ...markers) => {
+      const texts = AppTexts.load(locale, SITE);
+      expect(texts.workSaveFailed('4', '11')).toContain(failed);
+      expect(texts.workSaveToPhotosHint('11', '9')).toContain(hint);
+      expect(texts.previewDescriptionLongPress('9')).toContain(longPress);
+      for (const part of markers) expect(texts.previewMarkers('9')).toContain(part);
+    },
+  );
+
+  it('counts the pictures of other layouts', () => {
+    const texts = AppTexts.load(english, SITE);
+    expect(texts.workProgress('3', '12')).toBe('Cutting 3 / 12 images');
+    expect(texts.workSaveToPhotosHint('8', '6')).toBe(
+      'The share menu opens next. Choose to save the 8 images there: the six pictures, between two Tilora marker pictures, go into Photos.',
+    );
+    expect(texts.previewMarkersProfile('12')).toBe(
+      'In the album, the twelve pictures lie between two Tilora marker pictures: post each of them as a post of its own, in the order 1 to 12, 1 first.',
+    );
+    expect(AppTexts.load(hans, SITE).workSaveFailed('2', '8')).toBe(
+      '保存已中断，8 张图片中已有 2 张保存到相册。',
+    );
   });
 
   it('builds the legal-page addresses from the site, the path and the language of the texts', () => {
@@ -154,7 +196,7 @@ describe('the tables', () => {
       const entry = zhHant[name as TextKey];
       const expected =
         typeof entry === 'function'
-          ? entry('3')
+          ? (entry as (...values: string[]) => string)('3')
           : name.endsWith('Value')
             ? `${SITE}${entry}#zh-Hant`
             : entry;
@@ -187,7 +229,7 @@ describe('loading and fall-back', () => {
     const texts = AppTexts.over(c, SITE);
     c.load({ languageCode: 'de' });
     expect([texts.workSave, texts.previewTitle]).toEqual(['Speichern', 'Preview']);
-    expect(texts.workProgress('3')).toBe('Cutting 3 / 9 images');
+    expect(texts.workProgress('3', '9')).toBe('Cutting 3 / 9 images');
     c.load({ languageCode: 'fr' });
     expect([texts.workSave, texts.contactEmail]).toEqual(['Save', 'Email: ']);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { OpenInBrowserBanner, WorkPage, openPhoto, unreadablePhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
@@ -27,6 +27,9 @@ import './GuidePage.css';
 /** When the heading, the description and the button start to fade in, after the page appears. */
 const FADE_IN_AT_MS = [200, 500, 800] as const;
 
+/** Long enough to read the message about a shared photo that did not arrive. */
+const PHOTO_LOST_MESSAGE_MS = 8000;
+
 /** The home page: invites a person to pick a photo and opens the work page with it. */
 export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {}) {
   const texts = useTexts();
@@ -38,6 +41,9 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   const [shown, setShown] = useState(0);
   const [dragging, setDragging] = useState(false);
   const launchCounted = useRef(false);
+  const sayPhotoLost = useEffectEvent(() =>
+    snackbar.show(texts.guideSharedPhotoLost, PHOTO_LOST_MESSAGE_MS),
+  );
 
   useEffect(() => {
     let disposed = false;
@@ -85,7 +91,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
     const stopDrops = watchDroppedAndPastedPhotos((file, count) => void take(file, count), {
       onDragging: setDragging,
     });
-    const stopIncoming = watchIncomingPhotos(take);
+    const stopIncoming = watchIncomingPhotos(take, () => sayPhotoLost());
     return () => {
       stopDrops();
       stopIncoming();

@@ -1,8 +1,16 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { albumFolder, type AlbumFolder } from '../platform/album';
-import { PreferenceKeys, Preferences } from '../settings/Preferences';
+import { useHdPictures } from '../settings/useHdPictures';
 import { useTexts } from '../l10n';
-import { AppBar, ListRow, Scaffold, SectionLabel, useNavigator, useSnackbar } from '../ui';
+import {
+  AppBar,
+  ListRow,
+  Scaffold,
+  SectionLabel,
+  SwitchRow,
+  useNavigator,
+  useSnackbar,
+} from '../ui';
 import { albumPermissionAlert } from '../cutting';
 import { AboutPage } from './AboutPage';
 import { ContactPage } from './ContactPage';
@@ -40,46 +48,8 @@ export function SettingsPage() {
 
 /** The HD pictures switch: the whole row toggles it; the export reads it at each Save. */
 function HdPicturesRow({ label, description }: { label: string; description: string }) {
-  const id = useId();
-  const [on, setOn] = useState<boolean>();
-  useEffect(() => {
-    let live = true;
-    void Preferences.load().then((preferences) => {
-      if (live) setOn(preferences.readBool(PreferenceKeys.hdPictures) ?? false);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const toggle = async (value: boolean) => {
-    setOn(value);
-    const preferences = await Preferences.load();
-    // A refused write keeps the value for this run; the app's snack bar says it was not saved.
-    await preferences.writeBool(PreferenceKeys.hdPictures, value).catch(() => undefined);
-  };
-  return (
-    <label className="settings-page__switch-row">
-      <span className="settings-page__switch-text">
-        <span id={id + 'title'} className="type-body-large">
-          {label}
-        </span>
-        <span id={id + 'line'} className="settings-page__switch-line type-body-medium">
-          {description}
-        </span>
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        // The row's title names the switch; the line under it says what it changes.
-        aria-labelledby={id + 'title'}
-        aria-describedby={id + 'line'}
-        className="settings-page__switch"
-        checked={on ?? false}
-        disabled={on === undefined}
-        onChange={(event) => void toggle(event.target.checked)}
-      />
-    </label>
-  );
+  const [on, setOn] = useHdPictures();
+  return <SwitchRow label={label} description={description} on={on} onChange={setOn} />;
 }
 
 /** Where the pictures go, where they go into a folder: its name, and a tap to choose another. */
@@ -108,7 +78,7 @@ function AlbumFolderRow({ folder }: { folder: AlbumFolder }) {
       title={
         <span className="settings-page__row-text">
           <span>{texts.settingAlbumFolder}</span>
-          <span className="settings-page__switch-line type-body-medium">
+          <span className="settings-page__row-line type-body-medium">
             {name ?? texts.settingAlbumFolderNone}
           </span>
         </span>

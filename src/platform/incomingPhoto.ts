@@ -6,6 +6,9 @@ import { shareTarget } from './shareTarget';
  */
 export type TakePhoto = (file: File | null, count: number) => boolean;
 
+/** Tells the person that a photo shared in could not be kept on its way (too large, say). */
+export type PhotoLost = () => void;
+
 interface LaunchParams {
   readonly files?: readonly { readonly kind: string; getFile?: () => Promise<File> }[];
 }
@@ -15,8 +18,14 @@ interface LaunchQueue {
 }
 
 let started = false;
-let pending: { file: File | null; shared: boolean; count: number } | null = null;
-const takers = new Set<TakePhoto>();
+/**
+ * What waits for a taker: a photo (null for one given that could not be read, with how many
+ * were given at once), or the news that a shared one was lost.
+ */
+type Incoming = { file: File | null; shared: boolean; count: number } | { lost: true };
+
+let pending: Incoming | null = null;
+const takers = new Set<{ take: TakePhoto; lost: PhotoLost }>();
 
 /**
  * Listens for photos given to the app from outside, once per run: a photo shared from
@@ -26,9 +35,11 @@ const takers = new Set<TakePhoto>();
 export function receiveIncomingPhotos(): void {
   if (started) return;
   started = true;
-  if (hasMarker()) {
+  if (markerValue() === shareTarget.lost) {
+    offer({ lost: true });
+  } else if (markerValue() !== null) {
     void readSharedPhoto().then(
-      (file) => (file ? offer(file, true, 1) : dropMarker()),
+      (file) => (file ? offer({ file, shared: true, count: 1 }) : dropMarker()),
       () => dropMarker(),
     );
   }
@@ -38,52 +49,67 @@ export function receiveIncomingPhotos(): void {
     const handle = files[0];
     if (handle?.kind !== 'file' || !handle.getFile) return;
     handle.getFile().then(
-      (file) => offer(file, false, files.length),
+      (file) => offer({ file, shared: false, count: files.length }),
       // Told as a picked file that cannot be read is, not left as a plain start.
-      () => offer(null, false, files.length),
+      () => offer({ file: null, shared: false, count: files.length }),
     );
   });
 }
 
 /**
- * Hands a photo given from outside to `take` until the returned function is called. Each
- * photo is taken once: a shared one then leaves the cache and the address loses its marker,
- * so a reload does not open it again.
+ * Hands a photo given from outside to `take` until the returned function is called, and the
+ * news of a shared photo lost on its way to `lost`. Each photo is taken once: a shared one
+ * then leaves the cache and the address loses its marker, so a reload does not open it
+ * again. One turned down stays in both, so it waits for the next listener across a reload too.
  */
-export function watchIncomingPhotos(take: TakePhoto): () => void {
-  takers.add(take);
+export function watchIncomingPhotos(take: TakePhoto, lost: PhotoLost): () => void {
+  const taker = { take, lost };
+  takers.add(taker);
   deliver();
   return () => {
-    takers.delete(take);
+    takers.delete(taker);
   };
 }
 
-function offer(file: File | null, shared: boolean, count: number): void {
-  pending = { file, shared, count };
+function offer(incoming: Incoming): void {
+  pending = incoming;
   deliver();
 }
 
 function deliver(): void {
-  for (const take of takers) {
+  for (const taker of takers) {
     if (!pending) return;
-    const { file, shared, count } = pending;
+    const incoming = pending;
     // Before the work page is pushed, so no page of the app keeps the marker in its address.
-    if (shared) dropMarker();
-    if (!take(file, count)) continue;
+    const marker = 'lost' in incoming || incoming.shared ? markerValue() : null;
+    if (marker !== null) setMarker(null);
+    if ('lost' in incoming) {
+      pending = null;
+      taker.lost();
+      return;
+    }
+    if (!taker.take(incoming.file, incoming.count)) {
+      if (marker !== null) setMarker(marker);
+      continue;
+    }
     pending = null;
-    if (shared) void forgetSharedPhoto();
+    if (incoming.shared) void forgetSharedPhoto();
   }
 }
 
-function hasMarker(): boolean {
-  return new URLSearchParams(location.search).has(shareTarget.marker);
+function markerValue(): string | null {
+  return new URLSearchParams(location.search).get(shareTarget.marker);
+}
+
+function setMarker(value: string | null): void {
+  const url = new URL(location.href);
+  if (value === null) url.searchParams.delete(shareTarget.marker);
+  else url.searchParams.set(shareTarget.marker, value);
+  history.replaceState(history.state, '', url.href);
 }
 
 function dropMarker(): void {
-  if (!hasMarker()) return;
-  const url = new URL(location.href);
-  url.searchParams.delete(shareTarget.marker);
-  history.replaceState(history.state, '', url.href);
+  if (markerValue() !== null) setMarker(null);
 }
 
 /** The worker keeps the photo under the app's scope, where the app's page is. */

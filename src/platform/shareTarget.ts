@@ -2,7 +2,8 @@
  * How a photo shared into the installed app arrives: the manifest's share target posts it to
  * `action`, the service worker keeps it in Cache Storage and opens the app with the marker,
  * and the app takes it from there. The build's service worker reads these too, so nothing
- * here touches the browser.
+ * here touches the browser; the manifest repeats `action` and `field`, and
+ * shareTarget.test.ts holds it to them.
  */
 export const shareTarget = {
   /** The address the share target posts to, under the app's scope. */
@@ -15,6 +16,10 @@ export const shareTarget = {
   key: 'shared-photo',
   /** The photo's file name, kept beside it (encoded). */
   nameHeader: 'x-tilora-file-name',
-  /** The query parameter that tells the app a shared photo waits. */
+  /** The query parameter that tells the app a shared photo waits, or was lost on the way. */
   marker: 'shared',
+  /** The marker's value when the photo waits in the cache. */
+  kept: '1',
+  /** The marker's value when the worker could not keep it (too large for the storage, say). */
+  lost: 'lost',
 } as const;

@@ -18,6 +18,6 @@ export type { TestAdLabels } from '../platform/ads/testAdSdk';
  * the host brings no native side). `testAdLabels` is read each time a test ad is shown.
  */
 export async function startServices(options: { testAdLabels: () => TestAdLabels }): Promise<void> {
-  await initAnalytics({ collectorUrl: config.analyticsUrl });
+  await initAnalytics({ collectorUrl: config.analyticsUrl, format: config.analyticsFormat });
   installTestAdSdk({ channel: AD_CHANNEL, labels: options.testAdLabels });
 }

@@ -10,6 +10,10 @@ export const PreferenceKeys = {
   appLaunchTimes: 'APP_LAUNCH_TIMES_KEY',
   /** Tiles of 1080 px instead of 400; off when absent. */
   hdPictures: 'HD_PICTURES_KEY',
+  /** The work page's layout, by its code; 3 by 3 when absent or unknown. */
+  layout: 'LAYOUT_KEY',
+  /** Whether a square layout keeps the feed's spacing between its cells; on when absent. */
+  layoutGaps: 'LAYOUT_GAPS_KEY',
 } as const;
 
 /** Failure listeners hear about every write the store refused, so the app can say so. */
@@ -21,6 +25,7 @@ type WriteFailureListener = (key: string, error: unknown) => void;
  */
 export class Preferences {
   private static pending: Promise<Preferences> | undefined;
+  private static ready: Preferences | undefined;
   private static store: PreferenceStore = localStorageStore();
   private static failureListeners = new Set<WriteFailureListener>();
 
@@ -30,7 +35,9 @@ export class Preferences {
   static load(): Promise<Preferences> {
     if (!Preferences.pending) {
       const store = Preferences.store;
-      const pending = store.readAll().then((values) => new Preferences(values));
+      const pending = store
+        .readAll()
+        .then((values) => (Preferences.ready = new Preferences(values)));
       Preferences.pending = pending;
       // A failed read must not stick: the next call tries the store again.
       pending.catch(() => {
@@ -40,10 +47,19 @@ export class Preferences {
     return Preferences.pending;
   }
 
+  /**
+   * The shared instance if it is loaded already (start-up loads it): a page can then start
+   * from the stored values in its first render instead of one render later.
+   */
+  static loaded(): Preferences | undefined {
+    return Preferences.ready;
+  }
+
   /** Replaces the store and forgets the loaded instance (tests and start-up retry). */
   static useStore(store: PreferenceStore): void {
     Preferences.store = store;
     Preferences.pending = undefined;
+    Preferences.ready = undefined;
   }
 
   static onWriteFailure(listener: WriteFailureListener): () => void {

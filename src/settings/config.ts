@@ -2,6 +2,7 @@
  * Build settings, read once from the `VITE_…` variables of the build. Every default is
  * a placeholder or a test value, so a build without settings is plainly not the maker's.
  */
+import type { WireFormat } from '../platform/analytics/transport';
 import { settingDefaults } from './settingDefaults';
 
 const env = import.meta.env;
@@ -26,6 +27,22 @@ function httpUrl(name: string, value: string | undefined, fallback: string): str
     throw new Error(`${name} must be an http or https address, got "${result}"`);
   }
   return url.href.replace(/\/$/, '');
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The collector's format: Tilora's own unless `umami`, which needs the website's id. */
+function analyticsFormat(format: string | undefined, websiteId: string | undefined): WireFormat {
+  const kind = setting(format, 'tilora');
+  if (kind === 'tilora') return { kind };
+  if (kind !== 'umami') {
+    throw new Error(`VITE_ANALYTICS_FORMAT must be tilora or umami, got "${kind}"`);
+  }
+  const id = setting(websiteId, '');
+  if (!UUID.test(id)) {
+    throw new Error(`VITE_UMAMI_WEBSITE_ID must be the website's id in Umami, got "${id}"`);
+  }
+  return { kind, websiteId: id };
 }
 
 const ownOrigin = typeof location === 'undefined' ? 'http://127.0.0.1:4173' : location.origin;
@@ -55,6 +72,7 @@ export const config = {
   analyticsUrl: env.VITE_ANALYTICS_URL?.trim()
     ? httpUrl('VITE_ANALYTICS_URL', env.VITE_ANALYTICS_URL, ownOrigin)
     : '',
+  analyticsFormat: analyticsFormat(env.VITE_ANALYTICS_FORMAT, env.VITE_UMAMI_WEBSITE_ID),
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,
 } as const;

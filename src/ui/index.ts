@@ -59,8 +59,9 @@ export {
 export {
   DesignCanvas,
   useDesignCanvas,
-  DESIGN_CANVAS_UNITS,
   type DesignCanvasProps,
   type DesignCanvasApi,
 } from './components/DesignCanvas';
 export { useRipple } from './components/ripple';
+export { ChoiceChips, type ChoiceChipsProps } from './components/ChoiceChips';
+export { SwitchRow, type SwitchRowProps } from './components/SwitchRow';

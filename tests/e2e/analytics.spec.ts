@@ -73,12 +73,14 @@ test('each press of the button or the picture sends its own select event first',
     await (await chooser).setFiles([]);
     await expect(page.locator('input[type=file]')).toHaveCount(0);
   }
-  // A cancelled pick does not take its event back.
-  expect(selections(events)).toEqual([
-    ['GET-IMAGE-OPTION', 'BUTTON'],
-    ['GET-IMAGE-OPTION', 'BUTTON'],
-    ['GET-IMAGE-OPTION', 'IMAGE'],
-  ]);
+  // A cancelled pick does not take its event back; the last one may still be on its way.
+  await expect
+    .poll(() => selections(events))
+    .toEqual([
+      ['GET-IMAGE-OPTION', 'BUTTON'],
+      ['GET-IMAGE-OPTION', 'BUTTON'],
+      ['GET-IMAGE-OPTION', 'IMAGE'],
+    ]);
 });
 
 test('two tabs that start over and over send the screen view of every start, a repeat with its own id', async ({
@@ -106,6 +108,29 @@ test('two tabs that start over and over send the screen view of every start, a r
   // A late repeat would come within the next send.
   await page.waitForTimeout(1_000);
   expect(startsSeen()).toBe(24);
+});
+
+test('two tabs sending at once post each event once', async ({ page, context }) => {
+  const tabs = [page, await context.newPage()];
+  const collectors = await Promise.all(
+    tabs.map((tab) => routeCollector(tab, 204, { answerAfterMs: 400 })),
+  );
+  await Promise.all(tabs.map((tab) => openGuidePage(tab)));
+  // Both tabs log while the other's sends are still waiting for their answers.
+  for (let round = 0; round < 3; round++) {
+    await Promise.all(
+      tabs.map(async (tab) => {
+        const chooser = tab.waitForEvent('filechooser');
+        await openAlbum(tab).tap();
+        await (await chooser).setFiles([]);
+      }),
+    );
+  }
+  const posted = () => collectors.flatMap((collector) => collector.received.map(({ id }) => id));
+  await expect.poll(() => new Set(posted()).size, { timeout: 30_000 }).toBe(2 + 2 * 3);
+  // A repeat would come within the next send.
+  await page.waitForTimeout(1_000);
+  expect(posted()).toHaveLength(new Set(posted()).size);
 });
 
 /** Events as short lines, to compare their order. */

@@ -125,9 +125,15 @@ test.describe('updates', () => {
     page.getByRole('status').filter({ hasText: 'A new version of Tilora is ready.' });
 
   /** Serves the next version to this browser only, and lets the page find it as it would. */
-  async function deployNextVersion(page: Page, context: BrowserContext, baseURL: string) {
+  async function deployNextVersion(
+    page: Page,
+    context: BrowserContext,
+    baseURL: string,
+    onDeploy?: () => Promise<void>,
+  ) {
     await openGuidePage(page);
     await waitForOfflineReady(page);
+    await onDeploy?.();
     await context.addCookies([{ name: 'tilora-test-build', value: 'next', url: baseURL }]);
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     await expect(updateMessage(page)).toBeVisible();
@@ -157,6 +163,80 @@ test.describe('updates', () => {
     await expect(nextBuild(page)).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
     await expect(updateMessage(page)).toHaveCount(0);
+  });
+
+  test('an update fetches only the files that changed, and the new version starts offline', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    // The next version differs from this one in its page only.
+    let deployed = false;
+    const fetched: string[] = [];
+    context.on('request', (request) => {
+      if (deployed && request.serviceWorker()) fetched.push(new URL(request.url()).pathname);
+    });
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    let before: string[] = [];
+    await deployNextVersion(page, context, baseURL!, async () => {
+      // A cache of a feature's own, as one keeping files loaded on demand would be.
+      await page.evaluate(async () =>
+        (await caches.open('tilora-faces-model')).put('lazy/x', new Response('x')),
+      );
+      before = await cacheNames();
+      deployed = true;
+    });
+    expect(fetched.filter((path) => path !== '/sw.js')).toEqual(['/']);
+
+    await updateMessage(page).getByRole('button', { name: 'Reload' }).tap();
+    await expect(nextBuild(page)).toHaveCount(1);
+    // The old version's cache went; the feature's stayed.
+    const after = await cacheNames();
+    expect(after).toContain('tilora-faces-model');
+    expect(after.filter((name) => !before.includes(name))).toHaveLength(1);
+    expect(after).toHaveLength(before.length);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(nextBuild(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    const picture = await page.evaluate(async () =>
+      (await fetch('assets/images/common_guide.png')).headers.get('Content-Type'),
+    );
+    expect(picture).toBe('image/png');
+  });
+
+  test('an update that cannot fetch a changed file leaves the running version whole', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openGuidePage(page);
+    await waitForOfflineReady(page);
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    const before = await cacheNames();
+    // The next version's page does not arrive at its worker.
+    await context.route(
+      (url) => url.pathname === '/',
+      (route, request) => (request.serviceWorker() ? route.abort() : route.continue()),
+    );
+    await context.addCookies([{ name: 'tilora-test-build', value: 'next', url: baseURL! }]);
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      while (worker?.state === 'installing') {
+        await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+      }
+      return worker?.state;
+    });
+    expect(state).toBe('redundant');
+    expect(await cacheNames()).toEqual(before);
+    await expect(updateMessage(page)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+    await expect(nextBuild(page)).toHaveCount(0);
   });
 });
 

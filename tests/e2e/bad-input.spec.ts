@@ -8,7 +8,7 @@ import {
   sixteenBitPng,
   svgWithScript,
 } from './fixtures/badInput';
-import { asAvif, encodeHeic, rampsPng } from './fixtures/heic';
+import { asAvif, encodeHeic, rampsPng } from '../fixtures/heic';
 import type { FilePayload, Rgb } from './fixtures/photos';
 import {
   canvasColours,
@@ -112,6 +112,7 @@ test.describe('files that cannot be opened end in the message', () => {
 test.describe('unusual pictures are placed', () => {
   const cases: [string, FilePayload, Rgb, Rgb][] = [
     ['an animated GIF, at its first frame', animatedGif(96, 128), red, red],
+    ['a GIF with a 300 KB comment before its first frame', animatedGif(96, 128, 300_000), red, red],
     ['a 16-bit PNG', sixteenBitPng(300, 400, green, blue), green, blue],
     ['a CMYK JPEG', cmykJpeg(96, 128, [0, 255, 255, 255]), cyan, cyan],
   ];

@@ -30,7 +30,9 @@ function wavePhoto(): FilePayload {
  */
 const STANDARD_TILES_SHA256 = '7c4bde95d91c04d75926f3475c2aabf108f3046c298ceca77a5dfcbe970251d9';
 
-const hdSwitch = (page: Page) => page.getByRole('switch', { name: 'HD pictures' });
+/** The settings page's: the work page, on its way out, has one of the same setting. */
+const hdSwitch = (page: Page) =>
+  page.getByRole('switch', { name: 'HD pictures', description: /instead of 400/ });
 
 /** Picks the photo, keeps its first placement, chooses NewYear-1, saves, waits for the preview. */
 async function exportWaves(page: Page): Promise<void> {

@@ -1,8 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedPreferences } from './fixtures/app';
-import { numberedPictures, useAlbumFolder } from './fixtures/exportAlbum';
+import {
+  gridPictures,
+  numberedPictures,
+  openWorkPageWithNineColours,
+  useAlbumFolder,
+} from './fixtures/exportAlbum';
 import { ninecellPhoto } from './fixtures/photos';
 import { skipExportPauses } from './fixtures/workSteps';
+
+const openAlbum = (page: Page) => page.getByRole('button', { name: 'Open Album' });
 
 /** What the preview says after a save into the album folder, in each language. */
 const languages = [
@@ -69,3 +76,38 @@ for (const { locale, openAlbum, save, tile, heading, markers } of languages) {
     });
   });
 }
+
+test('leaving the work page lets go of the nine tiles, which the preview showed until then', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await useAlbumFolder(page);
+  await openWorkPageWithNineColours(page);
+  await page.getByRole('button', { name: 'Save' }).click({ timeout: 20_000 });
+  await skipExportPauses(page);
+  const urls = (await gridPictures(page, 'preview-wechat')).map((picture) => picture.src);
+  expect(urls).toHaveLength(9);
+  const readable = () =>
+    page.evaluate(
+      (all) =>
+        Promise.all(
+          all.map((url) => {
+            // A picture of its own each time, so the page's image cache cannot answer.
+            const image = new Image();
+            image.src = `${url}#${Math.random()}`;
+            return image.decode().then(
+              () => true,
+              () => false,
+            );
+          }),
+        ),
+      urls,
+    );
+  expect(await readable()).toEqual(Array(9).fill(true));
+
+  for (const below of [page.getByRole('button', { name: 'Save' }), openAlbum(page)]) {
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await expect(below).toBeVisible();
+  }
+  await expect.poll(readable).toEqual(Array(9).fill(false));
+});

@@ -14,17 +14,25 @@ interface ShareTarget {
 
 /**
  * Shares a photo the way Android hands one to an installed app: a form navigation, posted as
- * the manifest's share target says, from outside the app.
+ * the manifest's share target says, from outside the app (with no referrer), or from a page
+ * of the web site `from`.
  */
-async function share(page: Page, photo: FilePayload): Promise<void> {
+async function share(page: Page, photo: FilePayload, from?: string): Promise<void> {
   const manifestUrl = new URL('manifest.webmanifest', page.url()).href;
   const manifest = (await (await page.request.get(manifestUrl)).json()) as {
     share_target: ShareTarget;
   };
   const target = manifest.share_target;
   const action = new URL(target.action, manifestUrl).href;
-  await page.goto('about:blank');
-  await page.setContent('<form><input type="file"></form>');
+  if (from) {
+    await page.route(from, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<form><input type="file"></form>' }),
+    );
+    await page.goto(from);
+  } else {
+    await page.goto('about:blank');
+    await page.setContent('<form><input type="file"></form>');
+  }
   const form = page.locator('form');
   await form.evaluate(
     (element: HTMLFormElement, { action, method, enctype, field }) => {
@@ -84,6 +92,42 @@ test('on a first run the declaration comes first, and the shared photo waits for
 
   await declaration.getByRole('button', { name: 'Agree and continue' }).click();
   await expectSharedPhotoOpened(page);
+});
+
+test('a post from another web site opens the app as a plain start, its photo not kept', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  await waitForOfflineReady(page);
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => addresses.push(frame.url()));
+  await share(page, ninecellPhoto(), 'http://elsewhere.example/');
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  expect(addresses.filter((address) => new URL(address).search !== '')).toEqual([]);
+  expect(await sharedPhotoKeys(page)).toBe(0);
+  await expect(placementCanvas(page)).toHaveCount(0);
+});
+
+test('a shared photo the app cannot keep, for want of storage, is told on the guide page', async ({
+  page,
+  context,
+}) => {
+  await openGuidePage(page);
+  await waitForOfflineReady(page);
+  // The origin's storage all but full: the photo does not fit in it.
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: used + 100_000,
+  });
+  await share(page, { ...ninecellPhoto(), buffer: Buffer.alloc(2_000_000, 1) });
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(
+    'The shared photo could not be received: it may be too large for this device. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
+  );
+  expect(new URL(page.url()).search).toBe('');
+  await expect(placementCanvas(page)).toHaveCount(0);
 });
 
 test('a shared file that is no photo is told it is not a photo', async ({ page }) => {

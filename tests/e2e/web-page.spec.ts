@@ -106,7 +106,7 @@ test('back closes the page even after its frame has gone on to other pages', asy
     await expect(frameHeading(page)).toBeVisible();
     for (const n of [2, 3]) {
       const before = await page.evaluate(() => history.length);
-      await framed.getByRole('link', { name: 'Next' }).click();
+      await framed.getByRole('link', { name: 'Next' }).tap();
       await expect(framed.getByRole('heading', { name: `Page ${n}` })).toBeVisible();
       // The frame's own entry, and the page's above it.
       await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 2);

@@ -2,17 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 import { useAlbumFolder } from './fixtures/exportAlbum';
-import {
-  claimingSize,
-  encodeHeic,
-  heicPayload,
-  pngPayload,
-  rampsPng,
-  turnedClockwise,
-  withIrot,
-} from './fixtures/heic';
-import { encodeGridHeic } from './fixtures/heicGrid.mjs';
-import { decompressionBomb, type FilePayload } from './fixtures/photos';
+import { claimingSize, encodeHeic, rampsPng, turnedClockwise, withIrot } from '../fixtures/heic';
+import { encodeGridHeic } from '../fixtures/heicGrid.mjs';
+import { decompressionBomb, heicPayload, pngPayload, type FilePayload } from './fixtures/photos';
 import {
   canvasColours,
   cellCentres,

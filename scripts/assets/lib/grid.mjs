@@ -1,40 +1,41 @@
 import { roundedRectPath, path, n } from './svg.mjs';
+import { canvasSize, cellRect, slotCell, templateLayout, tileCount } from './layout.mjs';
 
-// Mirrors src/cutting/templateGeometry.ts; the asset test checks the pictures against that module.
-export const CANVAS = 1200;
-export const CELL = 388;
-export const GAP = 18;
+// The grid of the templates' layout (TEMPLATE_LAYOUT in src/cutting/layouts/layoutCatalog.ts):
+// a square of square cells, as the templates are square pictures.
+const layout = templateLayout;
+export const CANVAS = canvasSize(layout).width;
+export const CELL = layout.cellWidth;
+export const GAP = layout.gap;
 export const PITCH = CELL + GAP;
 
-/** The nine cells, row by row, with their left/top corner. */
-export const cells = [0, 1, 2].flatMap((r) =>
-  [0, 1, 2].map((c) => ({ r, c, slot: 3 * r + c, x: PITCH * c, y: PITCH * r })),
+/** The cells, row by row, with their left/top corner. */
+export const cells = Array.from({ length: tileCount(layout) }, (_, slot) => {
+  const { r, c } = slotCell(layout, slot);
+  const { left, top } = cellRect(layout, r, c);
+  return { r, c, slot, x: left, y: top };
+});
+
+/** The middles of the gaps between columns (and, the grid being square, between rows). */
+const gapLines = Array.from({ length: layout.columns - 1 }, (_, k) => CELL + PITCH * k + GAP / 2);
+/** The middles of the cells across. */
+const cellMiddles = Array.from({ length: layout.columns }, (_, k) => PITCH * k + CELL / 2);
+
+/** The points where the gaps cross, row by row. */
+export const crossings = gapLines.flatMap((y) => gapLines.map((x) => [x, y]));
+
+/** Middles of the gap segments between crossings and the canvas edge. */
+export const gapMiddles = gapLines.flatMap((g) =>
+  cellMiddles.flatMap((s) => [
+    [g, s],
+    [s, g],
+  ]),
 );
 
-/** The four points where the gaps cross. */
-export const crossings = [
-  [CELL + GAP / 2, CELL + GAP / 2],
-  [CELL + PITCH + GAP / 2, CELL + GAP / 2],
-  [CELL + GAP / 2, CELL + PITCH + GAP / 2],
-  [CELL + PITCH + GAP / 2, CELL + PITCH + GAP / 2],
-];
-
-/** Middles of the twelve gap segments between crossings and the canvas edge. */
-export const gapMiddles = (() => {
-  const lines = [CELL + GAP / 2, CELL + PITCH + GAP / 2];
-  const spans = [CELL / 2, PITCH + CELL / 2, 2 * PITCH + CELL / 2];
-  return lines.flatMap((g) =>
-    spans.flatMap((s) => [
-      [g, s],
-      [s, g],
-    ]),
-  );
-})();
-
 /**
- * The frame: the whole canvas minus the nine cell windows, each window shrunk by `inset`
- * and rounded by `radius`. Painted with even-odd filling, this draws the gaps plus a border
- * of `inset` inside every cell.
+ * The frame: the whole canvas minus the cell windows, each window shrunk by `inset` and
+ * rounded by `radius`. Painted with even-odd filling, this draws the gaps plus a border of
+ * `inset` inside every cell.
  */
 export function framePath({ inset = 0, radius = 0, insets } = {}) {
   const [top, right, bottom, left] = insets ?? [inset, inset, inset, inset];
@@ -49,15 +50,12 @@ export function frame(fill, options = {}) {
   return path(framePath(options), { fill, 'fill-rule': 'evenodd' });
 }
 
-/** Just the gap bars (two vertical, two horizontal). */
+/** Just the gap bars: the vertical ones, then the horizontal ones. */
 export function gapsPath() {
-  const a = CELL;
-  const b = CELL + PITCH;
+  const starts = gapLines.map((line) => line - GAP / 2);
   return (
-    `M${a} 0h${GAP}V${CANVAS}h${-GAP}Z` +
-    `M${b} 0h${GAP}V${CANVAS}h${-GAP}Z` +
-    `M0 ${a}H${CANVAS}v${GAP}H0Z` +
-    `M0 ${b}H${CANVAS}v${GAP}H0Z`
+    starts.map((a) => `M${a} 0h${GAP}V${CANVAS}h${-GAP}Z`).join('') +
+    starts.map((a) => `M0 ${a}H${CANVAS}v${GAP}H0Z`).join('')
   );
 }
 

@@ -1,8 +1,8 @@
-import { CANVAS, CELL, cells } from './grid.mjs';
+import { CANVAS, CELL, GAP, cells } from './grid.mjs';
 
 /**
  * Share of fully transparent pixels in each cell and of solid pixels (alpha >= 200) in the
- * gaps, for an RGBA buffer of the 1200 by 1200 template.
+ * gaps, for an RGBA buffer of a template, one pixel per canvas unit.
  */
 export function measureTemplate(pixels) {
   const alpha = (x, y) => pixels[(y * CANVAS + x) * 4 + 3];
@@ -13,7 +13,7 @@ export function measureTemplate(pixels) {
     }
     return count / (CELL * CELL);
   });
-  const inCell = (v) => v % (CELL + 18) < CELL;
+  const inCell = (v) => v % (CELL + GAP) < CELL;
   let gap = 0;
   let solid = 0;
   for (let py = 0; py < CANVAS; py += 1) {

@@ -6,7 +6,7 @@
  */
 import type { Album } from '../../platform/album';
 import type { Point } from '../placement/placement';
-import { SLOT_COUNT, cellRect, slotCell, type CellRect } from '../templates/templateGeometry';
+import { cellRect, postingOrder, slotCell, type CellRect, type Layout } from '../layouts/layout';
 import type { ExportStore, PreviewContent, TilePicture } from './exportStore';
 import type { TileTemplate } from './renderTile';
 import { tileSourceRect, type SourceRect } from './tileSource';
@@ -18,13 +18,16 @@ export const EXPORT_CONTENT_TYPE = 'MASK-IMAGE-OPTION';
 
 /** What the work page hands an export when Save is pressed. */
 export interface ExportJob {
+  /** The grid the photo is cut into. */
+  readonly layout: Layout;
   /** The decoded photo the tiles are drawn from. */
   readonly photo: ImageBitmap;
-  /** min(photoWidth, photoHeight) / 1200. */
+  /** Photo pixels per canvas unit at scale 1 (`photoRatio` of the placement). */
   readonly photoRatio: number;
   /** Read again for every tile. */
   placement(): { offset: Point; scale: number };
-  readonly templateName: string;
+  /** None where the layout has no templates drawn yet: its tiles are the photo alone. */
+  readonly templateName: string | undefined;
   /** Aborted once the page has left: the export ends quietly at its next step. */
   readonly signal: AbortSignal;
   /** Told, once it has ended, of an export cut short by leaving: how many pictures it saved. */
@@ -35,8 +38,8 @@ export interface ExportJob {
 export interface ExportDeps {
   selectContent(contentType: string, itemId: string): Promise<void>;
   loadAsset(path: string): Promise<Blob>;
-  /** The template as this export's tiles are drawn from it, by name. */
-  loadTemplate(name: string): Promise<TileTemplate>;
+  /** The template as this export's tiles are drawn from it, by name, for the layout. */
+  loadTemplate(name: string | undefined, layout: Layout): Promise<TileTemplate>;
   renderTile(
     photo: ImageBitmap,
     template: TileTemplate,
@@ -78,11 +81,13 @@ export class ExportRun {
     this.job.signal.throwIfAborted();
   }
 
+  /** The tile of slot k (row by row from the top left). */
   renderTile(k: number, picture: TileTemplate): Promise<TilePicture> {
-    const { r, c } = slotCell(k);
+    const { layout } = this.job;
+    const { r, c } = slotCell(layout, k);
     // Gestures are blocked during the export, so the placement read now is the one at the tile.
-    const source = tileSourceRect(r, c, this.job.placement(), this.job.photoRatio);
-    return this.deps.renderTile(this.job.photo, picture, source, cellRect(r, c));
+    const source = tileSourceRect(layout, r, c, this.job.placement(), this.job.photoRatio);
+    return this.deps.renderTile(this.job.photo, picture, source, cellRect(layout, r, c));
   }
 
   /** Puts a tile on the page; a tile made after the page left is let go of instead. */
@@ -92,9 +97,17 @@ export class ExportRun {
     this.store.showTile(k, tile);
   }
 
-  /** The tiles on the page, in slot order. */
+  /** The slots in the order their tiles are posted, and so made and written. */
+  postingOrder(): number[] {
+    return postingOrder(this.job.layout);
+  }
+
+  /** The tiles on the page, in posting order. */
   tiles(): TilePicture[] {
-    return this.store.getState().tileSlots.filter((tile) => tile !== undefined);
+    const slots = this.store.getState().tileSlots;
+    return this.postingOrder()
+      .map((k) => slots[k])
+      .filter((tile) => tile !== undefined);
   }
 
   /**
@@ -110,10 +123,10 @@ export class ExportRun {
     return prepared;
   }
 
-  /** The nine tiles, one after the other, each shown as soon as it is made. */
+  /** The tiles, one after the other in posting order, each shown as soon as it is made. */
   async makeAllTiles(): Promise<TilePicture[]> {
     const picture = await this.template;
-    for (let k = 0; k < SLOT_COUNT; k++) {
+    for (const k of this.postingOrder()) {
       this.stayWanted();
       this.show(k, await this.renderTile(k, picture));
     }

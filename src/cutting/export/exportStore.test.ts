@@ -7,14 +7,14 @@ describe('ExportStore', () => {
   it('lets go of the last export’s tiles when the next begins, and of all when the page goes', () => {
     const released: string[] = [];
     const store = new ExportStore((picture) => released.push(picture.url));
-    store.begin();
+    store.begin(9);
     store.showTile(0, tile('a'));
     store.showTile(1, tile('b'));
     store.finish();
     expect(store.getState().tileSlots.filter(Boolean)).toHaveLength(2);
     expect(released).toEqual([]);
 
-    store.begin();
+    store.begin(9);
     expect(released).toEqual(['blob:a', 'blob:b']);
     expect(store.getState()).toMatchObject({ phase: 'cutting', outcome: undefined });
     store.showTile(4, tile('c'));
@@ -25,12 +25,12 @@ describe('ExportStore', () => {
 
   it('publishes a new outcome for each export that ends', () => {
     const store = new ExportStore(() => undefined);
-    store.begin();
+    store.begin(9);
     store.fail(3, new Error('full'), 'folder');
     const failed = store.getState().outcome;
     expect(store.getState().phase).toBe('ready');
     expect(failed).toMatchObject({ kind: 'failed', savedCount: 3 });
-    store.begin();
+    store.begin(9);
     expect(store.getState().outcome).toBeUndefined();
     store.fail(3, new Error('full'), 'folder');
     expect(store.getState().outcome).not.toBe(failed);

@@ -4,10 +4,9 @@
  * the tiles: it lets go of them when the next export drops them or the page goes.
  */
 import type { Album } from '../../platform/album';
-import { SLOT_COUNT } from '../templates/templateGeometry';
 import type { ShareStep } from './shareStep';
 
-/** One finished tile: 400 by 400 pixels (HD: 1080), its PNG, and an object URL of that PNG for `<img>`. */
+/** One finished tile: at the layout's output size, its PNG, and an object URL of that PNG for `<img>`. */
 export interface TilePicture {
   readonly png: Blob;
   readonly url: string;
@@ -50,12 +49,12 @@ export interface ExportState {
   readonly outcome: ExportOutcome | undefined;
 }
 
-const emptySlots: TileSlots = Object.freeze(new Array<undefined>(SLOT_COUNT).fill(undefined));
+const noSlots: TileSlots = Object.freeze([]);
 
 export class ExportStore {
   private state: ExportState = {
     phase: 'ready',
-    tileSlots: emptySlots,
+    tileSlots: noSlots,
     share: undefined,
     outcome: undefined,
   };
@@ -71,12 +70,12 @@ export class ExportStore {
     return () => this.listeners.delete(listener);
   };
 
-  /** A new export: the tiles of the last one are dropped from the page. */
-  begin(): void {
+  /** A new export of `slotCount` tiles: the tiles of the last one are dropped from the page. */
+  begin(slotCount: number): void {
     this.releaseTiles();
     this.set({
       phase: 'cutting',
-      tileSlots: [...emptySlots],
+      tileSlots: new Array<undefined>(slotCount).fill(undefined),
       share: undefined,
       outcome: undefined,
     });
@@ -122,7 +121,7 @@ export class ExportStore {
   dispose(): void {
     this.state.share?.dispose();
     this.releaseTiles();
-    this.state = { ...this.state, tileSlots: emptySlots, share: undefined };
+    this.state = { ...this.state, tileSlots: noSlots, share: undefined };
   }
 
   private releaseTiles(): void {

@@ -5,6 +5,8 @@ import { exportTiles } from './exportTiles';
 import type { SharingAlbum } from '../../platform/album';
 import { shareAlbum } from '../../platform/album/shareAlbum';
 import type { TileTemplate } from './renderTile';
+import type { Layout } from '../layouts/layout';
+import { TEMPLATE_LAYOUT, layoutOf } from '../layouts/layoutCatalog';
 
 const STAMP = 1718000000123;
 const name = (n: string) => `save Tilora_${STAMP}_${n}`;
@@ -21,6 +23,7 @@ interface Scenario {
   analytics?: 'fails' | 'silent';
   /** The album refuses to start the export (no access, folder gone). */
   failBegin?: boolean;
+  layout?: Layout;
 }
 
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -43,6 +46,7 @@ function run(scenario: Scenario = {}) {
   let afterSave: (fileName: string) => Promise<void> | void = () => undefined;
 
   const job: ExportJob = {
+    layout: scenario.layout ?? TEMPLATE_LAYOUT,
     photo: { kind: 'photo' } as unknown as ImageBitmap,
     photoRatio: 2.5,
     placement: () => placement,
@@ -244,6 +248,25 @@ describe('exportTiles', () => {
     expect(t.templatesClosed()).toBe(1);
   });
 
+  it('writes a profile grid bottom-right first, each tile shown in its own cell', async () => {
+    const t = run({ layout: layoutOf('profile-3x4', 'feed') });
+    await t.start();
+    const names = Array.from(
+      { length: 14 },
+      (_, i) => `Tilora_${STAMP}_${String(i).padStart(2, '0')}`,
+    );
+    expect(t.log.find((entry) => entry.startsWith('plan'))).toBe(`plan ${names.join(' ')}`);
+    expect(t.saved.map((entry) => entry.name)).toEqual(names);
+    // _01 is cut from under the bottom-right 300 by 400 cell, the last tile from the top left.
+    const renders = t.log.filter((entry) => entry.startsWith('render '));
+    expect(renders[0]).toBe('render 0 from 1500,3000 size 750');
+    expect(renders[11]).toBe('render 11 from 0,0 size 750');
+    expect(t.state().tileSlots.map((tile) => tile?.url)).toEqual(
+      Array.from({ length: 12 }, (_, slot) => `blob:tile-${11 - slot}`),
+    );
+    expect(t.preview()!.urls).toEqual(Array.from({ length: 12 }, (_, k) => `blob:tile-${k}`));
+  });
+
   it.each([
     {
       name: 'a refused write at the fifth tile',
@@ -370,6 +393,41 @@ describe('exportTiles', () => {
     // The step let go of its pictures: a retry shares nothing.
     step.retry();
     expect(subscriber).not.toHaveBeenCalled();
+  });
+
+  it('shares a profile grid and offers it for long-press in posting order, the bottom right first', async () => {
+    const layout = layoutOf('profile-3x1', 'feed');
+    const shared = run({ layout });
+    const files: string[] = [];
+    shared.deps.album = sharingAlbum(async (given) => {
+      files.push(...given.map((file) => file.name));
+      return 'shared';
+    });
+    await shared.start();
+    expect(files).toEqual([0, 1, 2, 3, 4].map((i) => `Tilora_${STAMP}_0${i}.png`));
+    const renders = shared.log.filter((entry) => entry.startsWith('render '));
+    // 300 by 400 cells at 2.5 photo pixels per unit: the right-hand one first.
+    expect(renders).toEqual([
+      'render 0 from 1500,0 size 750',
+      'render 1 from 750,0 size 750',
+      'render 2 from 0,0 size 750',
+    ]);
+    expect(shared.preview()!.urls).toEqual(['blob:tile-0', 'blob:tile-1', 'blob:tile-2']);
+
+    const offered = run({ layout });
+    offered.deps.album = {
+      kind: 'longPress',
+      accessGranted: async () => true,
+      askAccess: async () => true,
+      dataUrl: async (png) => `data:image/png;${png.size}`,
+    };
+    await offered.start();
+    expect(offered.preview()!.urls).toHaveLength(3);
+    expect(offered.state().tileSlots.map((tile) => tile?.url)).toEqual([
+      'blob:tile-2',
+      'blob:tile-1',
+      'blob:tile-0',
+    ]);
   });
 
   it('offers the tiles as data: pictures for long-press saving, and writes nothing', async () => {

@@ -1,5 +1,5 @@
 /**
- * The grid cutter: turns the placement on the work page into nine tiles, hands them to the
+ * The grid cutter: turns the placement on the work page into the layout's tiles, hands them to the
  * album, and opens the preview. The page starts it (not awaited) and follows it through
  * its `ExportStore`; leaving the page aborts the job's signal, which ends it quietly.
  *
@@ -7,6 +7,7 @@
  * the shared `ExportRun`, and a new way is one more line in `byAlbum`.
  */
 import type { Album } from '../../platform/album';
+import { tileCount } from '../layouts/layout';
 import {
   EXPORT_CONTENT_TYPE,
   ExportRun,
@@ -37,15 +38,22 @@ function runPath<K extends Album['kind']>(run: ExportRun, album: Extract<Album, 
 
 const ignore = () => undefined;
 
+/** The template's picture; a layout without templates by its kind and shape ("profile-3x4"). */
+function contentItemId({ templateName, layout }: ExportJob): string {
+  return templateName !== undefined
+    ? templateName + '.png'
+    : `${layout.kind}-${layout.columns}x${layout.rows}`;
+}
+
 export async function exportTiles(
   store: ExportStore,
   job: ExportJob,
   deps: ExportDeps,
 ): Promise<void> {
-  store.begin();
+  store.begin(tileCount(job.layout));
   // The event goes out first; the export neither waits for it nor fails with it.
-  deps.selectContent(EXPORT_CONTENT_TYPE, job.templateName + '.png').catch(ignore);
-  const template = early(deps.loadTemplate(job.templateName));
+  deps.selectContent(EXPORT_CONTENT_TYPE, contentItemId(job)).catch(ignore);
+  const template = early(deps.loadTemplate(job.templateName, job.layout));
   const run = new ExportRun(job, deps, store, template);
   try {
     await runPath(run, deps.album);

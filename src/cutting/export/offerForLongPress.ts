@@ -1,5 +1,5 @@
 /**
- * In-app browsers, which neither download nor share: the nine tiles as `data:` pictures on
+ * In-app browsers, which neither download nor share: the tiles as `data:` pictures on
  * the preview, which these browsers save by long-press. Nothing is written.
  */
 import type { LongPressAlbum } from '../../platform/album';

@@ -1,21 +1,25 @@
 /**
- * Draws one tile: the photo under a template cell, with the template's cell over it, at
- * the size the export's template was loaded for (400 px, or 1080 px for HD pictures).
+ * Draws one tile: the photo under a cell, with the template's cell over it where the layout
+ * has a template, at the layout's output size (400 px squares, 1080 px with HD pictures; a
+ * profile grid's 1080 by 1440).
  */
 import { templatePicturePath } from '../templates/templateCatalog';
-import type { CellRect } from '../templates/templateGeometry';
+import { largerThanPlainTiles, type CellRect, type Size } from '../layouts/layout';
 import type { SourceRect } from './tileSource';
-
-export const TILE_SIZE = 400;
-export const HD_TILE_SIZE = 1080;
 
 /** The template of one export as its tiles are drawn; loaded once, closed at the end. */
 export interface TileTemplate {
-  /** The 1200-unit template square, one unit per pixel of its natural size. */
-  readonly picture: CanvasImageSource;
-  /** Side of the tiles drawn with it, in pixels. */
-  readonly tileSize: number;
-  /** HD: the photo is drawn smoothed; otherwise sampled nearest-neighbour, as by default. */
+  /**
+   * The template over the whole canvas, one unit per pixel of its natural size; none for a
+   * layout that has no templates drawn yet.
+   */
+  readonly picture: CanvasImageSource | undefined;
+  /** The tiles drawn with it, in pixels. */
+  readonly tileSize: Size;
+  /**
+   * Tiles larger than the plain 400 px square: the photo is drawn smoothed; otherwise sampled
+   * nearest-neighbour, as by default.
+   */
   readonly hd: boolean;
   close(): void;
 }
@@ -26,32 +30,34 @@ export function templateVectorPath(name: string): string {
 }
 
 /**
- * The template for 400 px tiles is its PNG, decoded. For HD tiles it is the SVG in an
+ * The template for 400 px tiles is its PNG, decoded. For larger tiles it is the SVG in an
  * `<img>`: the canvas draws it as vectors at the tile's scale, so a cell stays sharp at
  * 1080 px where the 1200 px picture would be scaled up.
  */
 export async function loadTileTemplate(
-  name: string,
-  hd: boolean,
+  name: string | undefined,
+  tileSize: Size,
   loadAsset: (path: string) => Promise<Blob>,
 ): Promise<TileTemplate> {
+  const hd = largerThanPlainTiles(tileSize);
+  if (name === undefined) return { picture: undefined, tileSize, hd, close: () => undefined };
   if (!hd) {
     const bitmap = await createImageBitmap(await loadAsset(templatePicturePath(name)));
-    return { picture: bitmap, tileSize: TILE_SIZE, hd, close: () => bitmap.close() };
+    return { picture: bitmap, tileSize, hd, close: () => bitmap.close() };
   }
   const image = new Image();
   image.src = templateVectorPath(name);
   await image.decode();
   // Nothing to close: the element and its drawing go with the export.
-  return { picture: image, tileSize: HD_TILE_SIZE, hd, close: () => undefined };
+  return { picture: image, tileSize, hd, close: () => undefined };
 }
 
-function tileCanvas(size: number): {
+function tileCanvas({ width, height }: Size): {
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
   finish(): Promise<Blob>;
 } {
   if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(size, size);
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas for the tile');
     return {
@@ -60,8 +66,8 @@ function tileCanvas(size: number): {
     };
   }
   const canvas = document.createElement('canvas');
-  canvas.width = size;
-  canvas.height = size;
+  canvas.width = width;
+  canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas for the tile');
   return {
@@ -76,15 +82,15 @@ function tileCanvas(size: number): {
   };
 }
 
-/** The tile of one cell as a PNG, `template.tileSize` square. */
+/** The tile of one cell as a PNG, `template.tileSize` in pixels. */
 export async function renderTile(
   photo: ImageBitmap,
   template: TileTemplate,
   source: SourceRect,
   cell: CellRect,
 ): Promise<Blob> {
-  const size = template.tileSize;
-  const { context, finish } = tileCanvas(size);
+  const { width, height } = template.tileSize;
+  const { context, finish } = tileCanvas(template.tileSize);
   if (template.hd) {
     // The photo is usually scaled down into an HD tile; smoothing keeps its detail clean.
     context.imageSmoothingEnabled = true;
@@ -94,7 +100,7 @@ export async function renderTile(
     context.imageSmoothingEnabled = false;
   }
   context.beginPath();
-  context.rect(0, 0, size, size);
+  context.rect(0, 0, width, height);
   context.clip();
   context.drawImage(
     photo,
@@ -104,9 +110,10 @@ export async function renderTile(
     source.bottom - source.top,
     0,
     0,
-    size,
-    size,
+    width,
+    height,
   );
+  if (!template.picture) return finish();
   context.drawImage(
     template.picture,
     cell.left,
@@ -115,8 +122,8 @@ export async function renderTile(
     cell.height,
     0,
     0,
-    size,
-    size,
+    width,
+    height,
   );
   return finish();
 }

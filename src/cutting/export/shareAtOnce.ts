@@ -1,5 +1,5 @@
 /**
- * The share sheet's way: one share of the eleven pictures in album order. Nothing is spaced
+ * The share sheet's way: one share of all the pictures in album order. Nothing is spaced
  * out: the pictures go over together, and a quick share is still within the Save tap that
  * allows it.
  */
@@ -19,7 +19,7 @@ export async function shareAtOnce(run: ExportRun, album: SharingAlbum): Promise<
   const stamp = deps.now();
   const pictures = [start, ...tiles.map((tile) => tile.png), end].map((bytes, position) => ({
     bytes,
-    name: albumFileName(stamp, position),
+    name: albumFileName(job.layout, stamp, position),
   }));
   const step = new ShareStep(album, album.pictureFiles(pictures));
   // Leaving the page lets go of the pictures the share was waiting to hand over.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { layoutOf, TEMPLATE_LAYOUT } from '../layouts/layoutCatalog';
 import { tileSourceRect } from './tileSource';
 
 // A 3000 by 4000 photo: its shorter side spans the 1200-unit canvas at scale 1.
@@ -20,7 +21,19 @@ describe('tileSourceRect', () => {
     },
     { name: 'tile 4 moved up', r: 1, c: 0, placement: at(0, -400, 1), rect: [0, 2015, 970, 2985] },
   ])('$name', ({ r, c, placement, rect }) => {
-    const source = tileSourceRect(r, c, placement, ratio);
+    const source = tileSourceRect(TEMPLATE_LAYOUT, r, c, placement, ratio);
     expect([source.left, source.top, source.right, source.bottom]).toEqual(rect);
+  });
+
+  it('takes a profile cell of 3:4 and a gapless square cell from under their places', () => {
+    // A 4000 by 3000 photo on the 900 by 1600 canvas of a profile 3 × 4: its height spans it.
+    const profile = tileSourceRect(layoutOf('profile-3x4', 'feed'), 3, 2, at(0, 0, 1), 1.875);
+    expect([profile.left, profile.top, profile.right, profile.bottom]).toEqual([
+      1125, 2250, 1687.5, 3000,
+    ]);
+    const gapless = tileSourceRect(layoutOf('3x2', 'none'), 1, 2, at(-100, 0, 2), ratio);
+    expect([gapless.left, gapless.top, gapless.right, gapless.bottom]).toEqual([
+      1095, 485, 1580, 970,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { CELL_PITCH, CELL_SIZE } from '../templates/templateGeometry';
+import { cellRect, type Layout } from '../layouts/layout';
 
 /** A rectangle on the photo, in photo pixels, as left/top/right/bottom edges. */
 export interface SourceRect {
@@ -9,10 +9,11 @@ export interface SourceRect {
 }
 
 /**
- * The photo region under cell (r, c) of the canvas, for the photo placed at `offset` with
- * zoom `scale`; `photoRatio` is photo pixels per canvas unit at scale 1.
+ * The photo region under cell (r, c) of the layout's canvas, for the photo placed at
+ * `offset` with zoom `scale`; `photoRatio` is photo pixels per canvas unit at scale 1.
  */
 export function tileSourceRect(
+  layout: Layout,
   r: number,
   c: number,
   placement: {
@@ -22,8 +23,13 @@ export function tileSourceRect(
   photoRatio: number,
 ): SourceRect {
   const { offset, scale } = placement;
-  const left = ((CELL_PITCH * c - offset.x) / scale) * photoRatio;
-  const top = ((CELL_PITCH * r - offset.y) / scale) * photoRatio;
-  const side = (CELL_SIZE / scale) * photoRatio;
-  return { left, top, right: left + side, bottom: top + side };
+  const cell = cellRect(layout, r, c);
+  const left = ((cell.left - offset.x) / scale) * photoRatio;
+  const top = ((cell.top - offset.y) / scale) * photoRatio;
+  return {
+    left,
+    top,
+    right: left + (cell.width / scale) * photoRatio,
+    bottom: top + (cell.height / scale) * photoRatio,
+  };
 }

@@ -8,7 +8,7 @@ import { useAppState } from '../../settings/appStateContext';
 import { PreferenceKeys, Preferences } from '../../settings/Preferences';
 import { webAlbum } from '../../platform/album';
 import { Analytics, interstitialThen } from '../../services';
-import type { CellRect } from '../templates/templateGeometry';
+import { outputSize, type CellRect } from '../layouts/layout';
 import type { ExportDeps, ExportJob } from './exportRun';
 import { ExportStore, type ExportState, type TilePicture } from './exportStore';
 import { exportTiles } from './exportTiles';
@@ -59,10 +59,10 @@ function webExportDeps(appState: { readonly debugEnabled: boolean }): ExportDeps
   return {
     selectContent: (contentType, itemId) => Analytics.selectContent(contentType, itemId),
     loadAsset: fetchAsset,
-    loadTemplate: async (name) => {
+    loadTemplate: async (name, layout) => {
       // HD pictures are read once per export, as the setting stands when Save is pressed.
       const hd = (await Preferences.load()).readBool(PreferenceKeys.hdPictures) ?? false;
-      return loadTileTemplate(name, hd, fetchAsset);
+      return loadTileTemplate(name, outputSize(layout, hd), fetchAsset);
     },
     renderTile: renderTileOnCanvas,
     album: webAlbum(),

@@ -1,15 +1,14 @@
 /**
  * The album's own order, for albums that take the pictures one by one (a chosen folder, or
- * downloads): the start guard, the nine tiles and the end guard, one write at a time with a
+ * downloads): the start guard, the tiles in posting order and the end guard, one write at a time with a
  * pause after each but the last, so the album's timestamps keep that order too.
  */
 import type { WritingAlbum } from '../../platform/album';
-import { SLOT_COUNT } from '../templates/templateGeometry';
 import { END_GUARD_PATH, START_GUARD_PATH, early, type ExportRun } from './exportRun';
 import {
-  END_GUARD_POSITION,
   START_GUARD_POSITION,
   albumFileName,
+  endGuardPosition,
   exportFileNames,
   tileFileName,
 } from './fileNames';
@@ -19,6 +18,7 @@ type CheckedSave = Promise<() => Promise<void>>;
 
 export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Promise<void> {
   const { deps } = run;
+  const { layout } = run.job;
   const startGuard = early(deps.loadAsset(START_GUARD_PATH));
   const writer = await album.beginExport();
   try {
@@ -36,12 +36,12 @@ export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Pro
     const picture = await run.template;
     run.stayWanted();
     const stamp = deps.now();
-    writer.plan(exportFileNames(stamp));
-    await write(checkAhead(await startGuard, albumFileName(stamp, START_GUARD_POSITION)));
-    for (let k = 0; k < SLOT_COUNT; k++) {
+    writer.plan(exportFileNames(layout, stamp));
+    await write(checkAhead(await startGuard, albumFileName(layout, stamp, START_GUARD_POSITION)));
+    for (const k of run.postingOrder()) {
       const { tile, save } = await run.pauseWhile(async () => {
         const tile = await run.renderTile(k, picture);
-        return { tile, save: checkAhead(tile.png, tileFileName(stamp, k)) };
+        return { tile, save: checkAhead(tile.png, tileFileName(layout, stamp, k)) };
       });
       // The write is under way before the tile is drawn on the page: the page's render and
       // frame run while the file system works.
@@ -50,7 +50,10 @@ export async function writeEachPicture(run: ExportRun, album: WritingAlbum): Pro
       await written;
     }
     const endGuard = await run.pauseWhile(async () =>
-      checkAhead(await deps.loadAsset(END_GUARD_PATH), albumFileName(stamp, END_GUARD_POSITION)),
+      checkAhead(
+        await deps.loadAsset(END_GUARD_PATH),
+        albumFileName(layout, stamp, endGuardPosition(layout)),
+      ),
     );
     await write(Promise.resolve(endGuard));
   } catch (error) {

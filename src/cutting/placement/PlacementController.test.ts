@@ -25,6 +25,7 @@ function fakeClock() {
 }
 
 const photo = { width: 3000, height: 4000 };
+const canvas = { width: 1200, height: 1200 };
 
 function dragRight(controller: PlacementController) {
   controller.gestureStart({ x: 600, y: 600 });
@@ -35,7 +36,7 @@ function dragRight(controller: PlacementController) {
 describe('PlacementController', () => {
   it('settles a drag back to x = 0 over 300 ms on the ease-out curve', () => {
     const { clock, advance } = fakeClock();
-    const controller = new PlacementController(photo, clock);
+    const controller = new PlacementController(photo, canvas, clock);
     const seen: number[] = [];
     controller.subscribe((p) => seen.push(p.offset.x));
     dragRight(controller);
@@ -52,7 +53,7 @@ describe('PlacementController', () => {
 
   it('is moving at every change but the last one, which is at rest', () => {
     const { clock, advance } = fakeClock();
-    const controller = new PlacementController(photo, clock);
+    const controller = new PlacementController(photo, canvas, clock);
     // 'r' for a change at rest, 'm' for one with more to follow.
     let seen = '';
     controller.subscribe(() => (seen += controller.moving ? 'm' : 'r'));
@@ -65,7 +66,7 @@ describe('PlacementController', () => {
 
   it('runs the settle even when nothing moves', () => {
     const { clock, advance, pending } = fakeClock();
-    const controller = new PlacementController(photo, clock);
+    const controller = new PlacementController(photo, canvas, clock);
     controller.gestureStart({ x: 10, y: 10 });
     controller.gestureEnd();
     expect(controller.settling).toBe(true);
@@ -77,7 +78,7 @@ describe('PlacementController', () => {
 
   it('stops the settle where it is when a new touch begins', () => {
     const { clock, advance } = fakeClock();
-    const controller = new PlacementController(photo, clock);
+    const controller = new PlacementController(photo, canvas, clock);
     dragRight(controller);
     advance(0);
     advance(100);
@@ -92,7 +93,7 @@ describe('PlacementController', () => {
 
   it('ignores gestures while disabled, and settles one under way when disabled', () => {
     const { clock, advance } = fakeClock();
-    const controller = new PlacementController(photo, clock);
+    const controller = new PlacementController(photo, canvas, clock);
     controller.gestureStart({ x: 600, y: 600 });
     controller.gestureUpdate({ x: 600, y: 600 }, 3);
     controller.setEnabled(false);

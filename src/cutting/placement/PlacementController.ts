@@ -10,7 +10,7 @@ import {
   type Placement,
   type Point,
 } from './placement';
-import { CANVAS_SIZE } from '../templates/templateGeometry';
+import type { Size } from '../layouts/layout';
 
 /** The display's frame clock; a fake one drives the controller in tests. */
 export interface FrameClock {
@@ -43,6 +43,8 @@ export class PlacementController {
 
   constructor(
     private readonly photo: PhotoSize,
+    /** The layout's canvas, in canvas units. */
+    private readonly canvas: Size,
     private readonly clock: FrameClock = browserFrameClock,
   ) {}
 
@@ -97,7 +99,7 @@ export class PlacementController {
   /** A key press: moved and zoomed about the canvas centre as a short gesture, then settled. */
   step(move: Point, zoom: number): void {
     if (!this.enabled) return;
-    const centre = { x: CANVAS_SIZE / 2, y: CANVAS_SIZE / 2 };
+    const centre = { x: this.canvas.width / 2, y: this.canvas.height / 2 };
     this.gestureStart(centre);
     this.gestureUpdate({ x: centre.x + move.x, y: centre.y + move.y }, zoom);
     this.end();
@@ -114,7 +116,13 @@ export class PlacementController {
     this.gestureActive = false;
     this.start = undefined;
     if (!start) return;
-    const target = settleTarget(this.photo, start, this.lastFocal ?? start.focal, this.current);
+    const target = settleTarget(
+      this.photo,
+      this.canvas,
+      start,
+      this.lastFocal ?? start.focal,
+      this.current,
+    );
     this.settle(target);
   }
 

@@ -14,7 +14,8 @@ export interface PlacementViewProps {
   sharper?: HTMLElement;
   /** The photo's box at scale 1, in canvas units. */
   box: { readonly width: number; readonly height: number };
-  templateName: string;
+  /** None where the layout has no templates: the photo is shown plain. */
+  templateName: string | undefined;
 }
 
 /** Pixels across the picture's short side: where that is not known, it is taken as sharp enough. */
@@ -218,7 +219,7 @@ export function PlacementView({
         className="placement-view__photo"
         style={{ width: box.width, height: box.height }}
       />
-      <TemplateLayer name={templateName} />
+      {templateName !== undefined ? <TemplateLayer name={templateName} /> : null}
       <div ref={surfaceRef} className="placement-view__surface" />
     </div>
   );

@@ -11,26 +11,29 @@ import {
   type Placement,
   type Point,
 } from './placement';
+import { canvasSize } from '../layouts/layout';
+import { TEMPLATE_LAYOUT, layoutOf } from '../layouts/layoutCatalog';
 
 const photo = { width: 3000, height: 4000 };
+const canvas = canvasSize(TEMPLATE_LAYOUT);
 
 /** One gesture from the given placement: start at `from`, move to `to` with gesture scale g. */
 function gesture(placement: Placement, from: Point, to: Point, g: number) {
   const start = startGesture(placement, from);
   const moved = updateGesture(start, to, g);
-  return { moved, settled: settleTarget(photo, start, to, moved) };
+  return { moved, settled: settleTarget(photo, canvas, start, to, moved) };
 }
 
 describe('placement of a 3000 by 4000 photo', () => {
   it('starts with its shorter side spanning the canvas', () => {
-    expect(photoRatio(photo)).toBe(2.5);
-    expect(photoBox(photo, initialPlacement)).toEqual({
+    expect(photoRatio(photo, canvas)).toBe(2.5);
+    expect(photoBox(photo, canvas, initialPlacement)).toEqual({
       left: 0,
       top: 0,
       width: 1200,
       height: 1600,
     });
-    expect(photoRatio({ width: 4000, height: 3000 })).toBe(2.5);
+    expect(photoRatio({ width: 4000, height: 3000 }, canvas)).toBe(2.5);
   });
 
   it.each([
@@ -41,7 +44,7 @@ describe('placement of a 3000 by 4000 photo', () => {
     [2, { x: -700, y: -1999 }, { x: -700, y: -1999 }],
     [2, { x: 10, y: 10 }, { x: 0, y: 0 }],
   ])('clamps at scale %d: %o becomes %o', (scale, offset, clamped) => {
-    expect(clampOffset(photo, offset, scale)).toEqual(clamped);
+    expect(clampOffset(photo, canvas, offset, scale)).toEqual(clamped);
   });
 
   it('keeps the photo point under the fingers while they move', () => {
@@ -102,6 +105,46 @@ describe('placement of a 3000 by 4000 photo', () => {
     const { moved, settled } = gesture(initialPlacement, { x: 600, y: 600 }, { x: 700, y: 600 }, 1);
     expect(moved).toEqual({ offset: { x: 100, y: 0 }, scale: 1 });
     expect(settled).toEqual({ offset: { x: 0, y: 0 }, scale: 1 });
+  });
+});
+
+describe('placement on an oblong canvas', () => {
+  const wide = canvasSize(layoutOf('3x2', 'feed'));
+  const tall = canvasSize(layoutOf('profile-3x4', 'feed'));
+
+  it.each([
+    ['3 × 2', wide, { width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
+    ['3 × 2', wide, { width: 4000, height: 3000 }, { width: 1200, height: 900 }],
+    ['profile 3 × 4', tall, { width: 4000, height: 3000 }, { width: 6400 / 3, height: 1600 }],
+    ['profile 3 × 4', tall, { width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
+  ])('on %s a %o photo covers the canvas along one side at zoom 1', (_name, size, pic, box) => {
+    expect(wide).toEqual({ width: 1200, height: 794 });
+    expect(tall).toEqual({ width: 900, height: 1600 });
+    const at1 = photoBox(pic, size, initialPlacement);
+    expect(at1.width).toBeCloseTo(box.width, 9);
+    expect(at1.height).toBeCloseTo(box.height, 9);
+    expect(at1.width >= size.width && at1.height >= size.height).toBe(true);
+  });
+
+  it('clamps and settles within the canvas, not a square', () => {
+    const landscape = { width: 4000, height: 3000 };
+    const clamped = clampOffset(landscape, tall, { x: -2000, y: 50 }, 1);
+    expect(clamped.x).toBeCloseTo(900 - 6400 / 3, 9);
+    expect(clamped.y).toBe(0);
+    const start = startGesture(initialPlacement, { x: 450, y: 800 });
+    const settled = settleTarget(
+      landscape,
+      wide,
+      start,
+      { x: 450, y: 800 },
+      {
+        offset: { x: 300, y: -300 },
+        scale: 3,
+      },
+    );
+    expect(settled.scale).toBe(2);
+    expect(settled.offset.y).toBeGreaterThanOrEqual(794 - 1800);
+    expect(settled.offset.y).toBeLessThanOrEqual(0);
   });
 });
 

@@ -1,6 +1,6 @@
-import { CANVAS_SIZE } from '../templates/templateGeometry';
+import type { Size } from '../layouts/layout';
 
-/** A point in canvas units (the 1200 by 1200 design space). */
+/** A point in canvas units (the layout's design space). */
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -33,17 +33,21 @@ export const initialPlacement: Placement = Object.freeze({
   scale: 1,
 });
 
-/** Photo pixels per canvas unit at scale 1: the shorter side spans the canvas. */
-export function photoRatio(photo: PhotoSize): number {
-  return Math.min(photo.width, photo.height) / CANVAS_SIZE;
+/**
+ * Photo pixels per canvas unit at scale 1: the photo covers the canvas, exactly along one
+ * side (on a square canvas, its shorter side spans it).
+ */
+export function photoRatio(photo: PhotoSize, canvas: Size): number {
+  return Math.min(photo.width / canvas.width, photo.height / canvas.height);
 }
 
 /** The box the photo layer covers on the canvas, in canvas units. */
 export function photoBox(
   photo: PhotoSize,
+  canvas: Size,
   placement: Placement,
 ): { left: number; top: number; width: number; height: number } {
-  const ratio = photoRatio(photo);
+  const ratio = photoRatio(photo, canvas);
   return {
     left: placement.offset.x,
     top: placement.offset.y,
@@ -70,6 +74,7 @@ export function updateGesture(start: GestureStart, focal: Point, gestureScale: n
 /** Where the photo comes to rest after a gesture whose latest focal point was `lastFocal`. */
 export function settleTarget(
   photo: PhotoSize,
+  canvas: Size,
   start: GestureStart,
   lastFocal: Point,
   current: Placement,
@@ -83,15 +88,15 @@ export function settleTarget(
     scale = MIN_SCALE;
     offset = anchoredOffset(start, lastFocal, MIN_SCALE);
   }
-  return { offset: clampOffset(photo, offset, scale), scale };
+  return { offset: clampOffset(photo, canvas, offset, scale), scale };
 }
 
 /** Keeps the photo covering the whole canvas at the given scale. */
-export function clampOffset(photo: PhotoSize, offset: Point, scale: number): Point {
-  const box = photoBox(photo, { offset, scale });
+export function clampOffset(photo: PhotoSize, canvas: Size, offset: Point, scale: number): Point {
+  const box = photoBox(photo, canvas, { offset, scale });
   return {
-    x: Math.min(0, Math.max(CANVAS_SIZE - box.width, offset.x)),
-    y: Math.min(0, Math.max(CANVAS_SIZE - box.height, offset.y)),
+    x: Math.min(0, Math.max(canvas.width - box.width, offset.x)),
+    y: Math.min(0, Math.max(canvas.height - box.height, offset.y)),
   };
 }
 

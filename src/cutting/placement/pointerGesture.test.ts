@@ -30,7 +30,13 @@ function host() {
     },
     end() {
       if (start && lastFocal)
-        settled = settleTarget({ width: 3000, height: 4000 }, start, lastFocal, placement);
+        settled = settleTarget(
+          { width: 3000, height: 4000 },
+          { width: 1200, height: 1200 },
+          start,
+          lastFocal,
+          placement,
+        );
       log.push('end');
     },
   });

@@ -1,3 +1,6 @@
+import { sameLayout, type Layout } from '../layouts/layout';
+import { TEMPLATE_LAYOUT } from '../layouts/layoutCatalog';
+
 export type TemplateCategoryLabelKey =
   'workClassic' | 'workValentine' | 'workChristmas' | 'workNewYear';
 
@@ -6,10 +9,13 @@ export interface TemplateCategory {
   readonly labelKey: TemplateCategoryLabelKey;
   /** Template names in display order; the order is deliberate, not numeric. */
   readonly names: readonly string[];
+  /** The grid its templates are drawn for. */
+  readonly layout: Layout;
 }
 
+/** Every template drawn so far is for the 3 by 3 of 388-unit cells and 18-unit gaps. */
 function freezeCategory(labelKey: TemplateCategoryLabelKey, names: string[]): TemplateCategory {
-  return Object.freeze({ labelKey, names: Object.freeze(names) });
+  return Object.freeze({ labelKey, names: Object.freeze(names), layout: TEMPLATE_LAYOUT });
 }
 
 /** The four template categories in tab order. */
@@ -66,6 +72,11 @@ export const TemplateCatalog: readonly TemplateCategory[] = Object.freeze([
     'NewYear-12',
   ]),
 ]);
+
+/** Whether templates are drawn for this layout; a layout without them is cut plain. */
+export function templatesDrawnFor(layout: Layout): boolean {
+  return TemplateCatalog.some((category) => sameLayout(category.layout, layout));
+}
 
 /** Every template name, category by category in display order. */
 export const allTemplateNames: readonly string[] = Object.freeze(

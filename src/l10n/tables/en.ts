@@ -6,6 +6,21 @@
  * site address in front of them. commonAlertCancle (spelt so), commonAlertGo, commonReload
  * and settingReview are kept for parity with the other tables although no page shows them.
  */
+/** Counts of pictures in words, as the texts that count them say them. */
+const words: Readonly<Record<string, string>> = {
+  '3': 'three',
+  '4': 'four',
+  '5': 'five',
+  '6': 'six',
+  '7': 'seven',
+  '8': 'eight',
+  '9': 'nine',
+  '10': 'ten',
+  '11': 'eleven',
+  '12': 'twelve',
+};
+const inWords = (count: string) => words[count] ?? count;
+
 export const en = {
   appName: 'Tilora',
   commonAlertCancle: 'Cancle',
@@ -64,7 +79,7 @@ export const en = {
   workChristmas: 'Christmas',
   workClassic: 'Classic',
   workNewYear: 'New Year',
-  workProgress: (count: string) => 'Cutting ' + count + ' / 9 images',
+  workProgress: (count: string, total: string) => 'Cutting ' + count + ' / ' + total + ' images',
   workSave: 'Save',
   workTitle: 'Tilora',
   workValentine: 'Valentine',
@@ -92,50 +107,97 @@ export const en = {
   workStopSavingContent: 'The pictures saved so far stay in the album.',
   workStopSavingStop: 'Stop',
   workStopSavingKeep: 'Keep saving',
-  guideSaveStopped: (count: string) =>
-    'Saving stopped: ' + count + ' of 11 pictures are in the album.',
-  guideSaveStoppedDownloads: (count: string) =>
-    'Saving stopped: ' + count + ' of 11 pictures were handed to the browser to download.',
+  guideSaveStopped: (count: string, total: string) =>
+    'Saving stopped: ' + count + ' of ' + total + ' pictures are in the album.',
+  guideSaveStoppedDownloads: (count: string, total: string) =>
+    'Saving stopped: ' +
+    count +
+    ' of ' +
+    total +
+    ' pictures were handed to the browser to download.',
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
   guideOnePhotoAtATime: 'Only one photo is cut at a time: the first one is open.',
   guideDropHere: 'Drop the photo to open it',
-  workSaveFailed: (count: string) =>
-    'Saving stopped. ' + count + ' of 11 pictures were saved to the album.',
-  workSaveFailedStorageFull: (count: string) =>
+  guideSharedPhotoLost:
+    'The shared photo could not be received: it may be too large for this device. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
+  workSaveFailed: (count: string, total: string) =>
+    'Saving stopped. ' + count + ' of ' + total + ' pictures were saved to the album.',
+  workSaveFailedStorageFull: (count: string, total: string) =>
     'Saving stopped: this device is out of storage space. ' +
     count +
-    ' of 11 pictures were saved to the album. Free up some space, then press Save again.',
-  workSaveFailedFolder: (count: string) =>
+    ' of ' +
+    total +
+    ' pictures were saved to the album. Free up some space, then press Save again.',
+  workSaveFailedFolder: (count: string, total: string) =>
     'Saving stopped: the album folder is gone or cannot be written to. ' +
     count +
-    ' of 11 pictures were saved. Press Save to set up the album folder again.',
+    ' of ' +
+    total +
+    ' pictures were saved. Press Save to set up the album folder again.',
   workSaveFailedFolderGone:
     'Saving stopped: the album folder was removed or moved while the pictures were being saved, and the pictures saved in it went with it. Press Save to set up the album folder again.',
-  workSaveFailedDownloads: (count: string) =>
-    'Saving stopped. ' + count + ' of 11 pictures were handed to the browser to download.',
+  workSaveFailedDownloads: (count: string, total: string) =>
+    'Saving stopped. ' +
+    count +
+    ' of ' +
+    total +
+    ' pictures were handed to the browser to download.',
   workSaveFailedNothingSaved:
     'The pictures could not be made, so nothing was saved or shared. Press Save to try again.',
-  workSaveFailedNameTaken: (count: string) =>
+  workSaveFailedNameTaken: (count: string, total: string) =>
     'Saving stopped: a picture of the same name is already in the album folder, and Tilora never replaces one. ' +
     count +
-    ' of 11 pictures were saved. Press Save to save a new set.',
+    ' of ' +
+    total +
+    ' pictures were saved. Press Save to save a new set.',
   workSaveToPhotos: 'Save to Photos',
-  workSaveToPhotosHint:
-    'The share menu opens next. Choose to save the 11 images there: the nine pictures, between two Tilora marker pictures, go into Photos.',
+  workSaveToPhotosHint: (files: string, tiles: string) =>
+    'The share menu opens next. Choose to save the ' +
+    files +
+    ' images there: the ' +
+    inWords(tiles) +
+    ' pictures, between two Tilora marker pictures, go into Photos.',
   workShareCancelled: 'The share was cancelled. Press "Save to Photos" to try again.',
   workShareFailed:
     'The pictures could not be shared. Press "Save to Photos" to try again, or go back.',
   workShareGoOn: 'Go to preview',
-  previewDescriptionLongPress: 'Long-press each picture and save it, from 1 to 9.',
+  previewDescriptionLongPress: (count: string) =>
+    'Long-press each picture and save it, from 1 to ' + count + '.',
   previewDescriptionUnconfirmed:
     'If the pictures are now in your photo library, you can get the following effects by sharing in order.',
   previewDescriptionShared:
     'The pictures have been shared. If you chose to save the images, they are in Photos, and you can get the following effects by sharing in order.',
   previewDescriptionDownloads:
     "The pictures have been handed to the browser to download; if it asks, allow several downloads. Find them in Downloads or in the browser's downloads list, and you can get the following effects by sharing in order.",
-  previewMarkers:
-    'In the album, the nine pictures lie between two Tilora marker pictures: post the nine between them, in the order 1 to 9.',
+  previewMarkers: (count: string) =>
+    'In the album, the ' +
+    inWords(count) +
+    ' pictures lie between two Tilora marker pictures: post the ' +
+    inWords(count) +
+    ' between them, in the order 1 to ' +
+    count +
+    '.',
+  previewMarkersProfile: (count: string) =>
+    'In the album, the ' +
+    inWords(count) +
+    ' pictures lie between two Tilora marker pictures: post each of them as a post of its own, in the order 1 to ' +
+    count +
+    ', 1 first.',
+  previewProfileOrder: (count: string) =>
+    'Post each picture as a post of its own, in the order 1 to ' + count + ', 1 first.',
+  previewProfile: 'On your profile',
+  workLayout: 'Layout',
+  workLayoutPost: (columns: string, rows: string) => columns + ' × ' + rows,
+  workLayoutProfile: (columns: string, rows: string) => 'Profile ' + columns + ' × ' + rows,
+  workGaps: 'Gaps',
+  workGapsFeed: 'Feed spacing',
+  workGapsNone: 'None',
+  workTemplatesPlain: (layout: string) =>
+    'Templates are drawn for ' +
+    layout +
+    ' only: this layout is cut plain, with nothing over the photo.',
+  workTileSize: (width: string, height: string) => width + ' × ' + height + ' pixels',
   workCanvasLabel:
     'Photo under the template: drag or use the arrow keys to move, pinch, scroll or press + and − to zoom',
   startupFailed: 'Tilora could not start.',

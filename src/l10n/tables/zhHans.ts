@@ -1,6 +1,21 @@
 import type { TextTable } from '../textTable';
 
 /** Simplified Chinese, served for both "zh" and "zh_Hans". */
+/** Counts of pictures in words, as the texts that count them say them. */
+const words: Readonly<Record<string, string>> = {
+  '3': '三',
+  '4': '四',
+  '5': '五',
+  '6': '六',
+  '7': '七',
+  '8': '八',
+  '9': '九',
+  '10': '十',
+  '11': '十一',
+  '12': '十二',
+};
+const inWords = (count: string) => words[count] ?? count;
+
 export const zhHans: TextTable = {
   appName: 'Tilora',
   commonAlertCancle: '取消',
@@ -56,7 +71,7 @@ export const zhHans: TextTable = {
   workChristmas: '圣诞节',
   workClassic: '经典',
   workNewYear: '春节',
-  workProgress: (count: string) => '正在切割第 ' + count + ' / 9 张图片',
+  workProgress: (count: string, total: string) => '正在切割第 ' + count + ' / ' + total + ' 张图片',
   workSave: '保存',
   workTitle: 'Tilora',
   workValentine: '情人节',
@@ -82,45 +97,84 @@ export const zhHans: TextTable = {
   workStopSavingContent: '已保存的图片会留在相册中。',
   workStopSavingStop: '停止',
   workStopSavingKeep: '继续保存',
-  guideSaveStopped: (count: string) => '保存已中断：11 张图片中有 ' + count + ' 张已在相册中。',
-  guideSaveStoppedDownloads: (count: string) =>
-    '保存已中断：11 张图片中有 ' + count + ' 张已交给浏览器下载。',
+  guideSaveStopped: (count: string, total: string) =>
+    '保存已中断：' + total + ' 张图片中有 ' + count + ' 张已在相册中。',
+  guideSaveStoppedDownloads: (count: string, total: string) =>
+    '保存已中断：' + total + ' 张图片中有 ' + count + ' 张已交给浏览器下载。',
   workBackToGuide: '选择其他照片',
   guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
   guideOnePhotoAtATime: '一次只切割一张照片：已打开第一张。',
   guideDropHere: '松开即可打开这张照片',
-  workSaveFailed: (count: string) => '保存已中断，11 张图片中已有 ' + count + ' 张保存到相册。',
-  workSaveFailedStorageFull: (count: string) =>
-    '保存已中断：设备存储空间已满，11 张图片中已有 ' +
+  guideSharedPhotoLost:
+    '无法接收分享的照片：它可能太大，本设备无法处理。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
+  workSaveFailed: (count: string, total: string) =>
+    '保存已中断，' + total + ' 张图片中已有 ' + count + ' 张保存到相册。',
+  workSaveFailedStorageFull: (count: string, total: string) =>
+    '保存已中断：设备存储空间已满，' +
+    total +
+    ' 张图片中已有 ' +
     count +
     ' 张保存到相册。请清理出一些空间后再点“保存”。',
-  workSaveFailedFolder: (count: string) =>
-    '保存已中断：相册文件夹已不存在或无法写入，11 张图片中已有 ' +
+  workSaveFailedFolder: (count: string, total: string) =>
+    '保存已中断：相册文件夹已不存在或无法写入，' +
+    total +
+    ' 张图片中已有 ' +
     count +
     ' 张保存。请点“保存”重新设置相册文件夹。',
   workSaveFailedFolderGone:
     '保存已中断：保存过程中相册文件夹被删除或移动，已保存在其中的图片也随之不在。请点“保存”重新设置相册文件夹。',
-  workSaveFailedDownloads: (count: string) =>
-    '保存已中断，11 张图片中已有 ' + count + ' 张交给浏览器下载。',
+  workSaveFailedDownloads: (count: string, total: string) =>
+    '保存已中断，' + total + ' 张图片中已有 ' + count + ' 张交给浏览器下载。',
   workSaveFailedNothingSaved: '图片未能生成，没有保存或分享任何图片。请点“保存”重试。',
-  workSaveFailedNameTaken: (count: string) =>
-    '保存已中断：相册文件夹中已有同名图片，Tilora 不会替换它。11 张图片中已有 ' +
+  workSaveFailedNameTaken: (count: string, total: string) =>
+    '保存已中断：相册文件夹中已有同名图片，Tilora 不会替换它。' +
+    total +
+    ' 张图片中已有 ' +
     count +
     ' 张保存。请点“保存”保存一组新的图片。',
   workSaveToPhotos: '保存到相册',
-  workSaveToPhotosHint:
-    '接下来会打开分享菜单。请在其中选择保存这 11 张图片：九张图片连同前后两张 Tilora 标记图片会保存到相册。',
+  workSaveToPhotosHint: (files: string, tiles: string) =>
+    '接下来会打开分享菜单。请在其中选择保存这 ' +
+    files +
+    ' 张图片：' +
+    inWords(tiles) +
+    '张图片连同前后两张 Tilora 标记图片会保存到相册。',
   workShareCancelled: '已取消分享。请点“保存到相册”重试。',
   workShareFailed: '图片无法分享。请点“保存到相册”重试，或返回。',
   workShareGoOn: '查看效果预览',
-  previewDescriptionLongPress: '请依次长按每张图片并保存（从 1 到 9）。',
+  previewDescriptionLongPress: (count: string) =>
+    '请依次长按每张图片并保存（从 1 到 ' + count + '）。',
   previewDescriptionUnconfirmed: '如果图片已经保存到相册中，按照顺序分享即可得到如下效果。',
   previewDescriptionShared:
     '图片已经分享。如果您选择了保存图片，它们就在相册中，按照顺序分享即可得到如下效果。',
   previewDescriptionDownloads:
     '图片已经交给浏览器下载；如果浏览器询问，请允许下载多个文件。可在“下载”文件夹或浏览器的下载列表中找到它们，按照顺序分享即可得到如下效果。',
-  previewMarkers:
-    '在相册中，这九张图片位于两张 Tilora 标记图片之间：请按 1 到 9 的顺序发布它们之间的九张图片。',
+  previewMarkers: (count: string) =>
+    '在相册中，这' +
+    inWords(count) +
+    '张图片位于两张 Tilora 标记图片之间：请按 1 到 ' +
+    count +
+    ' 的顺序发布它们之间的' +
+    inWords(count) +
+    '张图片。',
+  previewMarkersProfile: (count: string) =>
+    '在相册中，这' +
+    inWords(count) +
+    '张图片位于两张 Tilora 标记图片之间：请按 1 到 ' +
+    count +
+    ' 的顺序，每张图片单独发布一条，先发 1。',
+  previewProfileOrder: (count: string) =>
+    '请按 1 到 ' + count + ' 的顺序，每张图片单独发布一条，先发 1。',
+  previewProfile: '在个人主页上',
+  workLayout: '版式',
+  workLayoutPost: (columns: string, rows: string) => columns + ' × ' + rows,
+  workLayoutProfile: (columns: string, rows: string) => '主页 ' + columns + ' × ' + rows,
+  workGaps: '间隔',
+  workGapsFeed: '动态间距',
+  workGapsNone: '无',
+  workTemplatesPlain: (layout: string) =>
+    '模板目前只适用于 ' + layout + '：此版式直接切割照片，上面不加任何装饰。',
+  workTileSize: (width: string, height: string) => width + ' × ' + height + ' 像素',
   workCanvasLabel: '模板下的照片：拖动或按方向键可移动，双指捏合、滚动或按 + 和 − 可缩放',
   startupFailed: 'Tilora 无法启动。',
   startupRetry: '重试',

@@ -1,6 +1,21 @@
 import type { TextTable } from '../textTable';
 
 /** Traditional Chinese, served for "zh_Hant". */
+/** Counts of pictures in words, as the texts that count them say them. */
+const words: Readonly<Record<string, string>> = {
+  '3': '三',
+  '4': '四',
+  '5': '五',
+  '6': '六',
+  '7': '七',
+  '8': '八',
+  '9': '九',
+  '10': '十',
+  '11': '十一',
+  '12': '十二',
+};
+const inWords = (count: string) => words[count] ?? count;
+
 export const zhHant: TextTable = {
   appName: 'Tilora',
   commonAlertCancle: '取消',
@@ -57,7 +72,7 @@ export const zhHant: TextTable = {
   workChristmas: '聖誕節',
   workClassic: '經典',
   workNewYear: '春節',
-  workProgress: (count: string) => '正在切割第 ' + count + ' / 9 張圖片',
+  workProgress: (count: string, total: string) => '正在切割第 ' + count + ' / ' + total + ' 張圖片',
   workSave: '保存',
   workTitle: 'Tilora',
   workValentine: '情人節',
@@ -83,45 +98,84 @@ export const zhHant: TextTable = {
   workStopSavingContent: '已保存的圖片會留在相冊中。',
   workStopSavingStop: '停止',
   workStopSavingKeep: '繼續保存',
-  guideSaveStopped: (count: string) => '保存已中斷：11 張圖片中有 ' + count + ' 張已在相冊中。',
-  guideSaveStoppedDownloads: (count: string) =>
-    '保存已中斷：11 張圖片中有 ' + count + ' 張已交給瀏覽器下載。',
+  guideSaveStopped: (count: string, total: string) =>
+    '保存已中斷：' + total + ' 張圖片中有 ' + count + ' 張已在相冊中。',
+  guideSaveStoppedDownloads: (count: string, total: string) =>
+    '保存已中斷：' + total + ' 張圖片中有 ' + count + ' 張已交給瀏覽器下載。',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
   guideOnePhotoAtATime: '一次只切割一張照片：已開啟第一張。',
   guideDropHere: '放開即可開啟這張照片',
-  workSaveFailed: (count: string) => '保存已中斷，11 張圖片中已有 ' + count + ' 張保存到相冊。',
-  workSaveFailedStorageFull: (count: string) =>
-    '保存已中斷：裝置儲存空間已滿，11 張圖片中已有 ' +
+  guideSharedPhotoLost:
+    '無法接收分享的照片：它可能太大，本裝置無法處理。請選擇較小的照片，或這張照片以較低解析度保存的副本。',
+  workSaveFailed: (count: string, total: string) =>
+    '保存已中斷，' + total + ' 張圖片中已有 ' + count + ' 張保存到相冊。',
+  workSaveFailedStorageFull: (count: string, total: string) =>
+    '保存已中斷：裝置儲存空間已滿，' +
+    total +
+    ' 張圖片中已有 ' +
     count +
     ' 張保存到相冊。請清理出一些空間後再點「保存」。',
-  workSaveFailedFolder: (count: string) =>
-    '保存已中斷：相冊資料夾已不存在或無法寫入，11 張圖片中已有 ' +
+  workSaveFailedFolder: (count: string, total: string) =>
+    '保存已中斷：相冊資料夾已不存在或無法寫入，' +
+    total +
+    ' 張圖片中已有 ' +
     count +
     ' 張保存。請點「保存」重新設定相冊資料夾。',
   workSaveFailedFolderGone:
     '保存已中斷：保存過程中相冊資料夾被刪除或移動，已保存在其中的圖片也隨之不在。請點「保存」重新設定相冊資料夾。',
-  workSaveFailedDownloads: (count: string) =>
-    '保存已中斷，11 張圖片中已有 ' + count + ' 張交給瀏覽器下載。',
+  workSaveFailedDownloads: (count: string, total: string) =>
+    '保存已中斷，' + total + ' 張圖片中已有 ' + count + ' 張交給瀏覽器下載。',
   workSaveFailedNothingSaved: '圖片未能生成，沒有保存或分享任何圖片。請點「保存」重試。',
-  workSaveFailedNameTaken: (count: string) =>
-    '保存已中斷：相冊資料夾中已有同名圖片，Tilora 不會取代它。11 張圖片中已有 ' +
+  workSaveFailedNameTaken: (count: string, total: string) =>
+    '保存已中斷：相冊資料夾中已有同名圖片，Tilora 不會取代它。' +
+    total +
+    ' 張圖片中已有 ' +
     count +
     ' 張保存。請點「保存」保存一組新的圖片。',
   workSaveToPhotos: '保存到相冊',
-  workSaveToPhotosHint:
-    '接下來會開啟分享選單。請在其中選擇保存這 11 張圖片：九張圖片連同前後兩張 Tilora 標記圖片會保存到相冊。',
+  workSaveToPhotosHint: (files: string, tiles: string) =>
+    '接下來會開啟分享選單。請在其中選擇保存這 ' +
+    files +
+    ' 張圖片：' +
+    inWords(tiles) +
+    '張圖片連同前後兩張 Tilora 標記圖片會保存到相冊。',
   workShareCancelled: '已取消分享。請點「保存到相冊」重試。',
   workShareFailed: '圖片無法分享。請點「保存到相冊」重試，或返回。',
   workShareGoOn: '查看效果預覽',
-  previewDescriptionLongPress: '請依次長按每張圖片並保存（從 1 到 9）。',
+  previewDescriptionLongPress: (count: string) =>
+    '請依次長按每張圖片並保存（從 1 到 ' + count + '）。',
   previewDescriptionUnconfirmed: '如果圖片已經保存到相冊中，按照順序分享即可得到如下效果。',
   previewDescriptionShared:
     '圖片已經分享。如果您選擇了保存圖片，它們就在相冊中，按照順序分享即可得到如下效果。',
   previewDescriptionDownloads:
     '圖片已經交給瀏覽器下載；如果瀏覽器詢問，請允許下載多個檔案。可在「下載」資料夾或瀏覽器的下載清單中找到它們，按照順序分享即可得到如下效果。',
-  previewMarkers:
-    '在相冊中，這九張圖片位於兩張 Tilora 標記圖片之間：請按 1 到 9 的順序發布它們之間的九張圖片。',
+  previewMarkers: (count: string) =>
+    '在相冊中，這' +
+    inWords(count) +
+    '張圖片位於兩張 Tilora 標記圖片之間：請按 1 到 ' +
+    count +
+    ' 的順序發布它們之間的' +
+    inWords(count) +
+    '張圖片。',
+  previewMarkersProfile: (count: string) =>
+    '在相冊中，這' +
+    inWords(count) +
+    '張圖片位於兩張 Tilora 標記圖片之間：請按 1 到 ' +
+    count +
+    ' 的順序，每張圖片單獨發布一則，先發 1。',
+  previewProfileOrder: (count: string) =>
+    '請按 1 到 ' + count + ' 的順序，每張圖片單獨發布一則，先發 1。',
+  previewProfile: '在個人主頁上',
+  workLayout: '版式',
+  workLayoutPost: (columns: string, rows: string) => columns + ' × ' + rows,
+  workLayoutProfile: (columns: string, rows: string) => '主頁 ' + columns + ' × ' + rows,
+  workGaps: '間隔',
+  workGapsFeed: '動態間距',
+  workGapsNone: '無',
+  workTemplatesPlain: (layout: string) =>
+    '模板目前只適用於 ' + layout + '：此版式直接切割照片，上面不加任何裝飾。',
+  workTileSize: (width: string, height: string) => width + ' × ' + height + ' 像素',
   workCanvasLabel: '模板下的照片：拖動或按方向鍵可移動，雙指捏合、滾動或按 + 和 − 可縮放',
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',

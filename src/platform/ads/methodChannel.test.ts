@@ -106,6 +106,8 @@ describe('MethodChannel', () => {
       code: 'invalid-arguments',
     });
     expect(handler).toHaveBeenCalledOnce();
+    handler.mockReturnValueOnce({ at: new Date() } as never);
+    await expect(call('onAdEvent', {})).rejects.toMatchObject({ code: 'invalid-reply' });
   });
 
   it('prefers the host bridge on window to the app stand-in, and rejects with neither', async () => {

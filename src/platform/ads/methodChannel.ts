@@ -104,6 +104,15 @@ function describe(value: object): string {
   return typeof name === 'string' && name !== '' ? `a ${name}` : 'an object';
 }
 
+/** A reply as a channel value, or a PlatformError "invalid-reply" naming the `call`. */
+function checkedReply(call: string, reply: unknown): ChannelValue {
+  try {
+    return toChannelValue(reply, 'reply');
+  } catch (error) {
+    throw new PlatformError('invalid-reply', `${call}: ${(error as Error).message}`);
+  }
+}
+
 const localSides = new Map<string, NativeBridge>();
 
 /** Makes `bridge` the native side of `channel` when the host gave no bridge of its own. */
@@ -151,14 +160,7 @@ export class MethodChannel {
     } catch (reason) {
       throw PlatformError.from(reason);
     }
-    try {
-      return toChannelValue(reply, 'reply');
-    } catch (error) {
-      throw new PlatformError(
-        'invalid-reply',
-        `${this.name}.${method}: ${(error as Error).message}`,
-      );
-    }
+    return checkedReply(`${this.name}.${method}`, reply);
   }
 
   /** Takes the calls coming from the native side; a null handler stops taking them. */
@@ -192,8 +194,8 @@ export class MethodChannel {
       } catch (error) {
         throw new PlatformError('invalid-arguments', (error as Error).message);
       }
-      const reply = await handler(method, value);
-      return toChannelValue(reply, 'reply');
+      // The host reads a code from a reply the app cannot send, as from every refusal.
+      return checkedReply(`${this.name}.${method}`, await handler(method, value));
     });
   }
 }

@@ -1,3 +1,4 @@
+import { toAlbumError } from './albumError';
 import type { LongPressAlbum } from './contract';
 
 /**
@@ -13,7 +14,7 @@ export function longPressAlbum(): LongPressAlbum {
       new Promise((resolve, reject) => {
         const reader = new FileReader();
         reader.onload = () => resolve(String(reader.result));
-        reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+        reader.onerror = () => reject(toAlbumError(reader.error, 'Reading the picture'));
         reader.readAsDataURL(png.type === 'image/png' ? png : png.slice(0, png.size, 'image/png'));
       }),
   };

@@ -105,6 +105,23 @@ describe('collectorBackEnd', () => {
     expect(taken).toEqual(['during', 'after']);
   });
 
+  it('during an outage, takes a new event into the outbox and tries again only after the pause', async () => {
+    const { fetch, taken, answer } = collector();
+    const store = memoryStore();
+    const backEnd = collectorBackEnd(URL_, { fetch, store, exclusive: (work) => work() });
+    answer(503);
+    await backEnd.logEvent('select_content', select('1'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await backEnd.logEvent('select_content', select('2'));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    answer(204);
+    // The first pause ends 5 s after the first attempt; the network coming back ends it sooner.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(taken).toEqual(['1', '2']);
+  });
+
   it('gives up on an event the collector refuses, and sends the ones behind it', async () => {
     const { fetch, taken, answer } = collector();
     const store = memoryStore();

@@ -9,8 +9,10 @@ import {
   type QueuedEvent,
   type SendOutcome,
 } from './queue';
+import { wireRequest, type EventPlace, type WireFormat } from './wire';
 
 export type { EventParams } from './queue';
+export type { WireFormat } from './wire';
 
 /** The analytics back end: logs one named event with its parameters. */
 export interface AnalyticsBackEnd {
@@ -46,6 +48,10 @@ export interface CollectorOptions {
   /** Gives each event its id once, when it is logged; a collector drops a repeat of an id. */
   newId?: () => string;
   setTimer?: (run: () => void, ms: number) => () => void;
+  /** How events are put on the wire; Tilora's own JSON unless told otherwise. */
+  format?: WireFormat;
+  /** The page the events come from, as a collector in Umami's format files them. */
+  place?: () => EventPlace;
 }
 
 const OUTBOX_KEY = 'tilora-analytics-outbox';
@@ -128,18 +134,24 @@ async function webLocks(work: () => Promise<void>): Promise<void> {
   else await work();
 }
 
+function pagePlace(): EventPlace {
+  return { hostname: location.hostname, path: location.pathname };
+}
+
 function timer(run: () => void, ms: number): () => void {
   const id = setTimeout(run, ms);
   return () => clearTimeout(id);
 }
 
 /**
- * Posts each event as JSON `{ id, name, params, time }` (time in milliseconds since the epoch,
- * when it was logged; the id is the event's own, the same when it is sent again) to the
- * collector, one at a time, oldest first. `keepalive` lets an event sent just before the page
- * closes still go out. An event that cannot be sent waits in the outbox and is tried again
- * after a pause, when the network comes back, at the next start and before the next event.
- * With no collector address, events are dropped.
+ * Posts each event as JSON to the collector, one at a time, oldest first: in Tilora's own
+ * format `{ id, name, params, time }` (time in milliseconds since the epoch, when it was
+ * logged; the id is the event's own, the same when it is sent again), or in Umami's
+ * (`wire.ts`), which has no id, so a collector of that kind counts a repeat twice.
+ * `keepalive` lets an event sent just before the page closes still go out. An event that
+ * cannot be sent waits in the outbox and is tried again after a pause (an event logged
+ * meanwhile waits with it), when the network comes back and at the next start. With no
+ * collector address, events are dropped.
  */
 export function collectorBackEnd(
   collectorUrl: string,
@@ -153,6 +165,8 @@ export function collectorBackEnd(
     exclusive = webLocks,
     setTimer = timer,
     newId = randomId,
+    format = { kind: 'tilora' },
+    place = pagePlace,
   } = options;
   let running: Promise<void> | null = null;
   let again = false;
@@ -163,15 +177,11 @@ export function collectorBackEnd(
     const abort = new AbortController();
     const stop = setTimer(() => abort.abort(), timeoutMs);
     try {
-      const response = await fetchImpl(collectorUrl, {
+      const { url, body } = wireRequest(format, collectorUrl, event, place);
+      const response = await fetchImpl(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          id: event.id,
-          name: event.name,
-          params: event.params,
-          time: event.time,
-        }),
+        body,
         keepalive: true,
         signal: abort.signal,
       });
@@ -226,7 +236,9 @@ export function collectorBackEnd(
       if (!collectorUrl) return Promise.resolve();
       try {
         store.add({ id: newId(), name, params, time: now() });
-        void flush();
+        // During an outage it waits for the pause under way, so taps do not hammer a collector
+        // that is down, nor push its next attempt further out.
+        if (!cancelRetry) void flush();
       } catch {
         // An event the outbox cannot take is lost; what the person does goes on.
       }
@@ -243,8 +255,11 @@ let listening = false;
  * Sets up the app's back end; ready at once. Sends what earlier runs left in the outbox, and
  * again whenever the network comes back. Events logged before it are dropped.
  */
-export async function initAnalytics(options: { collectorUrl: string }): Promise<void> {
-  backEnd = collectorBackEnd(options.collectorUrl.trim());
+export async function initAnalytics(options: {
+  collectorUrl: string;
+  format: WireFormat;
+}): Promise<void> {
+  backEnd = collectorBackEnd(options.collectorUrl.trim(), { format: options.format });
   if (!listening) {
     listening = true;
     window.addEventListener('online', () => void backEnd.flush());

@@ -69,22 +69,48 @@ function heic(fileBytes: number, mdatBytes = fileBytes) {
 
 describe('checkPhoto', () => {
   it('refuses an empty file as nothing given, before reading it', async () => {
-    await expect(checkPhoto(new Blob([]))).rejects.toMatchObject({ code: 'empty' });
+    await expect(checkPhoto(new Blob([]), 2500)).rejects.toMatchObject({ code: 'empty' });
   });
 
   it.each([
-    ['of no format', [], 256 * 1024, 'notAPhoto'],
-    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], 65 * MB, 'notAPhoto'],
-    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), 65 * MB, 'incomplete'],
-  ])('refuses an 800 MB file %s having read little of it', async (_name, start, most, code) => {
-    const { file, read } = largeFile(800 * MB, start);
-    await expect(checkPhoto(file)).rejects.toMatchObject({ code });
-    expect(read.bytes).toBeLessThanOrEqual(most);
+    ['of no format', [], [], 256 * 1024, 'notAPhoto'],
+    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], [], 65 * MB, 'notAPhoto'],
+    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), [], 65 * MB, 'incomplete'],
+    // A 4000 by 3000 picture needs a small part of that, however it is coded.
+    [
+      'whose JPEG scan is far larger than its pixels',
+      jpegStart(4000, 3000),
+      [0xff, 0xd9],
+      MB,
+      'unreadable',
+    ],
+  ])(
+    'refuses an 800 MB file %s having read little of it',
+    async (_name, start, end, most, code) => {
+      const { file, read } = largeFile(800 * MB, start, end);
+      await expect(checkPhoto(file, 2500)).rejects.toMatchObject({ code });
+      expect(read.bytes).toBeLessThanOrEqual(most);
+    },
+  );
+
+  it('opens a GIF whose first frame comes after a comment longer than the head read', async () => {
+    const comment = [0x21, 0xfe];
+    for (let i = 0; i < 1200; i++) comment.push(255, ...Array<number>(255).fill(0x61));
+    // prettier-ignore
+    const bytes = Uint8Array.from([
+      ...text('GIF89a'), 64, 0, 48, 0, 0, 0, 0,
+      ...comment, 0,
+      0x2c, 0, 0, 0, 0, 64, 0, 48, 0, 0, 2, 2, 0x4c, 0x01, 0, 0x3b,
+    ]);
+    expect(bytes.length).toBeGreaterThan(300 * 1024);
+    await expect(checkPhoto(new Blob([bytes]), 2500)).resolves.toMatchObject({
+      header: { format: 'gif', width: 64, height: 48, complete: true },
+    });
   });
 
   it('reads a large HEIF up to the end of its meta box', async () => {
     const { file, read } = heic(90 * MB);
-    await expect(checkPhoto(file)).resolves.toMatchObject({
+    await expect(checkPhoto(file, 2500)).resolves.toMatchObject({
       header: { format: 'heic', width: 4032, height: 3024, complete: true },
     });
     expect(read.bytes).toBeLessThan(300 * 1024);
@@ -92,7 +118,7 @@ describe('checkPhoto', () => {
 
   it('refuses a large HEIF whose picture data runs past its end as cut off', async () => {
     const { file, read } = heic(90 * MB, 95 * MB);
-    await expect(checkPhoto(file)).rejects.toMatchObject({
+    await expect(checkPhoto(file, 2500)).rejects.toMatchObject({
       code: 'incomplete',
       message: 'The picture is cut off',
     });
@@ -104,7 +130,7 @@ describe('checkPhoto', () => {
     ['cut off inside its scan', [], false],
   ])('reads the end of a large JPEG %s', async (_name, end, complete) => {
     const { file } = largeFile(20 * MB, jpegStart(4000, 3000), end);
-    const checked = checkPhoto(file);
+    const checked = checkPhoto(file, 2500);
     await (complete
       ? expect(checked).resolves.toMatchObject({ header: { width: 4000, complete: true } })
       : expect(checked).rejects.toMatchObject({ message: 'The picture is cut off' }));

@@ -2,7 +2,7 @@
  * A picked photo's header check, as the photo worker runs it (and the page itself where it
  * has no worker): what cannot be decoded safely is refused before any of it is decoded.
  */
-import { decodePlan, type DecodePlan } from './decodeBudget';
+import { decodePlan, jpegScanFits, type DecodePlan } from './decodeBudget';
 import { ImageDecodeError } from './decodeError';
 import { decoderFor, type PhotoDecoder } from './heic';
 import { imageFormat, readImageHeader, type ImageHeader } from './imageHeader';
@@ -35,34 +35,32 @@ const HEADER_READ_LIMIT = 64 * 2 ** 20;
 /** Top-level boxes of an AVIF or HEIF looked at for its meta box (a camera's file has three). */
 const TOP_LEVEL_BOXES = 64;
 
-function joined(...parts: Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}
-
 /**
  * The header, read from as little of the file as will do: reading a whole camera photo
  * takes tens of milliseconds before its decode can begin, and a large file of no format the
  * app reads is refused on its first bytes. A JPEG's start and its last two bytes (the
  * end-of-image marker) answer as the whole file would; where they do not, up to
- * `HEADER_READ_LIMIT` of it is read. An AVIF or HEIF is read up to the end of its meta box.
+ * `HEADER_READ_LIMIT` of it is read, as of a GIF whose head ends before its first frame. An
+ * AVIF or HEIF is read up to the end of its meta box.
  */
 async function readHeader(file: Blob): Promise<ImageHeader | undefined> {
   const head = await readBytes(file.slice(0, HEAD_BYTES));
   if (head.length >= file.size) return readImageHeader(head);
   const format = imageFormat(head);
   if (format === 'avif' || format === 'heic') return readIsoMediaHeader(file);
-  if (format !== 'jpeg') return format && readImageHeader(head);
-  const tail = await readBytes(file.slice(file.size - 2));
-  const header = readImageHeader(joined(head, tail));
+  const header = format && readImageHeader(head);
   if (header?.complete) return header;
-  if (file.size <= HEADER_READ_LIMIT) return readImageHeader(await readBytes(file));
-  return readImageHeader(joined(await readBytes(file.slice(0, HEADER_READ_LIMIT)), tail));
+  if (format === 'jpeg' && header?.scanStart !== undefined) {
+    const tail = await readBytes(file.slice(file.size - 2));
+    // Ending in its end-of-image marker, the file is the picture's up to its last byte.
+    if (tail[0] === 0xff && tail[1] === 0xd9) {
+      return { ...header, scanEnd: file.size, complete: true };
+    }
+  }
+  // Read on where the head ends too soon: a JPEG's segments, or its end marker before
+  // trailing data (a phone's motion photo); a GIF's long comment before its first frame.
+  const readOn = format === 'jpeg' || (format === 'gif' && header !== undefined);
+  return readOn ? readImageHeader(await readBytes(file.slice(0, HEADER_READ_LIMIT))) : header;
 }
 
 /**
@@ -99,17 +97,21 @@ export function jpegScales(): boolean {
  * Reads the header and rejects with `ImageDecodeError` what cannot be decoded safely. Nothing
  * of the picture is loaded or decoded before it has passed.
  */
-export async function checkPhoto(file: Blob): Promise<CheckedPhoto> {
+export async function checkPhoto(file: Blob, neededShortSide: number): Promise<CheckedPhoto> {
   if (file.size === 0) throw new ImageDecodeError('empty', 'The file is empty');
   const header = await readHeader(file);
   // Only pictures whose size can be read first are decoded: anything else could be any size.
   if (!header) throw new ImageDecodeError('notAPhoto', 'Not a picture of a known format');
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
   if (!header.complete) throw new ImageDecodeError('incomplete', 'The picture is cut off');
+  if (!jpegScanFits(header)) {
+    throw new ImageDecodeError('unreadable', 'The picture holds far more data than its size needs');
+  }
   const plan = decodePlan(header, {
     jpegScales: jpegScales(),
     webKit: isWebKit(globalThis.navigator?.userAgent ?? ''),
     fileBytes: file.size,
+    neededShortSide,
   });
   if (plan.kind === 'refused') {
     throw new ImageDecodeError(

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   FULL_SIZE_PIXELS,
-  TILE_SHORT_SIDE,
   decodedAsHeader,
   decodePlan,
   firstLookFactor,
@@ -10,6 +9,9 @@ import {
   scaledSize,
   screenFactor,
 } from './decodeBudget';
+
+/** What the tiles of a 3 by 3 can use across the photo's short side. */
+const TILE_SHORT_SIDE = 2500;
 
 describe('decode budget', () => {
   it.each([
@@ -25,7 +27,10 @@ describe('decode budget', () => {
   ] as const)('plans %s', (_name, format, width, height, plan) => {
     const fileBytes = width * height * 0.4;
     expect(
-      decodePlan({ format, width, height }, { jpegScales: true, webKit: false, fileBytes }),
+      decodePlan(
+        { format, width, height },
+        { jpegScales: true, webKit: false, fileBytes, neededShortSide: TILE_SHORT_SIDE },
+      ),
     ).toMatchObject(plan);
   });
 
@@ -33,7 +38,7 @@ describe('decode budget', () => {
     const png = (fileBytes: number) =>
       decodePlan(
         { format: 'png', width: 5200, height: 5000 },
-        { jpegScales: true, webKit: false, fileBytes },
+        { jpegScales: true, webKit: false, fileBytes, neededShortSide: TILE_SHORT_SIDE },
       );
     expect(png(10e6)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
     expect(png(40e6)).toEqual({ kind: 'refused' });
@@ -43,7 +48,7 @@ describe('decode budget', () => {
     const plan = (width: number, height: number) =>
       decodePlan(
         { format: 'jpeg', width, height },
-        { jpegScales: false, webKit: false, fileBytes: 5e6 },
+        { jpegScales: false, webKit: false, fileBytes: 5e6, neededShortSide: TILE_SHORT_SIDE },
       );
     expect(plan(5200, 5000)).toMatchObject({ kind: 'scaled', via: 'wholeDecode' });
     expect(plan(8000, 6000)).toEqual({ kind: 'refused' });
@@ -97,13 +102,22 @@ describe('decode budget', () => {
     ['a 48 MP PNG', webKit, { ...iPhone48, format: 'png' }, 'refused'],
     ['a 48 MP JPEG', firefox, iPhone48, 'refused'],
   ] as const)('plans %s by its engine’s budget', (_name, engine, header, kind) => {
-    expect(decodePlan(header, { ...engine, fileBytes: 20e6 }).kind).toBe(kind);
+    expect(
+      decodePlan(header, { ...engine, fileBytes: 20e6, neededShortSide: TILE_SHORT_SIDE }).kind,
+    ).toBe(kind);
   });
 
   it('has WebKit decode a 48 MP JPEG straight to the size kept', () => {
-    expect(decodePlan(iPhone48, { jpegScales: false, webKit: true, fileBytes: 20e6 })).toEqual({
+    expect(
+      decodePlan(iPhone48, {
+        jpegScales: false,
+        webKit: true,
+        fileBytes: 20e6,
+        neededShortSide: TILE_SHORT_SIDE,
+      }),
+    ).toEqual({
       kind: 'scaled',
-      factor: keptFactor(8064, 6048),
+      factor: keptFactor(8064, 6048, TILE_SHORT_SIDE),
       via: 'resizedDecode',
     });
   });
@@ -114,7 +128,7 @@ describe('decode budget', () => {
       [16320, 12240],
       [12000, 9000],
     ]) {
-      const kept = scaledSize(w, h, keptFactor(w, h));
+      const kept = scaledSize(w, h, keptFactor(w, h, TILE_SHORT_SIDE));
       expect(kept.width * kept.height).toBeGreaterThan(FULL_SIZE_PIXELS * 0.999);
       expect(kept.width * kept.height).toBeLessThan(FULL_SIZE_PIXELS * 1.001);
       expect(kept.width / kept.height).toBeCloseTo(w / h, 3);
@@ -122,9 +136,9 @@ describe('decode budget', () => {
   });
 
   it('keeps a long panorama sharp enough for the largest zoom', () => {
-    const factor = keptFactor(20000, 3000);
+    const factor = keptFactor(20000, 3000, TILE_SHORT_SIDE);
     expect(Math.round(3000 * factor)).toBeGreaterThanOrEqual(TILE_SHORT_SIDE);
-    expect(keptFactor(20000, 2400)).toBe(1);
+    expect(keptFactor(20000, 2400, TILE_SHORT_SIDE)).toBe(1);
   });
 });
 
@@ -136,8 +150,8 @@ describe('the JPEG decoder’s scale', () => {
     // 7/8 would leave 2188 pixels of a 2500-pixel panorama: the next scale up is whole.
     ['a 50 MP panorama', 20000, 2500, 1],
   ])('for %s is %d', (_name, width, height, factor) => {
-    const kept = keptFactor(width, height);
-    const scale = jpegDecoderFactor(kept, Math.min(width, height));
+    const kept = keptFactor(width, height, TILE_SHORT_SIDE);
+    const scale = jpegDecoderFactor(kept, Math.min(width, height), TILE_SHORT_SIDE);
     expect(scale).toBe(factor);
     expect(Math.min(width, height) * scale).toBeGreaterThanOrEqual(
       Math.min(Math.min(width, height), TILE_SHORT_SIDE),
@@ -157,7 +171,14 @@ describe('the JPEG decoder’s scale', () => {
 
   it('is what a JPEG’s plan decodes at', () => {
     const header = { format: 'jpeg', width: 7000, height: 5000 } as const;
-    expect(decodePlan(header, { jpegScales: true, webKit: false, fileBytes: 10e6 })).toEqual({
+    expect(
+      decodePlan(header, {
+        jpegScales: true,
+        webKit: false,
+        fileBytes: 10e6,
+        neededShortSide: TILE_SHORT_SIDE,
+      }),
+    ).toEqual({
       kind: 'scaled',
       factor: 6 / 8,
       via: 'jpegDecoder',

@@ -3,9 +3,10 @@ import type { ImageHeader } from './imageHeader';
 /*
  * How many photo pixels the app keeps, and how it gets there.
  *
- * The tiles need little: at the largest zoom (2) a 400-pixel tile covers 388 / 2 canvas
- * units, so the photo's short side (1200 units at zoom 1) needs 2400 × 400 / 388 ≈ 2474
- * pixels. Anything beyond that is never seen. A decoded pixel costs 4 bytes, and the photo
+ * The tiles need little: the layout says how many pixels across the photo's short side its
+ * tiles can use at the largest zoom (`neededShortSide`; 2500 for the 3 by 3, whose 400-pixel
+ * tile covers 388 / 2 canvas units of a 1200-unit short side at zoom 2). Anything beyond that
+ * is never seen. A decoded pixel costs 4 bytes, and the photo
  * stays in memory for as long as the work page is open.
  *
  * Measured in Chromium: decoding a picture whole takes about 4 bytes per pixel on top of
@@ -25,8 +26,6 @@ import type { ImageHeader } from './imageHeader';
 
 /** Photos up to this size are kept pixel for pixel (96 MB). */
 export const FULL_SIZE_PIXELS = 24_000_000;
-/** The short side the tiles can use at the largest zoom, rounded up. */
-export const TILE_SHORT_SIDE = 2500;
 /** A very long panorama may keep up to this many pixels so its short side stays sharp. */
 export const PANORAMA_PIXELS = 48_000_000;
 /**
@@ -48,6 +47,31 @@ export const PROGRESSIVE_JPEG_PIXELS = 64_000_000;
  * 100 MP: +833 MB), so 48 MP camera photos (8064 by 6048) open and 100 MP ones are refused.
  */
 export const WEBKIT_JPEG_LIMIT = 50_000_000;
+
+/**
+ * The most bytes a JPEG's coded data can take per colour sample. A block of 64 coefficients,
+ * each a Huffman code of at most 16 bits and at most 15 bits of value (12-bit samples),
+ * every byte stuffed, takes 7.75; camera photos take under one. The decoders hold a file's
+ * bytes whole, so a scan far beyond this (gigabytes of zeros behind a valid header) would
+ * take the browser's memory before any pixel came out.
+ */
+export const JPEG_SCAN_BYTES_PER_SAMPLE = 8;
+/** Room for the tables and markers between a progressive JPEG's scans. */
+const JPEG_SCAN_TABLES = 64 * 1024;
+
+/** False for a JPEG whose coded data is larger than any coding of its pixels can take. */
+export function jpegScanFits(
+  header: Pick<
+    ImageHeader,
+    'format' | 'width' | 'height' | 'samplesPerPixel' | 'scanStart' | 'scanEnd'
+  >,
+): boolean {
+  const { scanStart, scanEnd } = header;
+  if (header.format !== 'jpeg' || scanStart === undefined || scanEnd === undefined) return true;
+  // Blocks are coded whole, so a partly covered one at the edge counts whole (up to 32 pixels).
+  const samples = (header.width + 31) * (header.height + 31) * (header.samplesPerPixel ?? 3);
+  return scanEnd - scanStart <= samples * JPEG_SCAN_BYTES_PER_SAMPLE + JPEG_SCAN_TABLES;
+}
 
 export type DecodePlan =
   | { readonly kind: 'whole' }
@@ -73,6 +97,8 @@ export interface DecodeEnvironment {
   /** WebKit, whose whole decode of a baseline JPEG has a budget of its own. */
   readonly webKit: boolean;
   readonly fileBytes: number;
+  /** Pixels across the short side that the tiles can use at the largest zoom. */
+  readonly neededShortSide: number;
 }
 
 /**
@@ -82,18 +108,18 @@ export interface DecodeEnvironment {
  */
 export function decodePlan(
   header: Pick<ImageHeader, 'format' | 'width' | 'height' | 'progressive' | 'samplesPerPixel'>,
-  { jpegScales, webKit, fileBytes }: DecodeEnvironment,
+  { jpegScales, webKit, fileBytes, neededShortSide }: DecodeEnvironment,
 ): DecodePlan {
   const pixels = header.width * header.height;
   const jpeg = header.format === 'jpeg';
-  const kept = keptFactor(header.width, header.height);
+  const kept = keptFactor(header.width, header.height, neededShortSide);
   if (jpeg && jpegScales) {
     const tooLarge = header.progressive
       ? pixels > PROGRESSIVE_JPEG_PIXELS ||
         pixels * (header.samplesPerPixel ?? 3) > PROGRESSIVE_JPEG_SAMPLES
       : pixels > JPEG_DECODE_LIMIT;
     if (tooLarge) return { kind: 'refused' };
-    const factor = jpegDecoderFactor(kept, Math.min(header.width, header.height));
+    const factor = jpegDecoderFactor(kept, Math.min(header.width, header.height), neededShortSide);
     return factor >= 1 ? { kind: 'whole' } : { kind: 'scaled', factor, via: 'jpegDecoder' };
   }
   if (jpeg && webKit && !header.progressive && pixels <= WEBKIT_JPEG_LIMIT) {
@@ -115,8 +141,12 @@ export function firstLookFactor(shortSide: number, needed: number): number {
  * The JPEG decoder's scale nearest below `kept` (n/8), or the next one up where that would
  * leave the short side less sharp than the largest zoom needs.
  */
-export function jpegDecoderFactor(kept: number, shortSide: number): number {
-  const needed = Math.min(shortSide * kept, TILE_SHORT_SIDE);
+export function jpegDecoderFactor(
+  kept: number,
+  shortSide: number,
+  neededShortSide: number,
+): number {
+  const needed = Math.min(shortSide * kept, neededShortSide);
   let eighths = Math.max(1, Math.floor(kept * 8 + 1e-9));
   if (shortSide * (eighths / 8) < needed) eighths += 1;
   return Math.min(8, eighths) / 8;
@@ -134,12 +164,12 @@ export function screenFactor(
 }
 
 /** The linear scale at which a photo of this size is kept (1 = full size). */
-export function keptFactor(width: number, height: number): number {
+export function keptFactor(width: number, height: number, neededShortSide: number): number {
   const pixels = width * height;
   if (pixels <= FULL_SIZE_PIXELS) return 1;
   const withinBudget = Math.sqrt(FULL_SIZE_PIXELS / pixels);
   const sharpShortSide = Math.min(
-    TILE_SHORT_SIDE / Math.min(width, height),
+    neededShortSide / Math.min(width, height),
     Math.sqrt(PANORAMA_PIXELS / pixels),
   );
   return Math.min(1, Math.max(withinBudget, sharpShortSide));

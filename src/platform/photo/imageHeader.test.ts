@@ -278,7 +278,11 @@ describe('readImageHeader', () => {
       { format: 'avif', width: 8000, height: 6000, complete: true },
     ],
   ])('reads the size of a %s', (_name, bytes, header) => {
-    expect(readImageHeader(bytes)).toEqual(header);
+    // Where a JPEG's coded data lies is for the check of its length, tested there.
+    const size: Record<string, unknown> = { ...readImageHeader(bytes) };
+    delete size.scanStart;
+    delete size.scanEnd;
+    expect(size).toEqual(header);
   });
 
   it.each([

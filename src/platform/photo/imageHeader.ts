@@ -37,6 +37,12 @@ export interface ImageHeader {
    * and height swapped, as a browser decodes it upright.
    */
   readonly sideways?: boolean;
+  /**
+   * JPEG only: where its coded data begins (past the first scan's header) and where it ends
+   * (past its end-of-image marker, when that is in the bytes read), as offsets in them.
+   */
+  readonly scanStart?: number;
+  readonly scanEnd?: number;
   /** HEIF only, where it turns or mirrors the stored picture. */
   readonly orientation?: HeifOrientation;
 }
@@ -146,11 +152,15 @@ function readJpeg(b: Uint8Array): ImageHeader | undefined {
       // Scan data follows. Inside it 0xFF is always followed by 0x00 or a restart marker,
       // so an end-of-image marker after this point belongs to the picture itself.
       if (!size) return undefined;
+      const scanStart = at + 2 + length;
+      const scanEnd = endOfImage(b, scanStart);
       return {
         format: 'jpeg',
         ...size,
         ...(sideways && { sideways }),
-        complete: hasEndOfImage(b, at + 2 + length),
+        scanStart,
+        ...(scanEnd !== undefined && { scanEnd }),
+        complete: scanEnd !== undefined,
       };
     }
     at += 2 + length;
@@ -189,11 +199,12 @@ function samplesPerPixel(b: Uint8Array, at: number, end: number): number {
   return factors.length ? sum / (most(0) * most(1)) : 3;
 }
 
-function hasEndOfImage(b: Uint8Array, from: number): boolean {
-  for (let i = b.length - 2; i >= from; i--) {
-    if (b[i] === 0xff && b[i + 1] === 0xd9) return true;
+/** Just past the first end-of-image marker from `from` on: data after it (a motion photo's video) is not the picture's. */
+function endOfImage(b: Uint8Array, from: number): number | undefined {
+  for (let i = b.indexOf(0xff, from); i >= 0 && i + 1 < b.length; i = b.indexOf(0xff, i + 1)) {
+    if (b[i + 1] === 0xd9) return i + 2;
   }
-  return false;
+  return undefined;
 }
 
 function isGif(b: Uint8Array): boolean {

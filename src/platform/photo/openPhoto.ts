@@ -55,7 +55,7 @@ function decodeHere(opening: Opening, checked: CheckedPhoto): void {
 
 /** The whole opening on the page itself. */
 function openHere(opening: Opening): void {
-  checkPhoto(opening.job.file).then(
+  checkPhoto(opening.job.file, opening.job.neededShortSide).then(
     (checked) => decodeHere(opening, checked),
     (error: unknown) => opening.checked.reject(error),
   );
@@ -132,8 +132,13 @@ export function preparePhotoDecoder(): void {
   }
 }
 
-function startOpening(file: Blob): Opening {
-  const opening = new Opening({ id: nextId++, file, screenShortSide: screenShortSide() });
+function startOpening(file: Blob, neededShortSide: number): Opening {
+  const opening = new Opening({
+    id: nextId++,
+    file,
+    screenShortSide: screenShortSide(),
+    neededShortSide,
+  });
   const target = photoWorker();
   if (!target) {
     openHere(opening);
@@ -146,11 +151,12 @@ function startOpening(file: Blob): Opening {
 
 /**
  * Opens a picked photo: its header is checked and its pictures decoded, off the page's
- * thread where it can. Rejects with `ImageDecodeError` a photo the check refuses; nothing of
- * it is decoded then.
+ * thread where it can, keeping `neededShortSide` pixels across its short side where it has
+ * them (what the tiles can use). Rejects with `ImageDecodeError` a photo the check refuses;
+ * nothing of it is decoded then.
  */
-export async function openPhoto(file: Blob): Promise<OpenedPhoto> {
-  const opening = startOpening(file);
+export async function openPhoto(file: Blob, neededShortSide: number): Promise<OpenedPhoto> {
+  const opening = startOpening(file, neededShortSide);
   const { header } = await opening.checked.promise;
   const { screen, photo, sharper } = opening.pictures;
   const stored = { storedWidth: header.width, storedHeight: header.height };

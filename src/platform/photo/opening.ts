@@ -29,6 +29,7 @@ export interface PhotoJob {
   readonly id: number;
   readonly file: Blob;
   readonly screenShortSide: number;
+  readonly neededShortSide: number;
 }
 
 export class Opening {

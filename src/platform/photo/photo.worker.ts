@@ -36,9 +36,9 @@ async function viaLibheif(file: Blob, checked: CheckedPhoto): Promise<ImageBitma
   return libheif.decodeWithLibheif(file, checked);
 }
 
-function open({ id, file, screenShortSide }: OpenRequest): void {
+function open({ id, file, screenShortSide, neededShortSide }: OpenRequest): void {
   const emit = (event: DecodeEvent) => reply({ id, ...event });
-  checkPhoto(file).then(
+  checkPhoto(file, neededShortSide).then(
     (checked) => {
       reply({ id, type: 'checked', checked, sharper: sharperFollows(checked, screenShortSide) });
       if (checked.decoder === 'libheif') {

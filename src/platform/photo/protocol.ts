@@ -12,6 +12,8 @@ export interface OpenRequest {
   readonly file: Blob;
   /** Device pixels across the widest the placement canvas can be on the page's screen. */
   readonly screenShortSide: number;
+  /** Pixels across the photo's short side that the chosen layout's tiles can use. */
+  readonly neededShortSide: number;
 }
 
 export type PhotoRequest = OpenRequest;

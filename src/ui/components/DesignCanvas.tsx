@@ -11,9 +11,6 @@ import {
 } from 'react';
 import './DesignCanvas.css';
 
-/** The canvas is 1200 by 1200 units, whatever its size on screen. */
-export const DESIGN_CANVAS_UNITS = 1200;
-
 export interface DesignCanvasApi {
   /** Canvas units per CSS pixel at the current size. */
   unitsPerPixel: number;
@@ -35,6 +32,9 @@ export function useDesignCanvas(): DesignCanvasApi {
 }
 
 export interface DesignCanvasProps {
+  /** The canvas's size in its own units, whatever its size on screen. */
+  width: number;
+  height: number;
   children?: ReactNode;
   /** Accessible name of the canvas as a whole. */
   label?: string;
@@ -43,24 +43,27 @@ export interface DesignCanvasProps {
 }
 
 /**
- * A 1200-unit square drawn in a box of at most 600 by 600, inset 8, scaled uniformly and
- * centred. Children are laid out in canvas units (1 unit = 1 CSS px before scaling).
+ * A `width` by `height` canvas drawn in a box of at most 600 by 600, inset 8, scaled
+ * uniformly to fit and centred. Children are laid out in canvas units (1 unit = 1 CSS px
+ * before scaling).
  */
-export function DesignCanvas({ children, label, onKeyDown }: DesignCanvasProps) {
+export function DesignCanvas({ width, height, children, label, onKeyDown }: DesignCanvasProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
-  const [side, setSide] = useState(0);
+  const [fit, setFit] = useState({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
     const measure = () => {
       const style = getComputedStyle(box);
-      const width =
-        box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const height =
-        box.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      setSide(Math.max(0, Math.min(width, height)));
+      const inner = {
+        width: box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+        height: box.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+      };
+      setFit((current) =>
+        current.width === inner.width && current.height === inner.height ? current : inner,
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -68,18 +71,18 @@ export function DesignCanvas({ children, label, onKeyDown }: DesignCanvasProps) 
     return () => observer.disconnect();
   }, []);
 
-  const scale = side / DESIGN_CANVAS_UNITS;
-  const unitsPerPixel = side > 0 ? DESIGN_CANVAS_UNITS / side : 0;
+  const scale = Math.max(0, Math.min(fit.width / width, fit.height / height));
+  const unitsPerPixel = scale > 0 ? 1 / scale : 0;
 
   const measureCanvasUnits = useCallback(() => {
     const rect = stageRef.current?.getBoundingClientRect();
     if (!rect || rect.width === 0 || rect.height === 0) return () => ({ x: 0, y: 0 });
-    const { left, top, width, height } = rect;
+    const { left, top } = rect;
     return (clientX: number, clientY: number) => ({
-      x: ((clientX - left) * DESIGN_CANVAS_UNITS) / width,
-      y: ((clientY - top) * DESIGN_CANVAS_UNITS) / height,
+      x: ((clientX - left) * width) / rect.width,
+      y: ((clientY - top) * height) / rect.height,
     });
-  }, []);
+  }, [width, height]);
 
   const toCanvasUnits = useCallback(
     (clientX: number, clientY: number) => measureCanvasUnits()(clientX, clientY),
@@ -93,11 +96,15 @@ export function DesignCanvas({ children, label, onKeyDown }: DesignCanvasProps) 
 
   return (
     <DesignCanvasContext.Provider value={api}>
-      <div ref={boxRef} className="tilora-design-canvas">
+      <div
+        ref={boxRef}
+        className="tilora-design-canvas"
+        style={{ aspectRatio: `${width} / ${height}` }}
+      >
         <div
           ref={stageRef}
           className="tilora-design-canvas__stage"
-          style={{ width: side, height: side }}
+          style={{ width: width * scale, height: height * scale }}
           role={label ? 'group' : undefined}
           aria-label={label}
           tabIndex={onKeyDown ? 0 : undefined}
@@ -106,12 +113,12 @@ export function DesignCanvas({ children, label, onKeyDown }: DesignCanvasProps) 
           <div
             className="tilora-design-canvas__units"
             style={{
-              width: DESIGN_CANVAS_UNITS,
-              height: DESIGN_CANVAS_UNITS,
+              width,
+              height,
               transform: `scale(${scale})`,
             }}
           >
-            {side > 0 ? children : null}
+            {scale > 0 ? children : null}
           </div>
         </div>
       </div>

@@ -1,7 +1,7 @@
 /** An in-memory album folder and the ways the folder album's tests drive one export. */
 import { expect, vi } from 'vitest';
 import { AlbumError, type AlbumErrorCode } from '../albumError';
-import { folderAlbum } from '.';
+import { folderAlbum, type AlbumLocks } from '.';
 import type { FolderMemory } from './memory';
 
 export const png = (...rest: number[]) =>
@@ -27,7 +27,8 @@ const typeMismatch = () => new DOMException('other kind', 'TypeMismatchError');
 export interface FakeFolder {
   files: Map<string, Blob>;
   folders: Map<string, FakeFolder>;
-  state: { permission: PermissionState; gone: boolean; requests: number };
+  /** `created`: the names of every file made in it, in order, removed or not. */
+  state: { permission: PermissionState; gone: boolean; requests: number; created: string[] };
 }
 
 /** An in-memory folder with the handle methods the album uses; files hold their bytes. */
@@ -38,6 +39,7 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
     permission: options.permission ?? 'granted',
     gone: false,
     requests: 0,
+    created: [],
   };
   const check = () => {
     if (state.gone) throw notFound();
@@ -110,6 +112,7 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
       if (!files.has(name)) {
         if (!opts?.create) throw notFound();
         files.set(name, new Blob([]));
+        state.created.push(name);
       }
       return fileHandle(name);
     },
@@ -118,7 +121,8 @@ export function fakeFolder(options: FakeFolderOptions = {}): FakeFolder {
       if (files.has(name)) throw typeMismatch();
       if (!folders.has(name)) {
         if (!opts?.create) throw notFound();
-        folders.set(name, fakeFolder());
+        // The same file system: its files move, or not, as the folder's do.
+        folders.set(name, fakeFolder({ noMove: options.noMove, moveRejects: options.moveRejects }));
       }
       return folders.get(name)!;
     },
@@ -151,10 +155,34 @@ export function memory(initial?: FakeFolder) {
   return store;
 }
 
-export function albumWith(remembered: FakeFolder | undefined, pick: () => Promise<FakeFolder>) {
+export function albumWith(
+  remembered: FakeFolder | undefined,
+  pick: () => Promise<FakeFolder>,
+  locks?: AlbumLocks,
+) {
   const pickFolder = vi.fn(async () => (await pick()) as unknown as FileSystemDirectoryHandle);
   const mem = memory(remembered);
-  return { album: folderAlbum({ pickFolder, memory: mem }), pickFolder, mem };
+  return { album: folderAlbum({ pickFolder, memory: mem, locks }), pickFolder, mem };
+}
+
+/**
+ * Web Locks as the album asks for them, shared by the tabs of one origin: shared holders at
+ * once, an exclusive one only when asked `ifAvailable` (given null while any lock is held).
+ */
+export function fakeLocks(): AlbumLocks & { held(): number } {
+  let holders = 0;
+  return {
+    held: () => holders,
+    async request(_name, options, callback) {
+      if (options.mode !== 'shared' && holders > 0) return callback(null);
+      holders++;
+      try {
+        return await callback({});
+      } finally {
+        holders--;
+      }
+    },
+  };
 }
 
 /** One export's writes of these pictures, in order, as the app plans them; stops at the first refusal. */

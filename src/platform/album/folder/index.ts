@@ -5,8 +5,8 @@
  *
  * No picture is ever left empty or torn under its own name: each one is written under a
  * hidden temporary name and moved into place once whole (`safeWrite.ts`). Before the first
- * write, a marker listing the export's names goes into a hidden journal folder (under a
- * second name where a file of the person's has the first); a page that dies mid-export
+ * write, a marker listing the export's names goes into a hidden journal folder (under the
+ * first of its names no file of the person's has); a page that dies mid-export
  * leaves the marker, and the next start removes the temporary files of those names. Where
  * the browser cannot move files, each picture is written in place under a marker of its own
  * naming its size, and the next start removes a picture of the wrong size (`journal.ts`).

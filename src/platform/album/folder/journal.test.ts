@@ -10,27 +10,33 @@ import { JOURNAL_FOLDER, planName, temporaryName } from './journal';
 
 vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
 
+/** The journal's first names, as files of the person's may already have them. */
+const TAKEN = [JOURNAL_FOLDER, JOURNAL_FOLDER + '-2'];
+
 describe('folder album after a page that died mid-write', () => {
   /** The state a closed page leaves: its journal markers, and what it had written. */
   function leftBehind(options: FakeFolderOptions, files: Record<string, Blob>, markers: string[]) {
     const folder = fakeFolder(options);
     for (const [name, bytes] of Object.entries(files)) folder.files.set(name, bytes);
-    const journal = fakeFolder();
+    const journal = fakeFolder({ noMove: options.noMove, moveRejects: options.moveRejects });
     for (const marker of markers) journal.files.set(marker, new Blob([]));
     folder.folders.set(JOURNAL_FOLDER, journal);
     return folder;
   }
 
   it.each([
-    ['moved into place', false, false],
-    ['written in place', true, false],
-    ['moved into place, the journal name taken by a file', false, true],
-    ['written in place, the journal name taken by a file', true, true],
+    ['moved into place', false, 0],
+    ['written in place', true, 0],
+    ['moved into place, the journal name taken by a file', false, 1],
+    ['written in place, the journal name taken by a file', true, 1],
+    ['moved into place, both first journal names taken by files', false, 2],
+    ['written in place, both first journal names taken by files', true, 2],
   ])('leaves only whole pictures once the next start has tidied (%s)', async (_, noMove, taken) => {
     // The second picture's write never ends, under its temporary name or its own.
     const folder = fakeFolder({ noMove, hangWrite: noMove ? '_01.png' : '_01.png.part' });
     const own = png(7);
-    if (taken) folder.files.set(JOURNAL_FOLDER, own);
+    const theirs = TAKEN.slice(0, taken);
+    for (const name of theirs) folder.files.set(name, own);
     const first = albumWith(folder, async () => folder);
     void exportOf(first.album, [
       [png(1), 'Tilora_1_00'],
@@ -43,10 +49,8 @@ describe('folder album after a page that died mid-write', () => {
     // The page is gone; the next one finds the folder as it was left.
     const next = albumWith(folder, async () => folder);
     await next.album.tidy();
-    expect([...folder.files.keys()].sort()).toEqual(
-      taken ? [JOURNAL_FOLDER, 'Tilora_1_00.png'] : ['Tilora_1_00.png'],
-    );
-    if (taken) expect(folder.files.get(JOURNAL_FOLDER)).toBe(own);
+    expect([...folder.files.keys()].sort()).toEqual([...theirs, 'Tilora_1_00.png']);
+    for (const name of theirs) expect(folder.files.get(name)).toBe(own);
     expect([...folder.folders.keys()]).toEqual([]);
   });
 
@@ -72,7 +76,7 @@ describe('folder album after a page that died mid-write', () => {
   it('removes the temporary file, and a picture not of its marked size', async () => {
     const whole = png(1, 2, 3);
     const folder = leftBehind(
-      {},
+      { noMove: true },
       {
         'Tilora_1_00.png': whole,
         // Moved into place before the page died, marker not yet removed: whole, so it stays.
@@ -92,6 +96,25 @@ describe('folder album after a page that died mid-write', () => {
     expect([...folder.files.keys()].sort()).toEqual(['Tilora_1_00.png', 'Tilora_1_01.png']);
     expect([...folder.folders.keys()]).toEqual([]);
   });
+
+  it.each([
+    ['moves files', {}, true],
+    ['cannot move files', { noMove: true }, false],
+    ['refuses to move files', { moveRejects: 'NotSupportedError' }, false],
+  ])(
+    'where the browser %s, a size marker that finds a picture of another size removes it only if written in place',
+    async (_, options: FakeFolderOptions, stays) => {
+      const finished = png(1, 2, 3, 4, 5);
+      const marker = 'Tilora_1700000000000_05.png.1';
+      const folder = leftBehind(options, { 'Tilora_1700000000000_05.png': finished }, [marker]);
+      const { album } = albumWith(folder, async () => folder);
+      await album.tidy();
+      expect(folder.files.get('Tilora_1700000000000_05.png')).toBe(stays ? finished : undefined);
+      // Not the app's where files move, so it stays too; the app's own check leaves nothing.
+      const journal = folder.folders.get(JOURNAL_FOLDER);
+      expect([...(journal?.files.keys() ?? [])]).toEqual(stays ? [marker] : []);
+    },
+  );
 
   it('acts only on the names of its own pictures, and leaves what else the journal holds', async () => {
     const whole = png(1, 2, 3);
@@ -136,14 +159,17 @@ describe('folder album after a page that died mid-write', () => {
   });
 });
 
-describe('folder album beside a file named as its journal folder', () => {
+describe('folder album beside files named as its journal folder', () => {
   it.each([
-    ['moving each whole picture into place', {}],
-    ['writing in place where files cannot be moved', { noMove: true }],
-  ])('saves normally %s, and keeps that file as it was', async (_, options) => {
+    ['moving each whole picture into place, one name taken', {}, 1],
+    ['writing in place where files cannot be moved, one name taken', { noMove: true }, 1],
+    ['moving each whole picture into place, both first names taken', {}, 2],
+    ['writing in place where files cannot be moved, both first names taken', { noMove: true }, 2],
+  ])('saves normally %s, and keeps those files as they were', async (_, options, taken) => {
     const folder = fakeFolder(options);
     const own = png(9);
-    folder.files.set(JOURNAL_FOLDER, own);
+    const theirs = TAKEN.slice(0, taken);
+    for (const name of theirs) folder.files.set(name, own);
     const { album } = albumWith(folder, async () => folder);
     await exportOf(album, [
       [png(1), 'Tilora_1_00'],
@@ -151,11 +177,11 @@ describe('folder album beside a file named as its journal folder', () => {
     ]);
     await album.tidy();
     expect([...folder.files.keys()].sort()).toEqual([
-      JOURNAL_FOLDER,
+      ...theirs,
       'Tilora_1_00.png',
       'Tilora_1_01.png',
     ]);
-    expect(folder.files.get(JOURNAL_FOLDER)).toBe(own);
+    for (const name of theirs) expect(folder.files.get(name)).toBe(own);
     expect([...folder.folders.keys()]).toEqual([]);
   });
 });

@@ -7,12 +7,15 @@
  * leaves any other entry it finds in the journal where it is.
  */
 import { errorName } from '../albumError';
-import type { ListableHandle } from './handles';
+import type { ListableHandle, MovableHandle } from './handles';
 
 export const JOURNAL_FOLDER = '.tilora-unfinished';
-/** The journal's name where a file of the person's already has the first one. */
-const SPARE_JOURNAL_FOLDER = '.tilora-unfinished-2';
-const JOURNAL_FOLDERS = [JOURNAL_FOLDER, SPARE_JOURNAL_FOLDER];
+/**
+ * The journal's names where files of the person's already have the first ones
+ * (".tilora-unfinished-2", "-3", …), up to a number no folder of photos reaches.
+ */
+const journalFolderName = (n: number) => (n === 1 ? JOURNAL_FOLDER : `${JOURNAL_FOLDER}-${n}`);
+const JOURNAL_NAMES = 100;
 
 /** The names the app gives its pictures ("Tilora_<stamp>_<nn>.png"). */
 const PICTURE = /^Tilora_\d+_\d{2}\.png$/;
@@ -69,14 +72,14 @@ export interface ExportJournal {
 
 /** The journal folder and its name: the first of its names not taken by a file. */
 async function journalFolder(folder: FileSystemDirectoryHandle) {
-  try {
-    const journal = await folder.getDirectoryHandle(JOURNAL_FOLDER, { create: true });
-    return { name: JOURNAL_FOLDER, journal };
-  } catch (error) {
-    if (errorName(error) !== 'TypeMismatchError') throw error;
+  for (let n = 1; ; n++) {
+    const name = journalFolderName(n);
+    try {
+      return { name, journal: await folder.getDirectoryHandle(name, { create: true }) };
+    } catch (error) {
+      if (errorName(error) !== 'TypeMismatchError' || n === JOURNAL_NAMES) throw error;
+    }
   }
-  const journal = await folder.getDirectoryHandle(SPARE_JOURNAL_FOLDER, { create: true });
-  return { name: SPARE_JOURNAL_FOLDER, journal };
 }
 
 /** The journal for one export; rejects with the browser's error, as for a folder gone. */
@@ -124,6 +127,30 @@ function marked(entry: string): { fileNames: string[]; size?: number } | undefin
   return { fileNames: [fileName], size: Number(size) };
 }
 
+/** A refused move that means this browser cannot move the album's files at all. */
+export const cannotMove = (error: unknown) =>
+  ['NotSupportedError', 'NotAllowedError'].includes(errorName(error));
+
+/**
+ * Whether this browser moves files in the album, tried on a file of the app's own in the
+ * journal, as the writes learn it on their first move.
+ */
+async function movesFiles(journal: FileSystemDirectoryHandle): Promise<boolean> {
+  const name = `move-check-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  try {
+    const file: FileSystemFileHandle & MovableHandle = await journal.getFileHandle(name, {
+      create: true,
+    });
+    if (typeof file.move !== 'function') return false;
+    await file.move(name + '-moved');
+    return true;
+  } catch (error) {
+    return !cannotMove(error);
+  } finally {
+    for (const left of [name, name + '-moved']) await journal.removeEntry(left).catch(ignore);
+  }
+}
+
 /** Removes what one journal's markers point at, the markers, then the journal if emptied. */
 async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
   let journal: FileSystemDirectoryHandle;
@@ -133,9 +160,11 @@ async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
     // No journal, or a file of the person's under that name.
     return;
   }
+  let moves: Promise<boolean> | undefined;
   for (const entry of await names(journal)) {
     const marks = marked(entry);
     if (!marks) continue;
+    let theirs = false;
     for (const fileName of marks.fileNames) {
       // A planned picture was moved into place whole; only its temporary file can be left.
       await folder.removeEntry(temporaryName(fileName)).catch(ignore);
@@ -144,9 +173,13 @@ async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
         .getFileHandle(fileName)
         .then((handle) => handle.getFile())
         .catch(ignore);
-      if (file && file.size !== marks.size) await folder.removeEntry(fileName).catch(ignore);
+      if (!file || file.size === marks.size) continue;
+      // Where the browser moves files, no picture is written in place, so a marker that
+      // finds one of another size is not the app's: it and the picture stay.
+      theirs = await (moves ??= movesFiles(journal));
+      if (!theirs) await folder.removeEntry(fileName).catch(ignore);
     }
-    await journal.removeEntry(entry);
+    if (!theirs) await journal.removeEntry(entry);
   }
   await folder.removeEntry(name).catch((error: unknown) => {
     // Still holding entries that are not the app's, which stay.
@@ -159,5 +192,8 @@ async function tidyFolder(folder: FileSystemDirectoryHandle, name: string) {
  * once that is done (or there was no journal), and rejects where it could not be finished.
  */
 export async function tidyJournal(folder: FileSystemDirectoryHandle): Promise<void> {
-  for (const name of JOURNAL_FOLDERS) await tidyFolder(folder, name);
+  const journals = new Set(
+    Array.from({ length: JOURNAL_NAMES }, (_, i) => journalFolderName(i + 1)),
+  );
+  for (const name of await names(folder)) if (journals.has(name)) await tidyFolder(folder, name);
 }

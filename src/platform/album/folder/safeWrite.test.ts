@@ -1,5 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { albumWith, bytesOf, codeOf, exportOf, fakeFolder, png } from './fakeFolder.test-helpers';
+import {
+  albumWith,
+  bytesOf,
+  codeOf,
+  exportOf,
+  fakeFolder,
+  fakeLocks,
+  png,
+  type FakeFolder,
+  type FakeFolderOptions,
+} from './fakeFolder.test-helpers';
+import { temporaryName } from './journal';
 
 vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
 
@@ -60,18 +71,80 @@ describe('folder album writes', () => {
     expect([...folder.folders.keys()]).toEqual([]);
   });
 
-  it('ends the export when the folder goes mid-way, asks for no other, and forgets it', async () => {
+  it.each([
+    ['goes', (folder: FakeFolder) => void (folder.state.gone = true), 'folderGone'],
+    [
+      'turns read-only',
+      (_: FakeFolder, options: FakeFolderOptions) =>
+        void (options.failWrite = { ending: '.part', error: 'NoModificationAllowedError' }),
+      'albumUnavailable',
+    ],
+  ] as const)(
+    'ends the export when the folder %s mid-way, asks for no other, and offers the picker at the next Save',
+    async (_, happen, code) => {
+      const options: FakeFolderOptions = {};
+      const folder = fakeFolder(options);
+      const other = fakeFolder();
+      const { album, pickFolder, mem } = albumWith(folder, async () => other);
+      const writer = await album.beginExport();
+      await (
+        await writer.prepareWrite(png(), 'Tilora_6_00')
+      )();
+      happen(folder, options);
+      expect(await codeOf((await writer.prepareWrite(png(), 'Tilora_6_01'))())).toBe(code);
+      await writer.end();
+      expect(pickFolder).not.toHaveBeenCalled();
+      expect(mem.kept()).toBeUndefined();
+      expect(await album.askAccess()).toBe(true);
+      expect(pickFolder).toHaveBeenCalledTimes(1);
+      expect(mem.kept()).toBe(other);
+    },
+  );
+
+  it('ends the export where a move is refused for want of space, and never writes in place', async () => {
+    const options: FakeFolderOptions = { moveRejects: 'QuotaExceededError' };
+    const folder = fakeFolder(options);
+    const { album } = albumWith(folder, async () => folder);
+    expect(await codeOf(exportOf(album, [[png(1), 'Tilora_1_00']]))).toBe('notEnoughSpace');
+    expect(folder.files.size).toBe(0);
+    // With space again, the next export still moves each whole picture into place.
+    options.moveRejects = undefined;
+    await exportOf(album, [[png(2), 'Tilora_2_00']]);
+    expect([...folder.files.keys()]).toEqual(['Tilora_2_00.png']);
+    expect(folder.state.created).toEqual([
+      temporaryName('Tilora_1_00.png'),
+      temporaryName('Tilora_2_00.png'),
+    ]);
+  });
+
+  it.each([
+    ['a file', (folder: FakeFolder) => folder.files.set('Tilora_1_01.png', png(9))],
+    ['a folder', (folder: FakeFolder) => folder.folders.set('Tilora_1_01.png', fakeFolder())],
+  ])("stops at a picture whose name %s of the person's has, and leaves it", async (_, put) => {
     const folder = fakeFolder();
-    const { album, pickFolder, mem } = albumWith(folder, async () => fakeFolder());
-    const writer = await album.beginExport();
-    await (
-      await writer.prepareWrite(png(), 'Tilora_6_00')
-    )();
-    folder.state.gone = true;
-    expect(await codeOf((await writer.prepareWrite(png(), 'Tilora_6_01'))())).toBe('folderGone');
-    await writer.end();
-    expect(pickFolder).not.toHaveBeenCalled();
-    expect(mem.kept()).toBeUndefined();
+    put(folder);
+    const theirs = folder.files.get('Tilora_1_01.png') ?? folder.folders.get('Tilora_1_01.png');
+    const { album } = albumWith(folder, async () => folder);
+    const pictures: [Blob, string][] = [
+      [png(1), 'Tilora_1_00'],
+      [png(2), 'Tilora_1_01'],
+      [png(3), 'Tilora_1_02'],
+    ];
+    expect(await codeOf(exportOf(album, pictures))).toBe('nameTaken');
+    expect(folder.files.get('Tilora_1_01.png') ?? folder.folders.get('Tilora_1_01.png')).toBe(
+      theirs,
+    );
+    expect([...folder.files.keys()].filter((name) => name !== 'Tilora_1_01.png')).toEqual([
+      'Tilora_1_00.png',
+    ]);
+  });
+
+  it('lets go of the album lock when an export is refused for lost permission', async () => {
+    const locks = fakeLocks();
+    const folder = fakeFolder({ permission: 'prompt' });
+    const { album } = albumWith(folder, async () => folder, locks);
+    expect(await codeOf(album.beginExport())).toBe('accessDenied');
+    expect(locks.held()).toBe(0);
   });
 
   it('refuses to start an export without access, and asks nothing', async () => {

@@ -7,7 +7,7 @@
  */
 import { AlbumError, errorName } from '../albumError';
 import type { MovableHandle } from './handles';
-import { temporaryName, type ExportJournal } from './journal';
+import { cannotMove, temporaryName, type ExportJournal } from './journal';
 
 const ignore = () => undefined;
 
@@ -18,6 +18,9 @@ async function nameTaken(folder: FileSystemDirectoryHandle, fileName: string): P
     return new AlbumError('nameTaken', `${fileName} is already in the album`);
   } catch (error) {
     // Only "not found" lets the write go on; a file or folder of that name stays as it is.
+    if (errorName(error) === 'TypeMismatchError') {
+      return new AlbumError('nameTaken', `A folder named ${fileName} is already in the album`);
+    }
     return errorName(error) === 'NotFoundError' ? undefined : error;
   }
 }
@@ -87,8 +90,7 @@ export function safeWriter(): SafeWriter {
       try {
         await handle.move(fileName);
       } catch (error) {
-        const unsupported = ['NotSupportedError', 'NotAllowedError'].includes(errorName(error));
-        if (moves !== undefined || !unsupported) throw error;
+        if (moves !== undefined || !cannotMove(error)) throw error;
         moves = false;
         return false;
       }

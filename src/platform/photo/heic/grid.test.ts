@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeHeic, rampsPng } from '../../../../tests/e2e/fixtures/heic';
-import { encodeGridHeic, gridHeic } from '../../../../tests/e2e/fixtures/heicGrid.mjs';
+import { encodeHeic, rampsPng } from '../../../../tests/fixtures/heic';
+import { encodeGridHeic, gridHeic } from '../../../../tests/fixtures/heicGrid.mjs';
 import { checkPhoto } from '../check';
 import { readHeifGrid } from './grid';
 
@@ -47,7 +47,7 @@ describe('a grid HEIC’s header check', () => {
       height,
       tileSize: 4096,
     });
-    const checked = checkPhoto(new Blob([new Uint8Array(heic)]));
+    const checked = checkPhoto(new Blob([new Uint8Array(heic)]), 2500);
     if (outcome === 'tooLarge') {
       await expect(checked).rejects.toMatchObject({ code: 'tooLarge' });
     } else {

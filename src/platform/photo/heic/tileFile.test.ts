@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { encodeGridHeic } from '../../../../tests/e2e/fixtures/heicGrid.mjs';
+import { encodeGridHeic } from '../../../../tests/fixtures/heicGrid.mjs';
 import { instantiateLibheif, readContext, withRgba, type Libheif } from './bindings';
 import { readHeifGrid } from './grid';
 import { tilesFile } from './tileFile';

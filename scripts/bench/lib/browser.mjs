@@ -1,7 +1,7 @@
 /** The system Chromium, the phone profile, and the browser-side readings the bench takes. */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium, phoneProfile, quietChromiumArgs } from '../browser/phone.mjs';
+import { findChromium, phoneProfile, quietChromiumArgs } from '../../browser/phone.mjs';
 
 /** Quiet the browser's own background work, which would otherwise land in the figures. */
 export function chromiumArgs() {

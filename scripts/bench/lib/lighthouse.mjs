@@ -9,7 +9,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../browser/phone.mjs';
+import { findChromium } from '../../browser/phone.mjs';
 import { chromiumArgs } from './browser.mjs';
 import { median } from './stats.mjs';
 

@@ -155,6 +155,20 @@ export async function makeJpegs(page, sizes) {
   return photos;
 }
 
+/** A 4:3 picture of about `mp` megapixels, its sides multiples of 16. */
+export function sizeOf(mp) {
+  const width = Math.round(Math.sqrt((mp * 1e6 * 4) / 3) / 16) * 16;
+  const height = Math.round((width * 3) / 4 / 16) * 16;
+  return { name: `${mp} MP`, width, height, seed: mp };
+}
+
+/** The sizes of a `--sizes` list, such as "12,24,48", in megapixels. */
+export function megapixelsOf(list) {
+  const sizes = list.split(',').map(Number);
+  if (!sizes.every((mp) => mp > 0)) throw new Error(`--sizes takes megapixels, such as 12,24,48`);
+  return sizes;
+}
+
 /**
  * The same JPEG re-coded progressive, losslessly (the same coefficients in several scans),
  * by `jpegtran` from libjpeg-turbo-progs; a canvas only writes baseline JPEGs.

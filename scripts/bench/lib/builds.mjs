@@ -1,29 +1,14 @@
 /**
- * What the scripts that compare builds side by side share: their arguments
- * (`[--runs N] DIR [DIR ...]`) and the turns, in which each build serves the app and is
- * measured once per photo before the next build's turn, so that a busy machine slows them
- * alike.
+ * What the scripts that compare builds side by side share: the turns, in which each build
+ * serves the app and is measured once per photo before the next build's turn, so that a busy
+ * machine slows them alike.
  */
-import { resolve } from 'node:path';
 import { albumInOriginPrivateFolder, openGuidePage, placePhoto } from './app.mjs';
 import { launchBrowser, phoneContext } from './browser.mjs';
 import { benchHooks } from './hooks.mjs';
 import { makePhotos } from './photos.mjs';
 import { serveBuild } from './server.mjs';
 import { BARE_PAGE } from './start.mjs';
-
-/** The build directories and the number of runs, or the usage printed and an exit. */
-export function buildArgs(script, defaultRuns) {
-  const args = process.argv.slice(2);
-  const runsAt = args.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : defaultRuns;
-  const dirs = args.filter((_, i) => i !== runsAt && i !== runsAt + 1).map((dir) => resolve(dir));
-  if (dirs.length === 0 || !(runs > 0)) {
-    process.stderr.write(`usage: node scripts/bench/${script} [--runs N] DIR [DIR ...]\n`);
-    process.exit(2);
-  }
-  return { dirs, runs };
-}
 
 /**
  * `once(browser, origin, photo)` for every build and photo, `runs` times in turns, in one

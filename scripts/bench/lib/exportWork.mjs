@@ -8,12 +8,16 @@ import { median, sum } from './stats.mjs';
 export const PAUSES = 10;
 export const PAUSE_MS = 1000;
 
-export async function measureExport(page) {
+/**
+ * `pauses`: how many the export takes, one after each picture but the last (10 for 3 by 3);
+ * `preview`: what of the preview page shows it is painted.
+ */
+export async function measureExport(page, { pauses = PAUSES, preview = PREVIEW_PAGE } = {}) {
   await page.evaluate((selector) => {
     window.__bench.pauses = [];
     window.__bench.recordPauses = true;
     window.__bench.watch('preview', selector);
-  }, PREVIEW_PAGE);
+  }, preview);
   await page.getByRole('button', { name: 'Save' }).tap();
   await page.waitForFunction(() => window.__bench.preview?.paintedAt !== undefined, null, {
     timeout: 60_000,
@@ -27,7 +31,7 @@ export async function measureExport(page) {
   const total = timings.paintedAt - timings.saveAt;
   return {
     total,
-    work: total - PAUSES * PAUSE_MS,
+    work: total - pauses * PAUSE_MS,
     // The timers' own lateness, which the work figure above counts as the export's.
     pauseOvershoot: sum(timings.pauses) - timings.pauses.length * PAUSE_MS,
     pauseCount: timings.pauses.length,
