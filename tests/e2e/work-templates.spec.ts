@@ -88,6 +88,8 @@ test('a tab change selects its first template; the selected cell ignores taps', 
   // The earlier choice in the tab is not remembered.
   await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(templateLayers(page)).toHaveCount(1);
+  // The view has come to rest on the tab's page: a touch before then takes over its scroll.
+  await expect(page.getByRole('tabpanel', { name: 'Classic' })).toBeInViewport({ ratio: 1 });
 
   await thumbnail(page, 'Classic 1').click();
   await page.waitForTimeout(100);
