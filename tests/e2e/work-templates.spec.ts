@@ -89,7 +89,8 @@ test('a tab change selects its first template; the selected cell ignores taps', 
   await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(templateLayers(page)).toHaveCount(1);
   // The view has come to rest on the tab's page: a touch before then takes over its scroll.
-  await expect(page.getByRole('tabpanel', { name: 'Classic' })).toBeInViewport({ ratio: 1 });
+  const classic = page.getByRole('tabpanel', { name: 'Classic' });
+  await expect.poll(() => classic.evaluate((el) => el.parentElement!.scrollLeft)).toBe(0);
 
   await thumbnail(page, 'Classic 1').click();
   await page.waitForTimeout(100);
