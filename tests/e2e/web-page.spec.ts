@@ -104,6 +104,8 @@ test('back closes the page even after its frame has gone on to other pages', asy
   const framed = page.frameLocator('iframe[title="Privacy Policy"]');
   const goOnTwice = async () => {
     await expect(frameHeading(page)).toBeVisible();
+    // A tap aimed while the page still slides in lands beside the link, inside the frame.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     for (const n of [2, 3]) {
       const before = await page.evaluate(() => history.length);
       await framed.getByRole('link', { name: 'Next' }).tap();
