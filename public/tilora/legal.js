@@ -32,6 +32,8 @@
     document.documentElement.lang = language;
     const heading = document.querySelector(`main > article[lang="${language}"] h1`);
     document.title = heading.textContent + ' – Tilora';
+    // Named after the page, so that it is told apart from the main landmark of the app around it.
+    document.querySelector('main').setAttribute('aria-labelledby', heading.id);
     for (const link of links) {
       if (link.hash === '#' + language) link.setAttribute('aria-current', 'true');
       else link.removeAttribute('aria-current');

@@ -3,6 +3,7 @@ import { AppBar, Divider, Scaffold, assetUrl, useIsDark } from '../ui';
 import type { PreviewNote } from './export/exportStore';
 import { feedGrid, longPressGrid, type FeedGrid } from './layouts/feedGrid';
 import { tileCount, type Layout } from './layouts/layout';
+import { OpenInBrowserBanner } from './OpenInBrowserBanner';
 import './PreviewPage.css';
 
 /**
@@ -129,6 +130,7 @@ export function PreviewPage({
         aria-label={texts.previewTitle}
         tabIndex={0}
       >
+        {longPress ? <OpenInBrowserBanner /> : null}
         <div className="preview__note">
           <p className="type-body-medium">{description}</p>
           {howToPost ? <p className="type-body-medium">{howToPost}</p> : null}

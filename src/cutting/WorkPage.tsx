@@ -18,10 +18,13 @@ import {
   TextButton,
   useNavigator,
   useRoute,
+  useSnackbar,
 } from '../ui';
-import { saveFailureMessage, useEnsureAlbumAccess } from './export/AlbumSaver';
+import { useEnsureAlbumAccess } from './export/AlbumSaver';
 import { CuttingOverlay } from './export/CuttingOverlay';
 import type { ExportOutcome } from './export/exportStore';
+import { saveFailureMessage } from './export/saveFailureMessage';
+import { useStopQuestion } from './export/useStopQuestion';
 import { useTileExport } from './export/webExport';
 import { canvasAreaRatio } from './layouts/canvasArea';
 import { canvasSize, fileCount, type Layout, type Size } from './layouts/layout';
@@ -56,6 +59,9 @@ import type { QuarterTurns } from '../platform/pictureTurn';
 import type { ImageDecodeFailure } from '../platform/photo';
 import './WorkPage.css';
 
+/** How long the guide page says how far a save left mid-way got. */
+const LEFT_MESSAGE_MS = 6000;
+
 /**
  * Where the picked photo is placed under a template and cut into the tiles of the chosen
  * layout. The photo's opening (`openPhoto`) begins with the pick, before this page is made.
@@ -63,6 +69,7 @@ import './WorkPage.css';
 export function WorkPage({ opening }: { opening: PhotoOpening }) {
   const texts = useTexts();
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const route = useRoute();
   const photoState = usePhoto(opening);
   // Leaving the page ends the photo's decode, if it is still under way.
@@ -118,7 +125,10 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
 
   useEffect(() => controller?.setEnabled(!cutting), [controller, cutting]);
 
+  const stopQuestion = useStopQuestion(cutting);
+
   const onOutcome = useEffectEvent((ended: ExportOutcome) => {
+    stopQuestion.dismiss();
     // Set as each export starts, before it can end.
     if (!exported) return;
     if (ended.kind === 'preview') {
@@ -128,7 +138,13 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
     }
     void navigator.showAlert({
       title: texts.commonAlertTitle,
-      content: saveFailureMessage(texts, ended.savedCount, ended.error, fileCount(exported)),
+      content: saveFailureMessage(
+        texts,
+        ended.album,
+        ended.savedCount,
+        ended.error,
+        fileCount(exported),
+      ),
       actions: [{ label: texts.commonAlertOk }],
     });
   });
@@ -165,6 +181,17 @@ export function WorkPage({ opening }: { opening: PhotoOpening }) {
       templateName,
       backdrop: backdrop?.export,
       signal: route.signal,
+      // Said on the page below once this one has gone: the snack bar outlives it.
+      onLeftMidSave: (saved, album) => {
+        const count = String(saved);
+        const total = String(fileCount(layout));
+        if (album === 'folder') {
+          snackbar.show(texts.guideSaveStopped(count, total), LEFT_MESSAGE_MS);
+        }
+        if (album === 'downloads') {
+          snackbar.show(texts.guideSaveStoppedDownloads(count, total), LEFT_MESSAGE_MS);
+        }
+      },
     });
   };
 
@@ -383,6 +410,10 @@ function PhotoUnreadable({ failure, onBack }: { failure: ImageDecodeFailure; onB
   const texts = useTexts();
   const message = {
     unreadable: texts.workPhotoUnreadable,
+    notAPhoto: texts.workPhotoNotAPhoto,
+    incomplete: texts.workPhotoIncomplete,
+    empty: texts.workPhotoEmpty,
+    heicUndecodable: texts.workPhotoHeicUndecodable,
     unsupported: texts.workPhotoUnsupported,
     tooLarge: texts.workPhotoTooLarge,
   }[failure];

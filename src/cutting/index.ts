@@ -1,3 +1,5 @@
 export { WorkPage } from './WorkPage';
 export { PreviewPage } from './PreviewPage';
-export { openPhoto } from './usePhoto';
+export { openPhoto, unreadablePhoto } from './usePhoto';
+export { OpenInBrowserBanner } from './OpenInBrowserBanner';
+export { albumPermissionAlert } from './export/AlbumSaver';

@@ -69,6 +69,13 @@ export function openPhoto(file: Blob): PhotoOpening {
   return { opened, abort: () => leaving.abort() };
 }
 
+/** The opening of a photo given that could not be read: the page says so, as of a picked one. */
+export function unreadablePhoto(): PhotoOpening {
+  const opened = Promise.reject(new ImageDecodeError('unreadable', 'The file could not be read'));
+  opened.catch(() => undefined);
+  return { opened, abort: () => undefined };
+}
+
 /**
  * The photo being opened, as the work page shows it: placeable as soon as its first look is
  * painted, with Save once the export's decode has ended; a sharper screen picture may follow,

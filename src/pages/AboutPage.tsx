@@ -92,7 +92,7 @@ export function AboutPage() {
         <div className="about-page__filing">
           {/* Someone else's site, which may need forms and pop-ups: in a window of its own. */}
           <TextLink href={config.filingSiteUrl} title={FILING_SITE_TITLE}>
-            {config.filingNumber}
+            {config.filingNumber || texts.aboutFilingNumberUnset}
           </TextLink>
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { WorkPage, openPhoto } from '../cutting';
+import { OpenInBrowserBanner, WorkPage, openPhoto, unreadablePhoto } from '../cutting';
 import { useTexts } from '../l10n';
 import {
   watchDroppedAndPastedPhotos,
@@ -34,13 +34,13 @@ const PHOTO_LOST_MESSAGE_MS = 8000;
 export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {}) {
   const texts = useTexts();
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const route = useRoute();
   const dark = useIsDark();
   const [picker] = useState(() => pickerProp ?? webPhotoPicker());
   const [shown, setShown] = useState(0);
   const [dragging, setDragging] = useState(false);
   const launchCounted = useRef(false);
-  const snackbar = useSnackbar();
   const sayPhotoLost = useEffectEvent(() =>
     snackbar.show(texts.guideSharedPhotoLost, PHOTO_LOST_MESSAGE_MS),
   );
@@ -73,7 +73,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
       openWorkPage: (file) => {
         // The photo's decodes begin now, while the work page is made.
         lastOpening?.abort();
-        const opening = openPhoto(file);
+        const opening = file ? openPhoto(file) : unreadablePhoto();
         lastOpening = opening;
         navigator.pushPage(() => <WorkPage opening={opening} />);
       },
@@ -86,18 +86,21 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
   useEffect(() => {
     if (!route.isCurrent) return undefined;
     guidePicker.resume();
-    const stopDrops = watchDroppedAndPastedPhotos((file) => void guidePicker.take(file), {
+    // Several at once: the first is opened, and the person told that only one is cut at a time.
+    const take = (file: File | null, count: number) => {
+      const taken = guidePicker.take(file);
+      if (taken && count > 1) snackbar.show(texts.guideOnePhotoAtATime);
+      return taken;
+    };
+    const stopDrops = watchDroppedAndPastedPhotos((file, count) => void take(file, count), {
       onDragging: setDragging,
     });
-    const stopIncoming = watchIncomingPhotos(
-      (file) => guidePicker.take(file),
-      () => sayPhotoLost(),
-    );
+    const stopIncoming = watchIncomingPhotos(take, () => sayPhotoLost());
     return () => {
       stopDrops();
       stopIncoming();
     };
-  }, [guidePicker, route.isCurrent]);
+  }, [guidePicker, route.isCurrent, snackbar, texts]);
 
   return (
     <Scaffold
@@ -116,6 +119,7 @@ export function GuidePage({ picker: pickerProp }: { picker?: PhotoPicker } = {})
       }
     >
       <div className="guide-page">
+        <OpenInBrowserBanner className="guide-page__in-app" />
         <div className="guide-page__band guide-page__band--top" />
         <div className="guide-page__band guide-page__band--picture">
           <div className="guide-page__picture-box">

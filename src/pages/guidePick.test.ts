@@ -13,7 +13,7 @@ function setUp(overrides: Partial<PickDeps> = {}) {
       return new Promise((resolve) => (answer = resolve));
     },
     isShown: () => true,
-    openWorkPage: (file) => void log.push(`open ${file.name}`),
+    openWorkPage: (file) => void log.push(`open ${file?.name ?? 'unreadable'}`),
     ...overrides,
   };
   return { picker: createGuidePicker(deps), log, answer: (file: File | null) => answer(file) };
@@ -48,6 +48,12 @@ describe('createGuidePicker', () => {
     expect(picker.take(photo)).toBe(true);
     expect(picker.take(photo)).toBe(false);
     expect(log.slice(3)).toEqual(['event GET-IMAGE-OPTION BUTTON', 'open photo.jpg']);
+  });
+
+  it('opens the work page for a photo given that could not be read, so it says so', () => {
+    const { picker, log } = setUp();
+    expect(picker.take(null)).toBe(true);
+    expect(log).toEqual(['event GET-IMAGE-OPTION BUTTON', 'open unreadable']);
   });
 
   it.each<[string, Partial<PickDeps>, File | null]>([

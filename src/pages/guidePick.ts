@@ -8,7 +8,8 @@ export interface PickDeps {
   pickPhoto(): Promise<File | null>;
   /** The guide page is still on the stack. */
   isShown(): boolean;
-  openWorkPage(file: File): void;
+  /** `null`: a photo was given that could not be read; the work page says so. */
+  openWorkPage(file: File | null): void;
 }
 
 export interface GuidePicker {
@@ -16,9 +17,10 @@ export interface GuidePicker {
   pick(source: PickSource): Promise<void>;
   /**
    * A photo dropped on the page, pasted or given from outside: opened as a pick of the button
-   * would be. False when it was turned down, a pick being under way.
+   * would be (null for one given that could not be read). False when it was turned down, a
+   * pick being under way.
    */
-  take(file: File): boolean;
+  take(file: File | null): boolean;
   /** The guide page is on top again: the next pick may start. */
   resume(): void;
 }
@@ -32,11 +34,9 @@ export function createGuidePicker(deps: PickDeps): GuidePicker {
   let busy = false;
 
   const open = (file: File | null) => {
-    if (file && deps.isShown()) {
-      deps.openWorkPage(file);
-      return true;
-    }
-    return false;
+    if (!deps.isShown()) return false;
+    deps.openWorkPage(file);
+    return true;
   };
 
   return {
@@ -46,8 +46,9 @@ export function createGuidePicker(deps: PickDeps): GuidePicker {
       deps.selectContent(PICK_CONTENT_TYPE, source);
       // Within the tap: a chooser asked for after an await may be refused for want of the tap.
       const chosen = new Promise<File | null>((resolve) => resolve(deps.pickPhoto()));
+      // A cancelled chooser ends the pick here.
       return chosen
-        .then(open)
+        .then((file) => file !== null && open(file))
         .catch(() => false)
         .then((opened) => {
           busy = opened;

@@ -50,14 +50,18 @@ describe('photos shared into the app', () => {
     );
     const { watchIncomingPhotos } = await load();
     const addresses: string[] = [];
-    const busy = vi.fn((file: File) => (addresses.push(page.href), file.name !== 'beach.jpg'));
+    const busy = vi.fn(
+      (file: File | null) => (addresses.push(page.href), file?.name !== 'beach.jpg'),
+    );
     const stopBusy = watchIncomingPhotos(busy, vi.fn());
     await vi.waitFor(() => expect(busy).toHaveBeenCalledTimes(1));
     expect(stored.size).toBe(1);
     expect(page.href).toBe(`${APP}?${shareTarget.marker}=${shareTarget.kept}`);
     stopBusy();
 
-    const free = vi.fn((file: File) => (addresses.push(page.href), file.name === 'beach.jpg'));
+    const free = vi.fn(
+      (file: File | null) => (addresses.push(page.href), file?.name === 'beach.jpg'),
+    );
     watchIncomingPhotos(free, vi.fn());
     expect(free).toHaveBeenCalledTimes(1);
     // The taker pushes its page with the address as it finds it: no marker in either.

@@ -1,7 +1,10 @@
 import { shareTarget } from './shareTarget';
 
-/** Opens the photo if it can now; a photo turned down waits for the next listener. */
-export type TakePhoto = (file: File) => boolean;
+/**
+ * Opens the photo if it can now; a photo turned down waits for the next listener. `file` is
+ * null for a picture given that could not be read; `count` is how many were given at once.
+ */
+export type TakePhoto = (file: File | null, count: number) => boolean;
 
 /** Tells the person that a photo shared in could not be kept on its way (too large, say). */
 export type PhotoLost = () => void;
@@ -15,8 +18,11 @@ interface LaunchQueue {
 }
 
 let started = false;
-/** What waits for a taker: a photo, or the news that a shared one was lost. */
-type Incoming = { file: File; shared: boolean } | { lost: true };
+/**
+ * What waits for a taker: a photo (null for one given that could not be read, with how many
+ * were given at once), or the news that a shared one was lost.
+ */
+type Incoming = { file: File | null; shared: boolean; count: number } | { lost: true };
 
 let pending: Incoming | null = null;
 const takers = new Set<{ take: TakePhoto; lost: PhotoLost }>();
@@ -33,17 +39,19 @@ export function receiveIncomingPhotos(): void {
     offer({ lost: true });
   } else if (markerValue() !== null) {
     void readSharedPhoto().then(
-      (file) => (file ? offer({ file, shared: true }) : dropMarker()),
+      (file) => (file ? offer({ file, shared: true, count: 1 }) : dropMarker()),
       () => dropMarker(),
     );
   }
   const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
   queue?.setConsumer((params) => {
-    const handle = params.files?.[0];
+    const files = params.files ?? [];
+    const handle = files[0];
     if (handle?.kind !== 'file' || !handle.getFile) return;
     handle.getFile().then(
-      (file) => offer({ file, shared: false }),
-      () => undefined,
+      (file) => offer({ file, shared: false, count: files.length }),
+      // Told as a picked file that cannot be read is, not left as a plain start.
+      () => offer({ file: null, shared: false, count: files.length }),
     );
   });
 }
@@ -80,7 +88,7 @@ function deliver(): void {
       taker.lost();
       return;
     }
-    if (!taker.take(incoming.file)) {
+    if (!taker.take(incoming.file, incoming.count)) {
       if (marker !== null) setMarker(marker);
       continue;
     }

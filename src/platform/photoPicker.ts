@@ -71,12 +71,13 @@ export interface DropWatchOptions {
 }
 
 /**
- * Hands over a file dropped anywhere on the page or pasted (Ctrl/Cmd+V), until the returned
+ * Hands over a file dropped anywhere on the page or pasted (Ctrl/Cmd+V), with how many came
+ * together (only the first is opened), until the returned
  * function is called. Dragged files are accepted, so the browser does not open them in place
  * of the app; dragged or pasted text is left alone.
  */
 export function watchDroppedAndPastedPhotos(
-  onFile: (file: File) => void,
+  onFile: (file: File, count: number) => void,
   { onDragging, view = window }: DropWatchOptions = {},
 ): () => void {
   const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') ?? false;
@@ -106,13 +107,13 @@ export function watchDroppedAndPastedPhotos(
     event.preventDefault();
     setDragging(false);
     const file = firstFile(event.dataTransfer);
-    if (file) onFile(file);
+    if (file) onFile(file, event.dataTransfer!.files.length);
   };
   const onPaste = (event: ClipboardEvent) => {
     const file = firstFile(event.clipboardData);
     if (!file) return;
     event.preventDefault();
-    onFile(file);
+    onFile(file, event.clipboardData!.files.length);
   };
   view.addEventListener('dragenter', onDragEnter);
   view.addEventListener('dragleave', onDragLeave);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inAppBrowser, isWebKit } from './userAgent';
+import { inAppBrowser, isWebKit, openInBrowserApp } from './userAgent';
 
 const ua = {
   iPhoneSafari:
@@ -117,5 +117,24 @@ describe('WebKit', () => {
     ];
     expect(webKit.filter(isWebKit)).toEqual(webKit);
     expect(other.filter(isWebKit)).toEqual([]);
+  });
+});
+
+describe("in-app browsers told to open the page in the phone's browser", () => {
+  it.each([
+    [ua.weChatIPhone, 'WeChat'],
+    [ua.weChatAndroid, 'WeChat'],
+    [ua.qqIPhone, 'QQ'],
+    [ua.qqAndroid, 'QQ'],
+    [ua.weiboIPhone, 'Weibo'],
+    [ua.weiboAndroid, 'Weibo'],
+    // Their menus differ, so they are not told the way through a ··· menu.
+    [ua.dingTalk, undefined],
+    [ua.douyin, undefined],
+    [ua.iPhoneSafari, undefined],
+    [ua.chromeAndroid, undefined],
+    [ua.qqBrowser, undefined],
+  ])('%s: %s', (userAgent, app) => {
+    expect(openInBrowserApp(userAgent)).toBe(app);
   });
 });

@@ -33,3 +33,12 @@ export function isWebKit(userAgent: string): boolean {
     /\bVersion\/[\d.]+.*\bSafari\//.test(userAgent) && !/Chrome|Chromium|Android/.test(userAgent)
   );
 }
+
+/** The in-app browsers whose ··· menu at the top right opens the page in the phone's own browser. */
+export type OpenInBrowserApp = 'WeChat' | 'QQ' | 'Weibo';
+
+/** Which of them this user agent belongs to, or undefined for any other browser. */
+export function openInBrowserApp(userAgent: string): OpenInBrowserApp | undefined {
+  const app = inAppBrowser(userAgent);
+  return app === 'WeChat' || app === 'QQ' || app === 'Weibo' ? app : undefined;
+}

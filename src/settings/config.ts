@@ -56,7 +56,8 @@ export const config = {
     env.VITE_FILING_SITE_URL,
     settingDefaults.filingSiteUrl,
   ),
-  filingNumber: setting(env.VITE_FILING_NUMBER, 'ICP filing number not set (placeholder)'),
+  /** Empty when not set: the about page then says so in the reader's language. */
+  filingNumber: env.VITE_FILING_NUMBER?.trim() ?? '',
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'placeholder@example.invalid'),
   weChatId: setting(env.VITE_WECHAT_ID, 'placeholder-wechat-id'),
   adAppId: digits('VITE_AD_APP_ID', env.VITE_AD_APP_ID, '5000000', 7),

@@ -66,6 +66,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Privacy Policy' }).click();
       await expect(framedPageHeading(page, 'Privacy Policy')).toBeVisible();
       await expectAccessible(page, 'web page');
+      // The legal page's own main landmark is told apart from the app's around its frame.
+      const landmarks = await new AxeBuilder({ page }).withRules(['landmark-unique']).analyze();
+      expect(landmarks.violations.map((violation) => violation.id)).toEqual([]);
     });
 
     test('the photo message, the work page and the Tips alert', async ({ page }) => {

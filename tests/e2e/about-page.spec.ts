@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGuidePage, recordSnackbars, snackbars, storedPreferences } from './fixtures/app';
+import {
+  openGuidePage,
+  recordSnackbars,
+  seedPreferences,
+  snackbars,
+  storedPreferences,
+} from './fixtures/app';
 
 const ON = '已开启 Debug 模式';
 const OFF = '已关闭 Debug 模式';
@@ -126,4 +132,16 @@ test('the filing number opens the filing site in a window of its own, not in the
   expect(await site.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
   await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test.describe('in Traditional Chinese', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('a build without a filing number says so in the reader’s language', async ({ page }) => {
+    await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+    await page.goto('/');
+    await page.getByRole('button', { name: '設置' }).tap();
+    await page.getByRole('button', { name: '關於我們' }).tap();
+    await expect(page.getByRole('link', { name: 'ICP 備案號未設定（佔位）' })).toBeVisible();
+  });
 });

@@ -257,7 +257,7 @@ test.describe('the closed screen', () => {
     {
       locale: 'zh-TW',
       text: 'Tilora 已關閉，現在可以關閉此分頁。',
-      again: '重新打開 Tilora',
+      again: '重新開啟 Tilora',
       exit: '退出',
     },
   ];

@@ -40,6 +40,9 @@ async function expectPlaced(page: Page, timeout = 15_000): Promise<void> {
 }
 
 const unreadable = "This photo can't be opened. Please choose another one.";
+const incomplete =
+  'This photo is incomplete: its file ends early, as a cut-off download does. Please choose a whole copy of it, or another photo.';
+const notAPhoto = 'This file is not a photo. Please choose a photo.';
 const unsupported =
   "This browser can't open photos in this format. Please choose a JPEG or PNG photo, or open Tilora in another browser.";
 
@@ -67,7 +70,7 @@ test.describe('files that cannot be opened end in the message', () => {
         const whole = await browserPhoto(page, 'image/jpeg', 1200, 1600, red, blue);
         return { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: whole.subarray(0, 6000) };
       },
-      unreadable,
+      incomplete,
     ],
     [
       'an AVIF photo this browser cannot decode',
@@ -96,7 +99,7 @@ test.describe('files that cannot be opened end in the message', () => {
     await openGuidePage(page);
     const title = await page.title();
     await pickThroughChooser(page, svgWithScript());
-    await expectMessageAndWayBack(page);
+    await expectMessageAndWayBack(page, notAPhoto);
     const traces = await page.evaluate(() => ({
       pwned: 'pwned' in window,
       messages: (window as unknown as { messagesSeen: unknown[] }).messagesSeen,

@@ -119,6 +119,11 @@ test('leaving the work page stops the export and opens no preview', async ({ pag
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(cuttingOverlay(page).getByRole('status')).toHaveText('Cutting 2 / 9 images');
   await page.goBack();
+  // Back asks first; stopping leaves the page.
+  await page
+    .getByRole('alertdialog', { name: 'Stop saving?' })
+    .getByRole('button', { name: 'Stop' })
+    .click();
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
 
   await page.waitForTimeout(1500);

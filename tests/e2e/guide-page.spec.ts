@@ -307,3 +307,25 @@ test('on a phone there is no word of dropping', async ({ page }) => {
   await expect(openAlbum(page)).toBeVisible();
   await expect(dropLine(page)).toBeHidden();
 });
+
+test('several photos dropped at once: the first is opened, and a snack bar says one is cut at a time', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  await page.evaluate(() => {
+    const data = new DataTransfer();
+    for (const name of ['first.png', 'second.png']) {
+      data.items.add(new File([new Uint8Array([1])], name, { type: 'image/png' }));
+    }
+    const target = document.querySelector('.guide-page__picture')!;
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      target.dispatchEvent(
+        new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }),
+      );
+    }
+  });
+  await expect(page.locator('.tilora-snackbar')).toHaveText(
+    'Only one photo is cut at a time: the first one is open.',
+  );
+  await expect(page.locator('.tilora-route')).toHaveCount(2);
+});

@@ -19,6 +19,8 @@ test('settings lists its entries in order and leads to contact and about', async
   expect(entries).toEqual([
     'gap 8',
     'switch HD picturesPictures of 1080 × 1080 pixels instead of 400 × 400, in larger files',
+    // Where the pictures go into a folder (this browser can save into one).
+    'row Album folderNot chosen yet',
     'gap 8',
     'label Feedback',
     'row Contact Us',

@@ -130,7 +130,7 @@ test('a shared photo the app cannot keep, for want of storage, is told on the gu
   await expect(placementCanvas(page)).toHaveCount(0);
 });
 
-test('a shared file that is no photo gets the unreadable-photo message', async ({ page }) => {
+test('a shared file that is no photo is told it is not a photo', async ({ page }) => {
   await openGuidePage(page);
   await waitForOfflineReady(page);
   await share(page, {
@@ -139,7 +139,7 @@ test('a shared file that is no photo gets the unreadable-photo message', async (
     buffer: Buffer.from('These are my notes, not a picture.\n'),
   });
   await expect(page.getByRole('alert')).toHaveText(
-    "This photo can't be opened. Please choose another one.",
+    'This file is not a photo. Please choose a photo.',
     { timeout: 15_000 },
   );
   await page.getByRole('button', { name: 'Choose another photo' }).click();
@@ -172,4 +172,32 @@ test('a picture opened with the installed app opens the work page with it', asyn
   await expect(placementCanvas(page)).toBeVisible({ timeout: 15_000 });
   const colours = await canvasColours(page, cellCentres);
   colours.forEach((colour, k) => expectColour(colour, cellColours[k]!));
+});
+
+test('a picture opened with the installed app that cannot be read gets the message of a picked one', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: {
+        setConsumer(consumer: (params: { files: unknown[] }) => void) {
+          const handle = {
+            kind: 'file',
+            name: 'gone.jpg',
+            getFile: () => Promise.reject(new DOMException('Gone', 'NotFoundError')),
+          };
+          consumer({ files: [handle] });
+        },
+      },
+    });
+  });
+  await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    "This photo can't be opened. Please choose another one.",
+    { timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: 'Choose another photo' }).click();
+  await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
 });

@@ -11,14 +11,19 @@ import {
 } from './fixtures/photos';
 import { photoWorker, pickThroughChooser, placementCanvas } from './fixtures/workPage';
 
+// One message per cause; a PNG cut off is told apart from a damaged one only by its decode.
 const unreadable = "This photo can't be opened. Please choose another one.";
+const incomplete =
+  'This photo is incomplete: its file ends early, as a cut-off download does. Please choose a whole copy of it, or another photo.';
+const notPhoto = 'This file is not a photo. Please choose a photo.';
+const empty = 'Nothing came with this file: it is empty. Please choose a photo.';
 const tooLarge =
   'This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.';
 
 const cases: [string, () => FilePayload, string][] = [
-  ['a cut-off photo', truncatedPhoto, unreadable],
-  ['a text file named like a photo', notAPhoto, unreadable],
-  ['an empty file', emptyPhoto, unreadable],
+  ['a cut-off PNG', truncatedPhoto, unreadable],
+  ['a text file named like a photo', notAPhoto, notPhoto],
+  ['an empty file', emptyPhoto, empty],
   ['a 30000 by 30000 decompression bomb', decompressionBomb, tooLarge],
   ['a 48 MP progressive JPEG with full-resolution colour', largeProgressiveJpeg, tooLarge],
 ];
@@ -87,7 +92,8 @@ test.describe('in Simplified Chinese', () => {
     await page.addInitScript(() => localStorage.setItem('tilora.WELCOME_VERSION_KEY', 'true'));
     await page.goto('/');
     const cases: [FilePayload, string][] = [
-      [notAPhoto(), '无法打开这张照片，请选择其他照片。'],
+      [notAPhoto(), '这个文件不是照片，请选择一张照片。'],
+      [emptyPhoto(), '这个文件是空的，没有收到任何内容。请选择一张照片。'],
       [
         decompressionBomb(),
         '这张照片太大，无法打开。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
@@ -185,8 +191,6 @@ test('a large JPEG is shown whole, and refused when cut off', async ({ page }) =
   await openGuidePage(page);
   const cut = jpeg.subarray(0, Math.round(jpeg.length * 0.7));
   await pickThroughChooser(page, { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: cut });
-  await expect(page.getByRole('alert')).toHaveText(
-    "This photo can't be opened. Please choose another one.",
-  );
+  await expect(page.getByRole('alert')).toHaveText(incomplete);
   await expect(placementCanvas(page)).toHaveCount(0);
 });

@@ -4,13 +4,7 @@ import { openGuidePage, waitForOfflineReady } from './fixtures/app';
 import { useAlbumFolder } from './fixtures/exportAlbum';
 import { claimingSize, encodeHeic, rampsPng, turnedClockwise, withIrot } from '../fixtures/heic';
 import { encodeGridHeic } from '../fixtures/heicGrid.mjs';
-import {
-  decompressionBomb,
-  heicPayload,
-  notAPhoto,
-  pngPayload,
-  type FilePayload,
-} from './fixtures/photos';
+import { decompressionBomb, heicPayload, pngPayload, type FilePayload } from './fixtures/photos';
 import {
   canvasColours,
   cellCentres,
@@ -165,7 +159,7 @@ test('a HEIC stored sideways with an irot is shown upright', async ({ page }) =>
   });
 });
 
-test('a HEIC whose header claims a bomb’s size, or more than libheif may decode, is refused before any decode, and one that cannot be decoded gets the message of an unreadable file', async ({
+test('a HEIC whose header claims a bomb’s size, or more than libheif may decode, is refused before any decode, and one that cannot be decoded is told so', async ({
   page,
 }) => {
   test.slow();
@@ -193,7 +187,7 @@ test('a HEIC whose header claims a bomb’s size, or more than libheif may decod
   const garbled = Buffer.from(tiny);
   for (let i = garbled.lastIndexOf('mdat') + 4; i < garbled.length; i++) garbled[i] ^= 0x5a;
   expect(await messageFor(heicPayload(garbled, 'garbled.heic'))).toBe(
-    await messageFor(notAPhoto()),
+    'This HEIC photo could not be decoded. Please choose another photo, or a JPEG copy of it.',
   );
 });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { solidPhoto, type Rgb } from './fixtures/photos';
+import { animationsDone, seedPreferences } from './fixtures/app';
 import {
   Fingers,
   canvasPoint,
@@ -87,6 +88,9 @@ test('a tab change selects its first template; the selected cell ignores taps', 
   // The earlier choice in the tab is not remembered.
   await expect(pressed(page)).toHaveAccessibleName('Classic 1');
   await expect(templateLayers(page)).toHaveCount(1);
+  // The view has come to rest on the tab's page: a touch before then takes over its scroll.
+  const classic = page.getByRole('tabpanel', { name: 'Classic' });
+  await expect.poll(() => classic.evaluate((el) => el.parentElement!.scrollLeft)).toBe(0);
 
   await thumbnail(page, 'Classic 1').click();
   await page.waitForTimeout(100);
@@ -210,14 +214,15 @@ test('the thumbnails show the photo under their templates, from one copy let go 
   expect(sources).toHaveLength(43);
   expect(new Set(sources).size).toBe(1);
 
-  // The middle cell's centre shows the photo; the template's clear margin, the cell's fill.
+  // The middle cell's centre shows the photo; the template's clear margin, the cell's fill
+  // (inside the 3 px mark of the chosen one).
   for (const [name, fill] of [
     ['Classic 1', cellColours.light.selectedFill],
     ['Classic 2', cellColours.light.fill],
   ] as const) {
     const [centre, margin] = await thumbnailColours(thumbnail(page, name), [
       [0.5, 0.5],
-      [0.03, 0.5],
+      [0.04, 0.5],
     ]);
     expectColour(centre, [40, 160, 90]);
     expectColour(margin, fill.match(/\d+/g)!.map(Number) as unknown as Rgb, 2);
@@ -273,3 +278,78 @@ test.describe("in the reader's language", () => {
     }
   });
 });
+
+/** The contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the chosen template is outlined so no one can miss it (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openWorkPage(page, photo());
+    const mark = await pressed(page).evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      return {
+        width: parseFloat(after.borderTopWidth),
+        colour: after.borderTopColor,
+        zIndex: after.zIndex,
+        page: getComputedStyle(el.closest('.template-picker')!).backgroundColor,
+      };
+    });
+    expect(mark.width).toBeGreaterThanOrEqual(2);
+    // Drawn over the thumbnail's picture, not under it.
+    expect(Number(mark.zIndex)).toBeGreaterThan(1);
+    expect(contrast(mark.colour, mark.page)).toBeGreaterThanOrEqual(3);
+    const unmarked = await thumbnail(page, 'Classic 2').evaluate(
+      (el) => getComputedStyle(el, '::after').borderTopWidth,
+    );
+    expect(parseFloat(unmarked) || 0).toBe(0);
+  });
+}
+
+for (const width of [320, 360]) {
+  for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+    test.describe(`${width} px wide, in ${locale}`, () => {
+      test.use({ viewport: { width, height: 740 }, locale });
+
+      test('every tab shows its whole label, none cut at the edge', async ({ page }) => {
+        await seedPreferences(page, { WELCOME_VERSION_KEY: true });
+        await page.goto('/');
+        const chooser = page.waitForEvent('filechooser');
+        await page.locator('.guide-page__button').click();
+        await (await chooser).setFiles(photo());
+        await expect(page.getByRole('tab')).toHaveCount(4);
+        await animationsDone(page);
+        const clipped = await page.evaluate(() => {
+          const bar = document.querySelector('.template-picker .tilora-tabs__bar')!;
+          const edge = bar.getBoundingClientRect();
+          return [...bar.querySelectorAll<HTMLElement>('[role="tab"]')]
+            .filter((tab) => {
+              const box = tab.getBoundingClientRect();
+              const label = tab.firstElementChild as HTMLElement;
+              return (
+                box.left < edge.left - 0.5 ||
+                box.right > edge.right + 0.5 ||
+                label.scrollWidth > tab.clientWidth ||
+                label.scrollHeight > tab.clientHeight
+              );
+            })
+            .map((tab) => tab.textContent);
+        });
+        expect(clipped).toEqual([]);
+      });
+    });
+  }
+}

@@ -113,7 +113,7 @@ test('a file that is no photo gets the message and a way back', async ({ app }) 
     'the message',
     () =>
       document.querySelector('[role="alert"]')?.textContent ===
-      "This photo can't be opened. Please choose another one.",
+      'This file is not a photo. Please choose a photo.',
   );
   await app.click(button, 'Choose another photo');
   await until(app, 'the guide page again', () => !document.querySelector('[role="alert"]'));

@@ -1,12 +1,15 @@
 import { useCallback } from 'react';
 import { useTexts, type AppTexts } from '../../l10n';
-import { AlbumError, webAlbum, type Album } from '../../platform/album';
-import { useNavigator } from '../../ui';
+import { webAlbum, type Album } from '../../platform/album';
+import { useNavigator, useSnackbar, type AlertOptions } from '../../ui';
 
 /** The app's client of the album's access; the album itself is chosen once per page load. */
 export interface AlbumSaver {
   albumAccessGranted(): Promise<boolean>;
-  askAlbumAccess(): Promise<boolean>;
+  /** True if granted; `cancelled` when the folder picker was closed without a choice. */
+  askAlbumAccess(): Promise<boolean | 'cancelled'>;
+  /** True where the album is a folder not chosen yet: asking opens the folder picker. */
+  choosesFolderFirst(): Promise<boolean>;
 }
 
 export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
@@ -20,54 +23,68 @@ export function albumSaver(album: () => Album = webAlbum): AlbumSaver {
     },
     async askAlbumAccess() {
       try {
-        return (await album().askAccess()) === true;
+        const answer = await album().askAccess();
+        return answer === 'cancelled' ? answer : answer === true;
       } catch {
         return false;
       }
+    },
+    async choosesFolderFirst() {
+      const chosen = album();
+      if (chosen.kind !== 'folder' || !chosen.folder) return false;
+      return (await chosen.folder.name().catch(() => undefined)) === undefined;
     },
   };
 }
 
 const defaultSaver = albumSaver();
 
-/**
- * What the person reads when an export of `fileCount` pictures stops part-way, with what
- * they can do about it.
- */
-export function saveFailureMessage(
-  texts: AppTexts,
-  savedCount: number,
-  error: unknown,
-  fileCount: number,
-): string {
-  const count = String(savedCount);
-  const total = String(fileCount);
-  const code = error instanceof AlbumError ? error.code : 'unexpected';
-  if (code === 'notEnoughSpace') return texts.workSaveFailedStorageFull(count, total);
-  if (code === 'albumUnavailable' || code === 'accessDenied') {
-    return texts.workSaveFailedFolder(count, total);
-  }
-  // The pictures saved so far went with the folder: there is no count to give.
-  if (code === 'folderGone') return texts.workSaveFailedFolderGone;
-  if (code === 'nameTaken') return texts.workSaveFailedNameTaken(count, total);
-  return texts.workSaveFailed(count, total);
+/** The "Tips" alert of an album access refused: where to grant it, and "Ok". */
+export function albumPermissionAlert(texts: AppTexts): AlertOptions {
+  return {
+    title: texts.commonAlertTitle,
+    content: texts.commonAlertContent,
+    actions: [{ label: texts.commonAlertOk }],
+  };
 }
 
 /**
- * The access check on Save: granted already, or granted when asked; otherwise the "Tips"
- * alert is shown (not awaited) and the answer is false, so no export starts.
+ * The access check on Save: granted already, or granted when asked. Before the first folder
+ * picker, one line says what it is for. A picker closed without a choice is no refusal: a
+ * snack bar says no folder was chosen. Otherwise the "Tips" alert is shown (not awaited).
+ * The answer is true only when the export may start.
  */
 export function useEnsureAlbumAccess(saver: AlbumSaver = defaultSaver): () => Promise<boolean> {
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const texts = useTexts();
   return useCallback(async () => {
     if (await saver.albumAccessGranted()) return true;
-    if (await saver.askAlbumAccess()) return true;
-    void navigator.showAlert({
-      title: texts.commonAlertTitle,
-      content: texts.commonAlertContent,
-      actions: [{ label: texts.commonAlertOk }],
-    });
+    const answer = (await saver.choosesFolderFirst())
+      ? await new Promise<boolean | 'cancelled'>((resolve) => {
+          void navigator
+            .showAlert({
+              title: texts.settingAlbumFolder,
+              content: texts.workAlbumFolderFirst,
+              actions: [
+                { label: texts.workAlbumFolderNotNow, onPress: () => resolve('cancelled') },
+                // Asked within the tap, which the browser needs to open its folder picker.
+                {
+                  label: texts.workAlbumFolderChoose,
+                  onPress: () => resolve(saver.askAlbumAccess()),
+                },
+              ],
+            })
+            // Closed without a button (back, Escape): nothing was chosen.
+            .then(() => resolve('cancelled'));
+        })
+      : await saver.askAlbumAccess();
+    if (answer === true) return true;
+    if (answer === 'cancelled') {
+      snackbar.show(texts.workNoFolderChosen);
+      return false;
+    }
+    void navigator.showAlert(albumPermissionAlert(texts));
     return false;
-  }, [saver, navigator, texts]);
+  }, [saver, navigator, snackbar, texts]);
 }

@@ -42,6 +42,8 @@ export interface ExportJob {
   readonly backdrop?: ExportBackdrop;
   /** Aborted once the page has left: the export ends quietly at its next step. */
   readonly signal: AbortSignal;
+  /** Told, once it has ended, of an export cut short by leaving: how many pictures it saved. */
+  onLeftMidSave?(savedCount: number, album: Album['kind']): void;
 }
 
 export type ExportBackdrop =

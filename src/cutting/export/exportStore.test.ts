@@ -26,13 +26,13 @@ describe('ExportStore', () => {
   it('publishes a new outcome for each export that ends', () => {
     const store = new ExportStore(() => undefined);
     store.begin(9);
-    store.fail(3, new Error('full'));
+    store.fail(3, new Error('full'), 'folder');
     const failed = store.getState().outcome;
     expect(store.getState().phase).toBe('ready');
     expect(failed).toMatchObject({ kind: 'failed', savedCount: 3 });
     store.begin(9);
     expect(store.getState().outcome).toBeUndefined();
-    store.fail(3, new Error('full'));
+    store.fail(3, new Error('full'), 'folder');
     expect(store.getState().outcome).not.toBe(failed);
   });
 });

@@ -3,6 +3,7 @@
  * slots as they fill, the share step where there is one, and how it ended. The store owns
  * the tiles: it lets go of them when the next export drops them or the page goes.
  */
+import type { Album } from '../../platform/album';
 import type { ShareStep } from './shareStep';
 
 /** One finished tile: at the layout's output size, its PNG, and an object URL of that PNG for `<img>`. */
@@ -25,10 +26,18 @@ export interface PreviewContent {
   readonly note: PreviewNote;
 }
 
-/** How an export ended: the preview is to open, or it stopped with `savedCount` pictures in the album. */
+/**
+ * How an export ended: the preview is to open, or it stopped with `savedCount` pictures in the
+ * album of that kind.
+ */
 export type ExportOutcome =
   | { readonly kind: 'preview'; readonly content: PreviewContent }
-  | { readonly kind: 'failed'; readonly savedCount: number; readonly error: unknown };
+  | {
+      readonly kind: 'failed';
+      readonly savedCount: number;
+      readonly error: unknown;
+      readonly album: Album['kind'];
+    };
 
 export interface ExportState {
   /** `cutting`: the overlay is up and Save is off, from the first step to the last. */
@@ -100,8 +109,12 @@ export class ExportStore {
   }
 
   /** The export stopped part-way: the page returns to ready and says how far it got. */
-  fail(savedCount: number, error: unknown): void {
-    this.set({ phase: 'ready', share: undefined, outcome: { kind: 'failed', savedCount, error } });
+  fail(savedCount: number, error: unknown, album: Album['kind']): void {
+    this.set({
+      phase: 'ready',
+      share: undefined,
+      outcome: { kind: 'failed', savedCount, error, album },
+    });
   }
 
   /** The page is gone: its tiles, and the pictures a share was waiting to hand over, are let go of. */

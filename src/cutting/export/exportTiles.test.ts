@@ -52,6 +52,7 @@ function run(scenario: Scenario = {}) {
     placement: () => placement,
     templateName: 'Christmas-9',
     signal: page.signal,
+    onLeftMidSave: (savedCount, album) => void log.push(`left after ${savedCount} (${album})`),
   };
 
   // The page's view of the export, as the states it is shown.
@@ -312,6 +313,8 @@ describe('exportTiles', () => {
     expect(t.log.filter((entry) => entry.startsWith('save ')).at(-1)).toBe(name('02'));
     expect(t.log.filter((entry) => entry.startsWith('render '))).toHaveLength(2);
     expect(t.log.some((entry) => /failed|interstitial|preview/.test(entry))).toBe(false);
+    // Told once it has ended, with the pictures it saved: the guard and tile 1 and 2.
+    expect(t.log.at(-1)).toBe('left after 3 (folder)');
   });
 
   it('lets go of a tile finished after the page has left', async () => {

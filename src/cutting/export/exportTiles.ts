@@ -58,8 +58,10 @@ export async function exportTiles(
   try {
     await runPath(run, deps.album);
   } catch (error) {
-    // Whatever is in the album stays there; the page returns to ready and says how far it got.
-    if (!job.signal.aborted) store.fail(run.saved, error);
+    // Whatever is in the album stays there; the page returns to ready and says how far it got,
+    // or, once left, whoever is told of it does.
+    if (!job.signal.aborted) store.fail(run.saved, error, deps.album.kind);
+    else job.onLeftMidSave?.(run.saved, deps.album.kind);
   } finally {
     // Let go of once decoded, also when the export ended before that.
     void template.then((picture) => picture.close(), ignore);

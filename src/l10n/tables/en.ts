@@ -90,8 +90,34 @@ export const en = {
     'This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
   workPhotoUnsupported:
     "This browser can't open photos in this format. Please choose a JPEG or PNG photo, or open Tilora in another browser.",
+  workPhotoNotAPhoto: 'This file is not a photo. Please choose a photo.',
+  workPhotoIncomplete:
+    'This photo is incomplete: its file ends early, as a cut-off download does. Please choose a whole copy of it, or another photo.',
+  workPhotoEmpty: 'Nothing came with this file: it is empty. Please choose a photo.',
+  workPhotoHeicUndecodable:
+    'This HEIC photo could not be decoded. Please choose another photo, or a JPEG copy of it.',
+  settingAlbumFolder: 'Album folder',
+  settingAlbumFolderNone: 'Not chosen yet',
+  workAlbumFolderFirst:
+    'Next, choose a folder for the pictures, for example Pictures/Tilora. Every set you save goes there.',
+  workAlbumFolderChoose: 'Choose folder',
+  workAlbumFolderNotNow: 'Not now',
+  workNoFolderChosen: 'No folder chosen',
+  workStopSavingTitle: 'Stop saving?',
+  workStopSavingContent: 'The pictures saved so far stay in the album.',
+  workStopSavingStop: 'Stop',
+  workStopSavingKeep: 'Keep saving',
+  guideSaveStopped: (count: string, total: string) =>
+    'Saving stopped: ' + count + ' of ' + total + ' pictures are in the album.',
+  guideSaveStoppedDownloads: (count: string, total: string) =>
+    'Saving stopped: ' +
+    count +
+    ' of ' +
+    total +
+    ' pictures were handed to the browser to download.',
   workBackToGuide: 'Choose another photo',
   guideDropOrPaste: 'You can also drop a photo here, or paste one',
+  guideOnePhotoAtATime: 'Only one photo is cut at a time: the first one is open.',
   guideDropHere: 'Drop the photo to open it',
   guideSharedPhotoLost:
     'The shared photo could not be received: it may be too large for this device. Please choose a smaller photo, or a copy of it saved at a lower resolution.',
@@ -111,6 +137,14 @@ export const en = {
     ' pictures were saved. Press Save to set up the album folder again.',
   workSaveFailedFolderGone:
     'Saving stopped: the album folder was removed or moved while the pictures were being saved, and the pictures saved in it went with it. Press Save to set up the album folder again.',
+  workSaveFailedDownloads: (count: string, total: string) =>
+    'Saving stopped. ' +
+    count +
+    ' of ' +
+    total +
+    ' pictures were handed to the browser to download.',
+  workSaveFailedNothingSaved:
+    'The pictures could not be made, so nothing was saved or shared. Press Save to try again.',
   workSaveFailedNameTaken: (count: string, total: string) =>
     'Saving stopped: a picture of the same name is already in the album folder, and Tilora never replaces one. ' +
     count +
@@ -187,5 +221,13 @@ export const en = {
   a11yCopyEmail: 'Copy email address',
   a11yCopyWeChat: 'Copy WeChat ID',
   a11yReload: 'Reload',
+  aboutFilingNumberUnset: 'ICP filing number not set (placeholder)',
+  inAppOpenInBrowser: (menuItem: string) =>
+    'Tap ··· at the top right, then ' + menuItem + ': there one tap saves all the pictures',
+  inAppMenuOpenWeChat: 'Open in Browser',
+  inAppMenuOpenQQ: 'Open in Browser',
+  inAppMenuOpenWeibo: 'Open in Browser',
+  inAppBannerLabel: 'Save in one tap',
+  inAppBannerClose: 'Close',
   previewTileLabel: (n: string) => 'Picture ' + n,
 };

@@ -81,8 +81,29 @@ export const zhHans: TextTable = {
   workPhotoTooLarge: '这张照片太大，无法打开。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
   workPhotoUnsupported:
     '此浏览器无法打开这种格式的照片。请选择 JPEG 或 PNG 照片，或在其他浏览器中打开 Tilora。',
+  workPhotoNotAPhoto: '这个文件不是照片，请选择一张照片。',
+  workPhotoIncomplete:
+    '这张照片不完整：文件提前结束，像是下载被中断了。请选择它的完整副本，或其他照片。',
+  workPhotoEmpty: '这个文件是空的，没有收到任何内容。请选择一张照片。',
+  workPhotoHeicUndecodable: '无法解码这张 HEIC 照片。请选择其他照片，或它的 JPEG 副本。',
+  settingAlbumFolder: '相册文件夹',
+  settingAlbumFolderNone: '尚未选择',
+  workAlbumFolderFirst:
+    '接下来请选择一个存放图片的文件夹，例如 图片/Tilora。之后保存的每组图片都会放在那里。',
+  workAlbumFolderChoose: '选择文件夹',
+  workAlbumFolderNotNow: '以后再说',
+  workNoFolderChosen: '未选择文件夹',
+  workStopSavingTitle: '停止保存？',
+  workStopSavingContent: '已保存的图片会留在相册中。',
+  workStopSavingStop: '停止',
+  workStopSavingKeep: '继续保存',
+  guideSaveStopped: (count: string, total: string) =>
+    '保存已中断：' + total + ' 张图片中有 ' + count + ' 张已在相册中。',
+  guideSaveStoppedDownloads: (count: string, total: string) =>
+    '保存已中断：' + total + ' 张图片中有 ' + count + ' 张已交给浏览器下载。',
   workBackToGuide: '选择其他照片',
   guideDropOrPaste: '也可以把照片拖放到这里，或直接粘贴',
+  guideOnePhotoAtATime: '一次只切割一张照片：已打开第一张。',
   guideDropHere: '松开即可打开这张照片',
   guideSharedPhotoLost:
     '无法接收分享的照片：它可能太大，本设备无法处理。请选择较小的照片，或这张照片以较低分辨率保存的副本。',
@@ -102,6 +123,9 @@ export const zhHans: TextTable = {
     ' 张保存。请点“保存”重新设置相册文件夹。',
   workSaveFailedFolderGone:
     '保存已中断：保存过程中相册文件夹被删除或移动，已保存在其中的图片也随之不在。请点“保存”重新设置相册文件夹。',
+  workSaveFailedDownloads: (count: string, total: string) =>
+    '保存已中断，' + total + ' 张图片中已有 ' + count + ' 张交给浏览器下载。',
+  workSaveFailedNothingSaved: '图片未能生成，没有保存或分享任何图片。请点“保存”重试。',
   workSaveFailedNameTaken: (count: string, total: string) =>
     '保存已中断：相册文件夹中已有同名图片，Tilora 不会替换它。' +
     total +
@@ -119,7 +143,7 @@ export const zhHans: TextTable = {
   workShareFailed: '图片无法分享。请点“保存到相册”重试，或返回。',
   workShareGoOn: '查看效果预览',
   previewDescriptionLongPress: (count: string) =>
-    '请依次长按每张图片并保存（从 1 到 ' + count + '）',
+    '请依次长按每张图片并保存（从 1 到 ' + count + '）。',
   previewDescriptionUnconfirmed: '如果图片已经保存到相册中，按照顺序分享即可得到如下效果。',
   previewDescriptionShared:
     '图片已经分享。如果您选择了保存图片，它们就在相册中，按照顺序分享即可得到如下效果。',
@@ -173,5 +197,13 @@ export const zhHans: TextTable = {
   a11yCopyEmail: '复制邮件地址',
   a11yCopyWeChat: '复制微信号',
   a11yReload: '重新加载',
+  aboutFilingNumberUnset: 'ICP 备案号未设置（占位）',
+  inAppOpenInBrowser: (menuItem: string) =>
+    '点右上角的 ···，再点“' + menuItem + '”：在浏览器中点一下即可保存全部图片。',
+  inAppMenuOpenWeChat: '在浏览器打开',
+  inAppMenuOpenQQ: '用浏览器打开',
+  inAppMenuOpenWeibo: '用浏览器打开',
+  inAppBannerLabel: '一键保存',
+  inAppBannerClose: '关闭',
   previewTileLabel: (n: string) => '第 ' + n + ' 张图片',
 };

@@ -82,9 +82,30 @@ export const zhHant: TextTable = {
   workPhotoTooLarge: '這張照片太大，無法開啟。請選擇較小的照片，或這張照片以較低解析度保存的副本。',
   workPhotoUnsupported:
     '此瀏覽器無法開啟這種格式的照片。請選擇 JPEG 或 PNG 照片，或在其他瀏覽器中開啟 Tilora。',
+  workPhotoNotAPhoto: '這個檔案不是照片，請選擇一張照片。',
+  workPhotoIncomplete:
+    '這張照片不完整：檔案提前結束，像是下載被中斷了。請選擇它的完整副本，或其他照片。',
+  workPhotoEmpty: '這個檔案是空的，沒有收到任何內容。請選擇一張照片。',
+  workPhotoHeicUndecodable: '無法解碼這張 HEIC 照片。請選擇其他照片，或它的 JPEG 副本。',
+  settingAlbumFolder: '相冊資料夾',
+  settingAlbumFolderNone: '尚未選擇',
+  workAlbumFolderFirst:
+    '接下來請選擇一個存放圖片的資料夾，例如 圖片/Tilora。之後保存的每組圖片都會放在那裡。',
+  workAlbumFolderChoose: '選擇資料夾',
+  workAlbumFolderNotNow: '以後再說',
+  workNoFolderChosen: '未選擇資料夾',
+  workStopSavingTitle: '停止保存？',
+  workStopSavingContent: '已保存的圖片會留在相冊中。',
+  workStopSavingStop: '停止',
+  workStopSavingKeep: '繼續保存',
+  guideSaveStopped: (count: string, total: string) =>
+    '保存已中斷：' + total + ' 張圖片中有 ' + count + ' 張已在相冊中。',
+  guideSaveStoppedDownloads: (count: string, total: string) =>
+    '保存已中斷：' + total + ' 張圖片中有 ' + count + ' 張已交給瀏覽器下載。',
   workBackToGuide: '選擇其他照片',
   guideDropOrPaste: '也可以把照片拖放到這裡，或直接貼上',
-  guideDropHere: '放開即可打開這張照片',
+  guideOnePhotoAtATime: '一次只切割一張照片：已開啟第一張。',
+  guideDropHere: '放開即可開啟這張照片',
   guideSharedPhotoLost:
     '無法接收分享的照片：它可能太大，本裝置無法處理。請選擇較小的照片，或這張照片以較低解析度保存的副本。',
   workSaveFailed: (count: string, total: string) =>
@@ -103,6 +124,9 @@ export const zhHant: TextTable = {
     ' 張保存。請點「保存」重新設定相冊資料夾。',
   workSaveFailedFolderGone:
     '保存已中斷：保存過程中相冊資料夾被刪除或移動，已保存在其中的圖片也隨之不在。請點「保存」重新設定相冊資料夾。',
+  workSaveFailedDownloads: (count: string, total: string) =>
+    '保存已中斷，' + total + ' 張圖片中已有 ' + count + ' 張交給瀏覽器下載。',
+  workSaveFailedNothingSaved: '圖片未能生成，沒有保存或分享任何圖片。請點「保存」重試。',
   workSaveFailedNameTaken: (count: string, total: string) =>
     '保存已中斷：相冊資料夾中已有同名圖片，Tilora 不會取代它。' +
     total +
@@ -111,7 +135,7 @@ export const zhHant: TextTable = {
     ' 張保存。請點「保存」保存一組新的圖片。',
   workSaveToPhotos: '保存到相冊',
   workSaveToPhotosHint: (files: string, tiles: string) =>
-    '接下來會打開分享選單。請在其中選擇保存這 ' +
+    '接下來會開啟分享選單。請在其中選擇保存這 ' +
     files +
     ' 張圖片：' +
     inWords(tiles) +
@@ -120,7 +144,7 @@ export const zhHant: TextTable = {
   workShareFailed: '圖片無法分享。請點「保存到相冊」重試，或返回。',
   workShareGoOn: '查看效果預覽',
   previewDescriptionLongPress: (count: string) =>
-    '請依次長按每張圖片並保存（從 1 到 ' + count + '）',
+    '請依次長按每張圖片並保存（從 1 到 ' + count + '）。',
   previewDescriptionUnconfirmed: '如果圖片已經保存到相冊中，按照順序分享即可得到如下效果。',
   previewDescriptionShared:
     '圖片已經分享。如果您選擇了保存圖片，它們就在相冊中，按照順序分享即可得到如下效果。',
@@ -163,7 +187,7 @@ export const zhHant: TextTable = {
   startupFailed: 'Tilora 無法啟動。',
   startupRetry: '重試',
   appClosed: 'Tilora 已關閉，現在可以關閉此分頁。',
-  appReopen: '重新打開 Tilora',
+  appReopen: '重新開啟 Tilora',
   preferenceWriteFailed: '此設定無法保存在本裝置上。',
   updateReady: 'Tilora 新版本已準備就緒。',
   updateReload: '重新載入',
@@ -173,6 +197,14 @@ export const zhHant: TextTable = {
   a11ySettings: '設置',
   a11yCopyEmail: '複製郵件地址',
   a11yCopyWeChat: '複製微信號',
-  a11yReload: '重新加載',
+  a11yReload: '重新載入',
+  aboutFilingNumberUnset: 'ICP 備案號未設定（佔位）',
+  inAppOpenInBrowser: (menuItem: string) =>
+    '點右上角的 ···，再點「' + menuItem + '」：在瀏覽器中點一下即可保存全部圖片。',
+  inAppMenuOpenWeChat: '在瀏覽器開啟',
+  inAppMenuOpenQQ: '用瀏覽器開啟',
+  inAppMenuOpenWeibo: '用瀏覽器開啟',
+  inAppBannerLabel: '一鍵保存',
+  inAppBannerClose: '關閉',
   previewTileLabel: (n: string) => '第 ' + n + ' 張圖片',
 };

@@ -5,8 +5,19 @@
 interface AlbumAccess {
   /** True if pictures may be saved now; never asks the person anything. */
   accessGranted(): Promise<boolean>;
-  /** Asks for access where needed (or lets the person choose the folder); true if granted. */
-  askAccess(): Promise<boolean>;
+  /**
+   * Asks for access where needed (or lets the person choose the folder); true if granted,
+   * `cancelled` when the person closed the folder picker without choosing, which is no refusal.
+   */
+  askAccess(): Promise<boolean | 'cancelled'>;
+}
+
+/** Where a folder album's pictures go, and the way to choose another folder. */
+export interface AlbumFolder {
+  /** The chosen folder's name; undefined before one has been chosen. */
+  name(): Promise<string | undefined>;
+  /** Lets the person choose the folder (another one, if they like); the next Save writes there. */
+  choose(): Promise<'chosen' | 'cancelled' | 'refused'>;
 }
 
 /** One export's writes, into the album as it was when Save was pressed. */
@@ -29,6 +40,8 @@ export interface AlbumWriter {
 /** An album that takes the pictures one by one: a chosen folder, or downloads. */
 export interface WritingAlbum extends AlbumAccess {
   readonly kind: 'folder' | 'downloads';
+  /** The folder album's folder; downloads have none. */
+  readonly folder?: AlbumFolder;
   /**
    * Starts an export's writes; asks nothing, so it rejects (`accessDenied`) when access has
    * not been granted. Until `end`, closing or reloading the page asks the person first.

@@ -8,7 +8,7 @@
  * itself never sets it.
  */
 import { chooseAlbum } from './albumChoice';
-import type { Album } from './contract';
+import type { Album, AlbumFolder } from './contract';
 import { downloadAlbum } from './downloadAlbum';
 import { folderAlbum, indexedDbFolderMemory, type FolderMemory } from './folder';
 import { longPressAlbum } from './longPressAlbum';
@@ -60,6 +60,12 @@ export function webAlbum(): Album {
     shared = downloadAlbum();
   }
   return shared;
+}
+
+/** The album folder, where this browser saves into one. */
+export function albumFolder(): AlbumFolder | undefined {
+  const album = webAlbum();
+  return album.kind === 'folder' ? album.folder : undefined;
 }
 
 /**

@@ -68,17 +68,30 @@ function heic(fileBytes: number, mdatBytes = fileBytes) {
 }
 
 describe('checkPhoto', () => {
-  it.each([
-    ['of no format', [], [], 256 * 1024],
-    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], [], 65 * MB],
-    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), [], 65 * MB],
-    // A 4000 by 3000 picture needs a small part of that, however it is coded.
-    ['whose JPEG scan is far larger than its pixels', jpegStart(4000, 3000), [0xff, 0xd9], MB],
-  ])('refuses an 800 MB file %s having read little of it', async (_name, start, end, most) => {
-    const { file, read } = largeFile(800 * MB, start, end);
-    await expect(checkPhoto(file, 2500)).rejects.toMatchObject({ code: 'unreadable' });
-    expect(read.bytes).toBeLessThanOrEqual(most);
+  it('refuses an empty file as nothing given, before reading it', async () => {
+    await expect(checkPhoto(new Blob([]), 2500)).rejects.toMatchObject({ code: 'empty' });
   });
+
+  it.each([
+    ['of no format', [], [], 256 * 1024, 'notAPhoto'],
+    ['that begins as a JPEG and holds no frame', [0xff, 0xd8], [], 65 * MB, 'notAPhoto'],
+    ['whose JPEG scan runs past its end', jpegStart(4000, 3000), [], 65 * MB, 'incomplete'],
+    // A 4000 by 3000 picture needs a small part of that, however it is coded.
+    [
+      'whose JPEG scan is far larger than its pixels',
+      jpegStart(4000, 3000),
+      [0xff, 0xd9],
+      MB,
+      'unreadable',
+    ],
+  ])(
+    'refuses an 800 MB file %s having read little of it',
+    async (_name, start, end, most, code) => {
+      const { file, read } = largeFile(800 * MB, start, end);
+      await expect(checkPhoto(file, 2500)).rejects.toMatchObject({ code });
+      expect(read.bytes).toBeLessThanOrEqual(most);
+    },
+  );
 
   it('opens a GIF whose first frame comes after a comment longer than the head read', async () => {
     const comment = [0x21, 0xfe];
@@ -106,7 +119,7 @@ describe('checkPhoto', () => {
   it('refuses a large HEIF whose picture data runs past its end as cut off', async () => {
     const { file, read } = heic(90 * MB, 95 * MB);
     await expect(checkPhoto(file, 2500)).rejects.toMatchObject({
-      code: 'unreadable',
+      code: 'incomplete',
       message: 'The picture is cut off',
     });
     expect(read.bytes).toBeLessThan(300 * 1024);

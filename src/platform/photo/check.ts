@@ -98,12 +98,13 @@ export function jpegScales(): boolean {
  * of the picture is loaded or decoded before it has passed.
  */
 export async function checkPhoto(file: Blob, neededShortSide: number): Promise<CheckedPhoto> {
+  if (file.size === 0) throw new ImageDecodeError('empty', 'The file is empty');
   const read = await readHeader(file);
   // Only pictures whose size can be read first are decoded: anything else could be any size.
-  if (!read) throw new ImageDecodeError('unreadable', 'Not a picture of a known format');
+  if (!read) throw new ImageDecodeError('notAPhoto', 'Not a picture of a known format');
   const { meta, ...header } = read;
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
-  if (!header.complete) throw new ImageDecodeError('unreadable', 'The picture is cut off');
+  if (!header.complete) throw new ImageDecodeError('incomplete', 'The picture is cut off');
   if (!jpegScanFits(header)) {
     throw new ImageDecodeError('unreadable', 'The picture holds far more data than its size needs');
   }

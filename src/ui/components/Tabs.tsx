@@ -70,7 +70,9 @@ export function Tabs({ labels, index, onIndexChange, pages }: TabsProps) {
   // Show the page of the current tab, and keep the tab itself in view in the bar.
   useLayoutEffect(() => {
     const view = viewRef.current;
-    if (view && Math.round(viewPosition(view)) !== index) {
+    // Not yet on the tab's page, though it may be the nearest: a tap's scroll to another page
+    // can still be under way, and would end there.
+    if (view && Math.abs(viewPosition(view) - index) * view.clientWidth > 1) {
       const left = index * view.clientWidth * (isRtl(view) ? -1 : 1);
       scrollTargetRef.current = index;
       view.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });

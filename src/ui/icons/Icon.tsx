@@ -3,6 +3,7 @@ import arrowForwardIos from '@material-symbols/svg-400/rounded/arrow_forward_ios
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import contentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import menu from '@material-symbols/svg-400/rounded/menu.svg?raw';
+import northEast from '@material-symbols/svg-400/rounded/north_east.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import './Icon.css';
 
@@ -13,6 +14,7 @@ const sources = {
   close,
   content_copy: contentCopy,
   refresh,
+  north_east: northEast,
 } as const;
 
 export type IconName = keyof typeof sources;

@@ -43,10 +43,25 @@ describe('folder album access', () => {
     expect([...replacement.files.keys()]).toEqual(['Tilora_3_00.png']);
   });
 
-  it('counts a cancelled picker as a refusal', async () => {
+  it.each([
+    ['closed without a choice', 'AbortError', 'cancelled'],
+    ['refused, as without a user gesture', 'SecurityError', false],
+  ])('tells a picker %s apart', async (_, name, answer) => {
     const { album } = albumWith(undefined, async () => {
-      throw new DOMException('cancelled', 'AbortError');
+      throw new DOMException('no folder', name);
     });
-    expect(await album.askAccess()).toBe(false);
+    expect(await album.askAccess()).toBe(answer);
+  });
+
+  it('lets the person choose another folder, which the next export writes to', async () => {
+    const first = Object.assign(fakeFolder(), { name: 'Pictures' });
+    const second = Object.assign(fakeFolder(), { name: 'Tilora' });
+    const { album } = albumWith(first, async () => second);
+    expect(await album.folder?.name()).toBe('Pictures');
+    expect(await album.folder?.choose()).toBe('chosen');
+    expect(await album.folder?.name()).toBe('Tilora');
+    await exportOf(album, [[png(), 'Tilora_4_00']]);
+    expect([...first.files.keys()]).toEqual([]);
+    expect([...second.files.keys()]).toEqual(['Tilora_4_00.png']);
   });
 });

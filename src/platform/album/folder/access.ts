@@ -2,6 +2,7 @@
  * Access to the album folder: the one the person picks once (starting in Pictures), its
  * handle remembered so that a later visit asks nothing new, and its read-write permission.
  */
+import { errorName } from '../albumError';
 import type { ListableHandle, PermissionedHandle } from './handles';
 import type { FolderMemory } from './memory';
 
@@ -16,8 +17,13 @@ export interface FolderAccess {
   remembered(): Promise<FileSystemDirectoryHandle | undefined>;
   /** The chosen folder, if it is still there and writable now; asks nothing. */
   granted(): Promise<FileSystemDirectoryHandle | undefined>;
-  /** The album folder with write access, asking or letting the person choose where needed. */
-  obtain(): Promise<FileSystemDirectoryHandle | undefined>;
+  /**
+   * The album folder with write access, asking or letting the person choose where needed;
+   * `cancelled` when the person closed the folder picker without choosing.
+   */
+  obtain(): Promise<FileSystemDirectoryHandle | 'cancelled' | undefined>;
+  /** Lets the person choose the folder anew (another one, if they like); it is remembered. */
+  choose(): Promise<FileSystemDirectoryHandle | 'cancelled' | undefined>;
   /** The next Save lets the person choose again. */
   forget(): Promise<void>;
 }
@@ -65,8 +71,30 @@ export function folderAccess(choice: FolderChoice): FolderAccess {
     return undefined;
   }
 
+  async function choose(): Promise<FileSystemDirectoryHandle | 'cancelled' | undefined> {
+    let chosen: FileSystemDirectoryHandle;
+    try {
+      chosen = await choice.pickFolder();
+    } catch (error) {
+      // Closing the picker is no refusal; a picker refused (no user gesture, say) is one.
+      return errorName(error) === 'AbortError' ? 'cancelled' : undefined;
+    }
+    try {
+      if ((await permission(chosen, false)) !== 'granted') {
+        if ((await permission(chosen, true)) !== 'granted') return undefined;
+      }
+    } catch {
+      return undefined;
+    }
+    known = chosen;
+    // A folder that cannot be remembered still serves this visit.
+    await choice.memory.remember(chosen).catch(ignore);
+    return chosen;
+  }
+
   return {
     remembered,
+    choose,
 
     async granted() {
       const folder = await usable();
@@ -81,18 +109,11 @@ export function folderAccess(choice: FolderChoice): FolderAccess {
           if ((await permission(folder, false)) === 'granted') return folder;
           return (await permission(folder, true)) === 'granted' ? folder : undefined;
         }
-        const chosen = await choice.pickFolder();
-        if ((await permission(chosen, false)) !== 'granted') {
-          if ((await permission(chosen, true)) !== 'granted') return undefined;
-        }
-        known = chosen;
-        // A folder that cannot be remembered still serves this visit.
-        await choice.memory.remember(chosen).catch(ignore);
-        return chosen;
       } catch {
-        // A cancelled picker, a prompt without a user gesture: no answer counts as a refusal.
+        // A prompt without a user gesture: no answer counts as a refusal.
         return undefined;
       }
+      return choose();
     },
 
     async forget() {

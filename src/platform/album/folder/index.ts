@@ -63,7 +63,18 @@ export function folderAlbum(env: FolderAlbumEnv): WritingAlbum {
     },
 
     async askAccess() {
-      return (await access.obtain()) !== undefined;
+      const answer = await access.obtain();
+      return answer === 'cancelled' ? answer : answer !== undefined;
+    },
+
+    folder: {
+      async name() {
+        return (await access.remembered().catch(ignore))?.name;
+      },
+      async choose() {
+        const answer = await access.choose();
+        return answer === 'cancelled' ? answer : answer ? 'chosen' : 'refused';
+      },
     },
 
     async tidy() {

@@ -52,7 +52,7 @@ async function decodeWhole(
   try {
     return await decode(bytes, uprightSize(header), factor, compiled);
   } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The HEIF picture could not be decoded', {
+    throw new ImageDecodeError('heicUndecodable', 'The HEIF picture could not be decoded', {
       cause: error,
     });
   }
@@ -127,7 +127,7 @@ async function decodePhoto(
     if (!(error instanceof TileWorkerError) || !whole) {
       throw error instanceof ImageDecodeError
         ? error
-        : new ImageDecodeError('unreadable', 'The HEIF grid could not be decoded', {
+        : new ImageDecodeError('heicUndecodable', 'The HEIF grid could not be decoded', {
             cause: error,
           });
     }

@@ -83,7 +83,7 @@ export async function decodeGridInParallel(
   compiled: Promise<WebAssembly.Module>,
 ): Promise<ImageBitmap> {
   if (!noLargerThan(gridPlacement(grid), header)) {
-    throw new ImageDecodeError('unreadable', 'The HEIF grid is larger than its header says');
+    throw new ImageDecodeError('heicUndecodable', 'The HEIF grid is larger than its header says');
   }
   const scale = Math.min(1, factor);
   const tile = { width: grid.tileWidth, height: grid.tileHeight };
