@@ -17,14 +17,25 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-/** The chip of a choice by its name, once it can be tapped. */
+/**
+ * The chip of a choice by its name, once it can be tapped: the topmost thing at its centre,
+ * with nothing sliding any more (as `button` waits, a click during the page's slide lands
+ * beside it). Run in the page, so it repeats what it needs of `button`.
+ */
 function choice(name: string): HTMLElement | null {
+  const sliding = document.getAnimations().some((animation) => {
+    const timing = animation.effect?.getComputedTiming();
+    return animation.playState === 'running' && timing?.iterations !== Infinity;
+  });
+  if (sliding) return null;
   const chip = [...document.querySelectorAll('label')].find(
     (label) => label.querySelector('input[type="radio"]') && label.textContent?.trim() === name,
   );
   if (!chip) return null;
   chip.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  return chip;
+  const box = chip.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit && chip.contains(hit) ? chip : null;
 }
 
 /** 100-pixel blocks, each of its own colour. */
