@@ -191,12 +191,16 @@ async function keepSharedPhoto(request) {
   // A post from another site opens the app as a plain start, its file unread.
   if (fromAnotherSite(request)) return Response.redirect(app.href, 303);
   try {
-    const file = (await request.formData()).get(SHARE.field);
-    if (file && typeof file !== 'string') {
+    const files = (await request.formData()).getAll(SHARE.field).filter((file) => typeof file !== 'string');
+    const file = files[0];
+    if (file) {
       const cache = await caches.open(SHARE.cache);
-      const headers = { [SHARE.nameHeader]: encodeURIComponent(file.name) };
+      const headers = { [SHARE.nameHeader]: encodeURIComponent(file.name), [SHARE.countHeader]: String(files.length) };
       await cache.put(new URL(SHARE.key, self.registration.scope).href, new Response(file, { headers }));
       app.searchParams.set(SHARE.marker, SHARE.kept);
+    } else {
+      // A share that brought no photo: the app says so rather than starting plain.
+      app.searchParams.set(SHARE.marker, SHARE.nothing);
     }
   } catch {
     // A post too large to read or keep: the app says so.

@@ -37,9 +37,12 @@ export function receiveIncomingPhotos(): void {
   started = true;
   if (markerValue() === shareTarget.lost) {
     offer({ lost: true });
+  } else if (markerValue() === shareTarget.nothing) {
+    // Opened as an empty file is, with its message.
+    offer({ file: new File([], 'shared'), shared: true, count: 1 });
   } else if (markerValue() !== null) {
     void readSharedPhoto().then(
-      (file) => (file ? offer({ file, shared: true, count: 1 }) : dropMarker()),
+      (shared) => (shared ? offer({ ...shared, shared: true }) : dropMarker()),
       () => dropMarker(),
     );
   }
@@ -115,14 +118,16 @@ function dropMarker(): void {
 /** The worker keeps the photo under the app's scope, where the app's page is. */
 const sharedKey = () => new URL(shareTarget.key, document.baseURI).href;
 
-async function readSharedPhoto(): Promise<File | null> {
+/** The shared photo the worker kept, and how many the share held. */
+async function readSharedPhoto(): Promise<{ file: File; count: number } | null> {
   if (!('caches' in window)) return null;
   const cache = await caches.open(shareTarget.cache);
   const response = await cache.match(sharedKey());
   if (!response) return null;
   const blob = await response.blob();
   const name = decodeURIComponent(response.headers.get(shareTarget.nameHeader) ?? '');
-  return new File([blob], name || 'photo', { type: blob.type });
+  const count = Number(response.headers.get(shareTarget.countHeader)) || 1;
+  return { file: new File([blob], name || 'photo', { type: blob.type }), count };
 }
 
 async function forgetSharedPhoto(): Promise<void> {

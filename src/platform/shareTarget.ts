@@ -16,10 +16,14 @@ export const shareTarget = {
   key: 'shared-photo',
   /** The photo's file name, kept beside it (encoded). */
   nameHeader: 'x-tilora-file-name',
+  /** How many photos the share held: only the first is kept, and the app says so. */
+  countHeader: 'x-tilora-shared-count',
   /** The query parameter that tells the app a shared photo waits, or was lost on the way. */
   marker: 'shared',
   /** The marker's value when the photo waits in the cache. */
   kept: '1',
   /** The marker's value when the worker could not keep it (too large for the storage, say). */
   lost: 'lost',
+  /** The marker's value when the share held no file at all. */
+  nothing: 'none',
 } as const;

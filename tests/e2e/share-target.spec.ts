@@ -13,11 +13,11 @@ interface ShareTarget {
 }
 
 /**
- * Shares a photo the way Android hands one to an installed app: a form navigation, posted as
- * the manifest's share target says, from outside the app (with no referrer), or from a page
- * of the web site `from`.
+ * Shares a photo (or several, or none) the way Android hands them to an installed app: a
+ * form navigation, posted as the manifest's share target says, from outside the app (with no
+ * referrer), or from a page of the web site `from`.
  */
-async function share(page: Page, photo: FilePayload, from?: string): Promise<void> {
+async function share(page: Page, photo: FilePayload | FilePayload[], from?: string): Promise<void> {
   const manifestUrl = new URL('manifest.webmanifest', page.url()).href;
   const manifest = (await (await page.request.get(manifestUrl)).json()) as {
     share_target: ShareTarget;
@@ -26,22 +26,32 @@ async function share(page: Page, photo: FilePayload, from?: string): Promise<voi
   const action = new URL(target.action, manifestUrl).href;
   if (from) {
     await page.route(from, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<form><input type="file"></form>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<form><input type="file" multiple></form>',
+      }),
     );
     await page.goto(from);
   } else {
     await page.goto('about:blank');
-    await page.setContent('<form><input type="file"></form>');
+    await page.setContent('<form><input type="file" multiple></form>');
   }
   const form = page.locator('form');
+  const photos = [photo].flat();
   await form.evaluate(
     (element: HTMLFormElement, { action, method, enctype, field }) => {
       Object.assign(element, { action, method, enctype });
-      element.querySelector('input')!.name = field;
+      // With no photo, the post holds no file field at all.
+      if (field) element.querySelector('input')!.name = field;
     },
-    { action, method: target.method, enctype: target.enctype, field: target.params.files[0]!.name },
+    {
+      action,
+      method: target.method,
+      enctype: target.enctype,
+      field: photos.length > 0 ? target.params.files[0]!.name : '',
+    },
   );
-  await page.locator('input[type=file]').setInputFiles(photo);
+  await page.locator('input[type=file]').setInputFiles(photos);
   await form.evaluate((element: HTMLFormElement) => element.submit());
 }
 
@@ -144,6 +154,29 @@ test('a shared file that is no photo is told it is not a photo', async ({ page }
   );
   await page.getByRole('button', { name: 'Choose another photo' }).click();
   await expect(page.getByRole('button', { name: 'Open Album' })).toBeVisible();
+});
+
+test('a share of several photos opens the first, and says one is cut at a time', async ({
+  page,
+}) => {
+  await openGuidePage(page);
+  await waitForOfflineReady(page);
+  await share(page, [ninecellPhoto(), { ...ninecellPhoto(), name: 'second.png' }]);
+  await expectSharedPhotoOpened(page);
+  await expect(
+    page.getByText('Only one photo is cut at a time: the first one is open.'),
+  ).toBeVisible();
+});
+
+test('a share that brings no photo is told so', async ({ page }) => {
+  await openGuidePage(page);
+  await waitForOfflineReady(page);
+  await share(page, []);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Nothing came with this file: it is empty. Please choose a photo.',
+    { timeout: 15_000 },
+  );
+  expect(new URL(page.url()).search).toBe('');
 });
 
 test('a picture opened with the installed app opens the work page with it', async ({ page }) => {
