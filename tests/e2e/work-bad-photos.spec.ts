@@ -11,8 +11,7 @@ import {
 } from './fixtures/photos';
 import { photoWorker, pickThroughChooser, placementCanvas } from './fixtures/workPage';
 
-// One message per cause; a PNG cut off is told apart from a damaged one only by its decode.
-const unreadable = "This photo can't be opened. Please choose another one.";
+// One message per cause.
 const incomplete =
   'This photo is incomplete: its file ends early, as a cut-off download does. Please choose a whole copy of it, or another photo.';
 const notPhoto = 'This file is not a photo. Please choose a photo.';
@@ -21,7 +20,7 @@ const tooLarge =
   'This photo is too large to open. Please choose a smaller photo, or a copy of it saved at a lower resolution.';
 
 const cases: [string, () => FilePayload, string][] = [
-  ['a cut-off PNG', truncatedPhoto, unreadable],
+  ['a cut-off PNG', truncatedPhoto, incomplete],
   ['a text file named like a photo', notAPhoto, notPhoto],
   ['an empty file', emptyPhoto, empty],
   ['a 30000 by 30000 decompression bomb', decompressionBomb, tooLarge],

@@ -67,7 +67,26 @@ function heic(fileBytes: number, mdatBytes = fileBytes) {
   return largeFile(fileBytes, [...start, ...u32(mdatBytes - start.length), ...text('mdat')]);
 }
 
+function pngStart(width: number, height: number): number[] {
+  const ihdr = [...u32(13), ...text('IHDR'), ...u32(width), ...u32(height), 8, 6, 0, 0, 0];
+  return [0x89, ...text('PNG'), 0x0d, 0x0a, 0x1a, 0x0a, ...ihdr, ...u32(0)];
+}
+const pngEnd = [...u32(0), ...text('IEND'), 0xae, 0x42, 0x60, 0x82];
+
 describe('checkPhoto', () => {
+  it.each([
+    ['whole', pngEnd, 'passes'],
+    ['with a few bytes after its end, as some programs append', [...pngEnd, 1, 2, 3], 'passes'],
+    ['cut off before its end', [0x12, 0x34], 'incomplete'],
+  ])('checks a large PNG %s by its end', async (_name, end, outcome) => {
+    const { file, read } = largeFile(20 * MB, pngStart(4000, 3000), end);
+    const checked = checkPhoto(file, 2500);
+    await (outcome === 'passes'
+      ? expect(checked).resolves.toMatchObject({ header: { format: 'png', width: 4000 } })
+      : expect(checked).rejects.toMatchObject({ code: outcome }));
+    expect(read.bytes).toBeLessThan(400 * 1024);
+  });
+
   it('refuses an empty file as nothing given, before reading it', async () => {
     await expect(checkPhoto(new Blob([]), 2500)).rejects.toMatchObject({ code: 'empty' });
   });

@@ -93,6 +93,20 @@ export function jpegScales(): boolean {
   );
 }
 
+/** A PNG's end chunk, IEND with its CRC, which a whole file holds last. */
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+/** Where after the end chunk a PNG may still carry data some programs append. */
+const PNG_TAIL_BYTES = 64 * 1024;
+
+/** Whether a PNG holds its end chunk near its end, as a cut-off download does not. */
+async function pngEnds(file: Blob): Promise<boolean> {
+  const tail = await readBytes(file.slice(Math.max(0, file.size - PNG_TAIL_BYTES)));
+  for (let at = tail.length - PNG_END.length; at >= 0; at--) {
+    if (PNG_END.every((byte, k) => tail[at + k] === byte)) return true;
+  }
+  return false;
+}
+
 /**
  * Reads the header and rejects with `ImageDecodeError` what cannot be decoded safely. Nothing
  * of the picture is loaded or decoded before it has passed.
@@ -104,7 +118,9 @@ export async function checkPhoto(file: Blob, neededShortSide: number): Promise<C
   if (!read) throw new ImageDecodeError('notAPhoto', 'Not a picture of a known format');
   const { meta, ...header } = read;
   // A cut-off JPEG would still load in an <img>, half grey; refuse it as the decoder does others.
-  if (!header.complete) throw new ImageDecodeError('incomplete', 'The picture is cut off');
+  if (!header.complete || (header.format === 'png' && !(await pngEnds(file)))) {
+    throw new ImageDecodeError('incomplete', 'The picture is cut off');
+  }
   if (!jpegScanFits(header)) {
     throw new ImageDecodeError('unreadable', 'The picture holds far more data than its size needs');
   }
