@@ -1,4 +1,4 @@
-import { parseEvent, parseQueue, takeIn, type QueuedEvent } from './queue';
+import { parseEvent, parseQueue, queueOf, takeIn, type QueuedEvent } from './queue';
 
 /**
  * Where the outbox is kept between runs. Only the sender, under the lock, reads and rewrites
@@ -81,8 +81,8 @@ export function appOutbox(
           const stored = outbox.get(QUEUE);
           const arrivals = added.getAll();
           arrivals.onsuccess = () => {
-            const held = parseQueue(JSON.stringify(stored.result ?? []));
-            const fresh = parseQueue(JSON.stringify(arrivals.result));
+            const held = queueOf(stored.result);
+            const fresh = queueOf(arrivals.result);
             queue = takeIn(held, [...earlier.events, ...fresh]);
             if (fresh.length === 0 && earlier.events.length === 0) return;
             outbox.put(queue, QUEUE);
