@@ -133,6 +133,53 @@ test('two tabs sending at once post each event once', async ({ page, context }) 
   expect(posted()).toHaveLength(new Set(posted()).size);
 });
 
+test('events an earlier version left in localStorage go out once, and its keys are freed', async ({
+  page,
+}) => {
+  const earlier = (id: string, time: number) => ({
+    id,
+    name: 'screen_view',
+    params: { screen_name: `/${id}` },
+    time,
+  });
+  await page.addInitScript(
+    (events) => {
+      if (sessionStorage.getItem('tilora-test-outbox-seeded')) return;
+      sessionStorage.setItem('tilora-test-outbox-seeded', '1');
+      localStorage.setItem('tilora-analytics-outbox', JSON.stringify([events[0]]));
+      localStorage.setItem(`tilora-analytics-outbox:${events[1]!.id}`, JSON.stringify(events[1]));
+    },
+    [earlier('earlier-outbox', 1), earlier('earlier-added', 2)],
+  );
+  const collector = await routeCollector(page);
+  const outboxKeys = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('tilora-analytics-outbox')),
+    );
+  const ids = () => collector.received.map(({ id }) => id);
+  await openGuidePage(page);
+  await expect.poll(() => screenViews(collector.received)).toHaveLength(3);
+  expect(ids().slice(0, 2)).toEqual(['earlier-outbox', 'earlier-added']);
+  expect(await outboxKeys()).toEqual([]);
+
+  // A tab still on the earlier version adds its events under keys of their own.
+  await page.evaluate(
+    (event) => localStorage.setItem(`tilora-analytics-outbox:${event.id}`, JSON.stringify(event)),
+    earlier('earlier-later', Date.now()),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await openAlbum(page).tap();
+  await (await chooser).setFiles([]);
+  await expect.poll(() => selections(collector.received)).toHaveLength(1);
+  expect(ids()).toContain('earlier-later');
+  expect(await outboxKeys()).toEqual([]);
+
+  // A repeat would go out before the next start's screen view, which is newer.
+  await page.reload();
+  await expect.poll(() => screenViews(collector.received)).toHaveLength(5);
+  expect(ids()).toHaveLength(new Set(ids()).size);
+});
+
 /** Events as short lines, to compare their order. */
 const lines = (events: readonly SentEvent[]) =>
   events.map(({ name, params }) =>

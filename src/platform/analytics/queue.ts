@@ -63,11 +63,15 @@ export function retryDelay(failures: number): number {
 export function parseQueue(raw: string | null): QueuedEvent[] {
   if (raw === null) return [];
   try {
-    const value: unknown = JSON.parse(raw);
-    return Array.isArray(value) ? value.filter(isQueuedEvent) : [];
+    return queueOf(JSON.parse(raw));
   } catch {
     return [];
   }
+}
+
+/** The events of a stored queue, leaving out whatever is not one. */
+export function queueOf(value: unknown): QueuedEvent[] {
+  return Array.isArray(value) ? value.filter(isQueuedEvent) : [];
 }
 
 /** One stored event, or none when what is stored is not one. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { collectorBackEnd, localOutbox, type OutboxStore } from './transport';
+import { collectorBackEnd } from './transport';
+import { localOutbox, type OutboxStore } from './outbox';
 import { takeIn, type QueuedEvent } from './queue';
 
 const URL_ = 'https://collector.example/events';
@@ -7,9 +8,9 @@ const URL_ = 'https://collector.example/events';
 function memoryStore(): OutboxStore & { events: QueuedEvent[] } {
   const store = {
     events: [] as QueuedEvent[],
-    add: (event: QueuedEvent) => void (store.events = takeIn(store.events, [event])),
-    read: () => store.events,
-    write: (events: readonly QueuedEvent[]) => void (store.events = [...events]),
+    add: async (event: QueuedEvent) => void (store.events = takeIn(store.events, [event])),
+    read: async () => store.events,
+    write: async (events: readonly QueuedEvent[]) => void (store.events = [...events]),
   };
   return store;
 }
@@ -141,6 +142,9 @@ describe('collectorBackEnd', () => {
     const store = memoryStore();
     answer('offline');
     await collectorBackEnd(URL_, { fetch, store }).logEvent('screen_view', select('left'));
+    // The earlier run's one attempt, once the event is kept, meets the outage.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
     answer(204);
     await collectorBackEnd(URL_, { fetch, store }).flush();
     expect(taken).toEqual(['left']);
@@ -178,27 +182,27 @@ describe('localOutbox', () => {
     time,
   });
 
-  it('keeps events in memory when storage is blocked', () => {
+  it('keeps events in memory when storage is blocked', async () => {
     const outbox = localOutbox(() => {
       throw new DOMException('blocked', 'SecurityError');
     });
-    outbox.write([event('1', 1)]);
-    outbox.add(event('2', 2));
-    expect(outbox.read()).toEqual([event('1', 1), event('2', 2)]);
+    await outbox.write([event('1', 1)]);
+    await outbox.add(event('2', 2));
+    expect(await outbox.read()).toEqual([event('1', 1), event('2', 2)]);
   });
 
-  it('takes added events into the outbox once, in the order logged, and frees their keys', () => {
+  it('takes added events into the outbox once, in the order logged, and frees their keys', async () => {
     const storage = sharedStorage()(0);
     const outbox = localOutbox(() => storage);
-    outbox.write([event('a', 1)]);
-    outbox.add(event('c', 3));
-    outbox.add(event('b', 2));
+    await outbox.write([event('a', 1)]);
+    await outbox.add(event('c', 3));
+    await outbox.add(event('b', 2));
     // Already taken in by another tab that had not yet freed its key.
-    outbox.add(event('a', 1));
+    await outbox.add(event('a', 1));
     storage.setItem('tilora-analytics-outbox:damaged', '{"id":');
-    expect(outbox.read()).toEqual([event('a', 1), event('b', 2), event('c', 3)]);
+    expect(await outbox.read()).toEqual([event('a', 1), event('b', 2), event('c', 3)]);
     expect(storage.length).toBe(1);
-    expect(localOutbox(() => storage).read()).toEqual([
+    expect(await localOutbox(() => storage).read()).toEqual([
       event('a', 1),
       event('b', 2),
       event('c', 3),

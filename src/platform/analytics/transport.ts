@@ -1,9 +1,7 @@
+import { appOutbox, OUTBOX_KEY, type OutboxStore } from './outbox';
 import {
   outcomeOf,
-  parseEvent,
-  parseQueue,
   retryDelay,
-  takeIn,
   withoutEvent,
   type EventParams,
   type QueuedEvent,
@@ -11,6 +9,7 @@ import {
 } from './queue';
 import { wireRequest, type EventPlace, type WireFormat } from './wire';
 
+export type { OutboxStore } from './outbox';
 export type { EventParams } from './queue';
 export type { WireFormat } from './wire';
 
@@ -23,18 +22,6 @@ export interface AnalyticsBackEnd {
   logEvent(name: string, params: EventParams): Promise<void>;
   /** Tries to send what is waiting now (the network came back, the app started). */
   flush(): Promise<void>;
-}
-
-/**
- * Where the outbox is kept between runs. Only the sender, under the lock, reads and rewrites
- * the outbox; a new event is added on its own, so logging never waits for another tab.
- */
-export interface OutboxStore {
-  /** Keeps one event at once, without touching the outbox. */
-  add(event: QueuedEvent): void;
-  /** The outbox, oldest first, with the events added since taken into it. */
-  read(): QueuedEvent[];
-  write(events: readonly QueuedEvent[]): void;
 }
 
 export interface CollectorOptions {
@@ -54,72 +41,7 @@ export interface CollectorOptions {
   place?: () => EventPlace;
 }
 
-const OUTBOX_KEY = 'tilora-analytics-outbox';
-/** Each new event waits under a key of its own until a sender takes it into the outbox. */
-const ADDED_PREFIX = `${OUTBOX_KEY}:`;
 const SEND_TIMEOUT_MS = 10_000;
-
-/**
- * The outbox in localStorage, so events logged offline survive until the next start. When
- * storage is blocked or full it lives in memory for this run.
- */
-export function localOutbox(storage: () => Storage = () => window.localStorage): OutboxStore {
-  let memory: QueuedEvent[] = [];
-  let added: QueuedEvent[] = [];
-
-  function write(events: readonly QueuedEvent[]): void {
-    memory = [...events];
-    try {
-      if (events.length === 0) storage().removeItem(OUTBOX_KEY);
-      else storage().setItem(OUTBOX_KEY, JSON.stringify(events));
-    } catch {
-      // Kept in memory: it still goes out while the app runs.
-    }
-  }
-
-  return {
-    add(event) {
-      try {
-        storage().setItem(ADDED_PREFIX + event.id, JSON.stringify(event));
-      } catch {
-        added.push(event);
-      }
-    },
-    read() {
-      let keys: string[] = [];
-      let arrivals = added;
-      try {
-        const local = storage();
-        memory = parseQueue(local.getItem(OUTBOX_KEY));
-        keys = addedKeys(local);
-        arrivals = [...arrivals, ...keys.flatMap((key) => parseEvent(local.getItem(key)) ?? [])];
-      } catch {
-        // Unreadable storage: what this run has kept in memory is all there is.
-      }
-      if (keys.length === 0 && arrivals.length === 0) return memory;
-      write(takeIn(memory, arrivals));
-      added = [];
-      try {
-        // Only now that the outbox holds them: a tab closing in between leaves a repeat, not a loss.
-        const local = storage();
-        for (const key of keys) local.removeItem(key);
-      } catch {
-        // Taken in again next time; the outbox leaves out what it already holds.
-      }
-      return memory;
-    },
-    write,
-  };
-}
-
-function addedKeys(local: Storage): string[] {
-  const keys: string[] = [];
-  for (let index = 0; index < local.length; index++) {
-    const key = local.key(index);
-    if (key?.startsWith(ADDED_PREFIX)) keys.push(key);
-  }
-  return keys;
-}
 
 function randomId(): string {
   // randomUUID is missing outside secure contexts (a plain-http address on the local network).
@@ -160,7 +82,7 @@ export function collectorBackEnd(
   const {
     fetch: fetchImpl = (input, init) => fetch(input, init),
     now = Date.now,
-    store = localOutbox(),
+    store = appOutbox(),
     timeoutMs = SEND_TIMEOUT_MS,
     exclusive = webLocks,
     setTimer = timer,
@@ -197,7 +119,7 @@ export function collectorBackEnd(
 
   async function sendWaiting(): Promise<void> {
     for (;;) {
-      const head = store.read()[0];
+      const head = (await store.read())[0];
       if (!head) return;
       const outcome = await send(head);
       if (outcome === 'retry') {
@@ -208,7 +130,7 @@ export function collectorBackEnd(
       }
       failures = 0;
       // Read again: events logged meanwhile are taken in.
-      store.write(withoutEvent(store.read(), head.id));
+      await store.write(withoutEvent(await store.read(), head.id));
     }
   }
 
@@ -234,14 +156,17 @@ export function collectorBackEnd(
   return {
     logEvent(name, params) {
       if (!collectorUrl) return Promise.resolve();
-      try {
-        store.add({ id: newId(), name, params, time: now() });
-        // During an outage it waits for the pause under way, so taps do not hammer a collector
-        // that is down, nor push its next attempt further out.
-        if (!cancelRetry) void flush();
-      } catch {
+      const event = { id: newId(), name, params, time: now() };
+      // Sent once it is kept, so the sender's read sees it; logging itself does not wait.
+      void store.add(event).then(
+        () => {
+          // During an outage it waits for the pause under way, so taps do not hammer a
+          // collector that is down, nor push its next attempt further out.
+          if (!cancelRetry) void flush();
+        },
         // An event the outbox cannot take is lost; what the person does goes on.
-      }
+        () => undefined,
+      );
       return Promise.resolve();
     },
     flush,
