@@ -39,8 +39,8 @@ export function templateVectorPath(name: string): string {
 
 /**
  * The template for 400 px tiles is its PNG, decoded. For larger tiles it is the SVG in an
- * `<img>`: the canvas draws it as vectors at the tile's scale, so a cell stays sharp at
- * 1080 px where the 1200 px picture would be scaled up.
+ * `<img>`: the canvas draws it as vectors at the tile's scale, so a cell stays sharp where
+ * the template's picture, drawn for 400 px tiles, would be scaled up.
  */
 export async function loadTileTemplate(
   name: string | undefined,

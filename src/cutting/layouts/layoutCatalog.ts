@@ -39,7 +39,7 @@ export type Gaps = 'feed' | 'none';
 export const DEFAULT_LAYOUT_ID: LayoutId = '3x3';
 export const DEFAULT_GAPS: Gaps = 'feed';
 
-/** The 3 by 3 grid of the drawn templates: 388-unit cells, 18-unit gaps, 1200 by 1200. */
+/** The 3 by 3 grid the drawn templates are made for: square cells with the feed's gaps. */
 export const TEMPLATE_LAYOUT: Layout = layoutOf(DEFAULT_LAYOUT_ID, DEFAULT_GAPS);
 
 export function layoutEntry(id: LayoutId): LayoutEntry {

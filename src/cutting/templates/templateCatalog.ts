@@ -13,7 +13,7 @@ export interface TemplateCategory {
   readonly layout: Layout;
 }
 
-/** Every template drawn so far is for the 3 by 3 of 388-unit cells and 18-unit gaps. */
+/** Every template drawn so far is for the 3 by 3 the layouts name `TEMPLATE_LAYOUT`. */
 function freezeCategory(labelKey: TemplateCategoryLabelKey, names: string[]): TemplateCategory {
   return Object.freeze({ labelKey, names: Object.freeze(names), layout: TEMPLATE_LAYOUT });
 }

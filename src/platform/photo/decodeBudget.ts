@@ -4,9 +4,8 @@ import type { ImageHeader } from './imageHeader';
  * How many photo pixels the app keeps, and how it gets there.
  *
  * The tiles need little: the layout says how many pixels across the photo's short side its
- * tiles can use at the largest zoom (`neededShortSide`; 2500 for the 3 by 3, whose 400-pixel
- * tile covers 388 / 2 canvas units of a 1200-unit short side at zoom 2). Anything beyond that
- * is never seen. A decoded pixel costs 4 bytes, and the photo
+ * tiles can use at the largest zoom (`neededShortSide` in the cutting's `layout.ts`, from
+ * the tile's pixels per canvas unit at zoom 2). Anything beyond that is never seen. A decoded pixel costs 4 bytes, and the photo
  * stays in memory for as long as the work page is open.
  *
  * Measured in Chromium: decoding a picture whole takes about 4 bytes per pixel on top of
