@@ -64,4 +64,5 @@ export {
 } from './components/DesignCanvas';
 export { useRipple } from './components/ripple';
 export { ChoiceChips, type ChoiceChipsProps } from './components/ChoiceChips';
+export { Switch, type SwitchProps } from './components/Switch';
 export { SwitchRow, type SwitchRowProps } from './components/SwitchRow';

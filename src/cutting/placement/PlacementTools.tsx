@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useTexts } from '../../l10n';
-import { FilledButton, TextButton } from '../../ui';
+import { FilledButton, Switch, TextButton } from '../../ui';
 import './PlacementTools.css';
 
 /** What shows where "Whole photo" leaves the canvas without the photo. */
@@ -42,13 +42,7 @@ export function PlacementTools({
       <div className="placement-tools__row">
         <TextButton onPress={onRotate}>{texts.workRotate}</TextButton>
         <label className="placement-tools__switch-row type-label-large">
-          <input
-            type="checkbox"
-            role="switch"
-            className="placement-tools__switch"
-            checked={whole}
-            onChange={(event) => onWholeChange(event.target.checked)}
-          />
+          <Switch small checked={whole} onChange={onWholeChange} />
           {texts.workWholePhoto}
         </label>
         {onKeepFacesWhole ? (

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Switch } from './Switch';
 import './SwitchRow.css';
 
 export interface SwitchRowProps {
@@ -26,16 +27,13 @@ export function SwitchRow({ label, description, on, onChange, dense }: SwitchRow
           {description}
         </span>
       </span>
-      <input
-        type="checkbox"
-        role="switch"
+      <Switch
         // The row's title names the switch; the line under it says what it changes.
         aria-labelledby={id + 'title'}
         aria-describedby={id + 'line'}
-        className="tilora-switch-row__switch"
         checked={on ?? false}
         disabled={on === undefined}
-        onChange={(event) => onChange(event.target.checked)}
+        onChange={onChange}
       />
     </label>
   );
