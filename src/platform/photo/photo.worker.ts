@@ -14,6 +14,7 @@ import {
 } from './decode';
 import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
+import { compileLibheif } from './heic/wasm';
 import {
   failureOf,
   transferOf,
@@ -29,15 +30,11 @@ function reply(message: PhotoReply): void {
   scope.postMessage(message, transferOf(message));
 }
 
-async function loadLibheif(): Promise<typeof import('./heic/libheif')> {
-  try {
-    return await import('./heic/libheif');
-  } catch (error) {
-    // Offline before the decoder was ever cached.
-    throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {
-      cause: error,
-    });
-  }
+/** Rejects as the photo's failure where the decoder cannot be loaded: offline before it was ever cached. */
+function unloaded(error: unknown): never {
+  throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {
+    cause: error,
+  });
 }
 
 /** A HEIF decoded by libheif: its thumbnail first where it has one, then its picture. */
@@ -47,13 +44,13 @@ function viaLibheif(
   emit: (event: DecodeEvent) => void,
 ): void {
   const { id, file, libheif: given, screenShortSide } = request;
-  const loaded = loadLibheif();
-  const decoding = loaded.then((libheif) => {
-    const compiled = given ? Promise.resolve(given) : libheif.compileLibheif();
-    // Kept by the page for the next worker: each photo's is a fresh one.
-    if (!given) void compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
-    return libheif.decodeWithLibheif(file, checked, compiled);
-  });
+  // The wasm compiles while the glue's script loads.
+  const compiled = given ? Promise.resolve(given) : compileLibheif().catch(unloaded);
+  // Kept by the page for the next worker: each photo's is a fresh one.
+  if (!given) void compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
+  const decoding = import('./heic/libheif')
+    .catch(unloaded)
+    .then((libheif) => libheif.decodeWithLibheif(file, checked, compiled));
   const photo = decoding.then((decoded) => decoded.photo);
   if (!checked.heifGrid?.grid.thumbnail) {
     void handOverWithScreenCopy(photo, screenShortSide, emit);

@@ -21,13 +21,21 @@ export const GRID_PIXEL_LIMIT = 250_000_000;
 export const LIBHEIF_BYTES_PER_PIXEL = 15;
 /** The most a grid's decode may add to the photo worker and its tile workers together. */
 export const GRID_PEAK_BYTES = 400 * 2 ** 20;
+/** Tiles any grid may have decoded at once: the photo worker's and four tile workers'. */
+const USUAL_TILES_AT_ONCE = 5;
+/**
+ * More than that only for a grid whose file and kept picture take at most this (a 12 MP
+ * photo's take about 70 MB): each tile worker past four held about 10 MB more than its tiles
+ * (measured at 200 MP), which a larger grid's peak cannot spare.
+ */
+const MORE_WORKERS_FIXED_BYTES = 100 * 2 ** 20;
 
 /**
  * Tile workers for a device of `cores`: the cores it has to spare beside the photo worker and
- * the page, at most four, and always one.
+ * the page, at most six (an eight-core phone's), and always one.
  */
 export function tileWorkersFor(cores: number): number {
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(6, cores - 1));
 }
 
 /** Tile workers this thread may start: none where it cannot start workers. */
@@ -41,7 +49,7 @@ export type GridDecodePlan =
       readonly kind: 'tiles';
       /** The scale each tile is brought down to (1 = full size). */
       readonly factor: number;
-      /** Tiles decoded at the same time, each in a tile worker of its own. */
+      /** Tiles decoded at the same time: one by the photo worker, each other one in a tile worker. */
       readonly tilesAtOnce: number;
       /** The estimated peak, in bytes. */
       readonly peakBytes: number;
@@ -49,7 +57,8 @@ export type GridDecodePlan =
   | { readonly kind: 'refused' };
 
 /**
- * The plan for `grid` in a file of `fileBytes`, with at most `workers` tile workers. The
+ * The plan for `grid` in a file of `fileBytes`, with at most `workers` tile workers beside the
+ * photo worker. The
  * peak: the file, and each tile's own HEIF made from it; the picture the tiles are drawn into
  * at the kept size; and the tiles being decoded.
  */
@@ -69,10 +78,11 @@ export function gridDecodePlan(
   const kept = scaledSize(width, height, factor);
   const fixed = 2 * fileBytes + 4 * kept.width * kept.height;
   const perTile = LIBHEIF_BYTES_PER_PIXEL * grid.tileWidth * grid.tileHeight;
-  const tilesAtOnce = Math.min(
-    Math.max(1, workers),
-    Math.floor((GRID_PEAK_BYTES - fixed) / perTile),
-  );
+  // The photo worker decodes tiles beside its tile workers.
+  const decoders = workers + 1;
+  const allowed =
+    fixed <= MORE_WORKERS_FIXED_BYTES ? decoders : Math.min(decoders, USUAL_TILES_AT_ONCE);
+  const tilesAtOnce = Math.min(allowed, Math.floor((GRID_PEAK_BYTES - fixed) / perTile));
   if (tilesAtOnce < 1) return { kind: 'refused' };
   return { kind: 'tiles', factor, tilesAtOnce, peakBytes: fixed + tilesAtOnce * perTile };
 }

@@ -71,19 +71,21 @@ function pixelsOf(bitmap: ImageBitmap): ImageData {
 
 /**
  * A tile worker's side of the protocol, wherever it runs: requests taken one after the
- * other, each reply (or failure) given to `reply`.
+ * other, each reply (or failure) given to `reply`; with `given`, libheif as this thread
+ * already has it.
  */
 export function serveTiles(
   reply: (message: TileReply, transfer: Transferable[]) => void,
+  given?: Libheif,
 ): (request: TileRequest) => void {
-  let heif: Libheif | undefined;
+  let heif = given;
   let asPixels = false;
   let queue = Promise.resolve();
   return (request) => {
     queue = queue
       .then(async () => {
         if (request.type === 'start') {
-          heif = instantiateLibheif(request.module);
+          heif ??= instantiateLibheif(request.module);
           asPixels = request.asPixels;
           return;
         }

@@ -6,19 +6,23 @@
  */
 import { isWebKit } from '../../userAgent';
 import { ImageDecodeError } from '../decodeError';
+import type { Libheif } from './bindings';
 import type { HeifGrid } from './grid';
 import { canvasTransform, gridPlacement, noLargerThan, type Size } from './layout';
 import { tilesFile } from './tileFile';
 import { serveTiles } from './tileDecode';
-import type { TileReply } from './tileProtocol';
+import type { TileReply, TileRequest } from './tileProtocol';
 import { TileWorkerError, runTiles, type TileJob, type TilePort } from './tileRun';
 
 /**
- * Each tile of the grid in `bytes` as a HEIF of its own (`tilesFile`), in the grid's order:
- * made at once, so that the file's bytes need not be held while the tiles are decoded.
+ * Tile `index` of the grid in `bytes` as a HEIF of its own (`tilesFile`), made as it is handed
+ * out: the first tiles go at once, and only those being decoded are held beside the file.
  */
-export function tileFiles(bytes: Uint8Array, grid: HeifGrid): (Uint8Array | undefined)[] {
-  return grid.tileIds.map((id) => tilesFile(bytes, [id]));
+export function tileFiles(
+  bytes: Uint8Array,
+  grid: HeifGrid,
+): (index: number) => Uint8Array | undefined {
+  return (index) => tilesFile(bytes, [grid.tileIds[index]]);
 }
 
 /**
@@ -39,19 +43,37 @@ export function startTileWorkers(count: number): Worker[] {
   return workers;
 }
 
-/** The tiles decoded in this thread, one at a time, where no tile worker can start. */
-export function tilesHere(): TilePort {
+/**
+ * The tiles decoded in this thread, one at a time, beside the tile workers or where none can
+ * start, with libheif as this thread has it (`heif`), or its own. Each request is taken in a
+ * task of its own, as a worker takes its messages: the thread's other work (the tile workers'
+ * tiles, and their first messages, which wait on this thread) goes between two tiles.
+ */
+export function tilesHere(heif?: Libheif): TilePort {
   let ended = false;
+  const waiting: TileRequest[] = [];
+  const tasks = new MessageChannel();
   const port: TilePort = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
-    terminate: () => (ended = true),
-    postMessage: (message) => serve(message),
+    terminate: () => {
+      ended = true;
+      waiting.length = 0;
+      tasks.port1.close();
+    },
+    postMessage: (message) => {
+      waiting.push(message);
+      tasks.port2.postMessage(null);
+    },
   };
   const serve = serveTiles((data) => {
     if (!ended) port.onmessage?.({ data } as MessageEvent<TileReply>);
-  });
+  }, heif);
+  tasks.port1.onmessage = () => {
+    const next = waiting.shift();
+    if (next) serve(next);
+  };
   return port;
 }
 
@@ -69,18 +91,18 @@ function tileRect(column: number, row: number, tile: Size, factor: number) {
 
 /**
  * The grid's upright picture, no larger than `header` (its upright size) says, at `factor`,
- * from its tiles' `files` (`tileFiles`), decoded by `ports` (`runTiles` ends them), each tile brought
- * down by its worker to its place in the smaller picture. Rejects with `ImageDecodeError` a
+ * from its tiles' files (`tileFiles`), decoded by `ports` (`runTiles` ends them), started with
+ * libheif's `module`, each tile brought down by its worker to its place in the smaller picture. Rejects with `ImageDecodeError` a
  * grid larger than its header, before any decode; with `TileWorkerError` where a tile worker
  * fails or falls silent.
  */
 export async function decodeGridInParallel(
-  files: (Uint8Array | undefined)[],
+  fileOf: (index: number) => Uint8Array | undefined,
   grid: HeifGrid,
   header: Size,
   factor: number,
   ports: readonly TilePort[],
-  compiled: Promise<WebAssembly.Module>,
+  module: WebAssembly.Module,
 ): Promise<ImageBitmap> {
   if (!noLargerThan(gridPlacement(grid), header)) {
     throw new ImageDecodeError('heicUndecodable', 'The HEIF grid is larger than its header says');
@@ -99,16 +121,21 @@ export async function decodeGridInParallel(
     ),
   };
   const placement = gridPlacement(scaled);
-  const canvas = new OffscreenCanvas(placement.width, placement.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-  // Whole pixels, turned or flipped only: nothing to smooth.
-  context.imageSmoothingEnabled = false;
-  context.setTransform(...canvasTransform(placement));
+  // Made as the first tile comes back (a canvas of the kept size takes a while): the first
+  // tiles are handed out without waiting for it.
+  let drawing: OffscreenCanvasRenderingContext2D | undefined;
+  const picture = (): OffscreenCanvasRenderingContext2D => {
+    if (drawing) return drawing;
+    const context = new OffscreenCanvas(placement.width, placement.height).getContext('2d');
+    if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+    // Whole pixels, turned or flipped only: nothing to smooth.
+    context.imageSmoothingEnabled = false;
+    context.setTransform(...canvasTransform(placement));
+    return (drawing = context);
+  };
   function* jobs(): Generator<TileJob> {
     for (let index = 0; index < grid.tileIds.length; index++) {
-      const file = files[index];
-      files[index] = undefined;
+      const file = fileOf(index);
       if (!file) throw new TileWorkerError('failed', 'Tiles not read here');
       const { width, height } = tileRect(
         index % grid.columns,
@@ -128,34 +155,38 @@ export async function decodeGridInParallel(
       };
     }
   }
-  const module = await compiled;
   // Tiles handed back as pixels are put on a canvas of their own first.
   let scratch: OffscreenCanvasRenderingContext2D | null = null;
   const asPixels = isWebKit(navigator.userAgent);
-  await runTiles(ports, { type: 'start', module, asPixels }, jobs(), ({ index, picture }) => {
-    const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
-    const { width, height } = picture;
-    if (width !== rect.width || height !== rect.height) {
-      if (picture instanceof ImageBitmap) picture.close();
-      throw new TileWorkerError('failed', 'A tile of another size');
-    }
-    if (picture instanceof ImageBitmap) {
-      context.drawImage(picture, rect.x, rect.y);
-      picture.close();
-      return;
-    }
-    // Grown to the largest tile only: each new canvas waits for the collector.
-    if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
-      const grown = new OffscreenCanvas(
-        Math.max(width, scratch?.canvas.width ?? 0),
-        Math.max(height, scratch?.canvas.height ?? 0),
-      );
-      scratch = grown.getContext('2d');
-    }
-    if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-    scratch.putImageData(picture, 0, 0);
-    context.drawImage(scratch.canvas, 0, 0, width, height, rect.x, rect.y, width, height);
-  });
+  await runTiles(
+    ports,
+    { type: 'start', module, asPixels },
+    jobs(),
+    ({ index, picture: decoded }) => {
+      const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
+      const { width, height } = decoded;
+      if (width !== rect.width || height !== rect.height) {
+        if (decoded instanceof ImageBitmap) decoded.close();
+        throw new TileWorkerError('failed', 'A tile of another size');
+      }
+      if (decoded instanceof ImageBitmap) {
+        picture().drawImage(decoded, rect.x, rect.y);
+        decoded.close();
+        return;
+      }
+      // Grown to the largest tile only: each new canvas waits for the collector.
+      if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
+        const grown = new OffscreenCanvas(
+          Math.max(width, scratch?.canvas.width ?? 0),
+          Math.max(height, scratch?.canvas.height ?? 0),
+        );
+        scratch = grown.getContext('2d');
+      }
+      if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+      scratch.putImageData(decoded, 0, 0);
+      picture().drawImage(scratch.canvas, 0, 0, width, height, rect.x, rect.y, width, height);
+    },
+  );
   // Handed over, not copied: the canvas holds no pixels after.
-  return canvas.transferToImageBitmap();
+  return picture().canvas.transferToImageBitmap();
 }
