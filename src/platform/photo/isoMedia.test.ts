@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heif, ispe, text, turned, u32, box, type HeifItem } from './headerBytes.test-helpers';
+import { box, heif, ispe, text, turned, u32, type HeifItem } from './headerBytes.test-helpers';
 import { readIsoMedia } from './isoMedia';
 
 describe('readIsoMedia', () => {
