@@ -2,11 +2,12 @@
  * A checked photo's decodes by the browser, as the photo worker runs them (and the page
  * itself where it has no worker): nothing here touches the document.
  */
-import { jpegScales, type CheckedPhoto } from './check';
-import { decodedAsHeader, firstLookFactor, scaledSize, screenFactor } from './decodeBudget';
+import type { CheckedPhoto } from './check';
+import { decodedAsHeader, scaledSize, screenFactor } from './decodeBudget';
 import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
 import { uprightSize, type ImageFormat, type ImageHeader } from './imageHeader';
+import { firstLookFactor, jpegScales } from './jpeg/jpegScale';
 import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
 
 /** The browser's own image decoder (WebCodecs), beside this module's decodes. */

@@ -37,3 +37,6 @@ export type ChooseDecoder = (
   plan: DecodePlan,
   input: ChoiceInput,
 ) => Promise<DecoderChoice>;
+
+/** Every browser decodes these, within the budget's plan. */
+export const byTheBrowser: ChooseDecoder = async (_header, plan) => ({ decoder: 'browser', plan });

@@ -1,22 +1,54 @@
 /**
- * The registry of the formats the app opens: each format's decoder choice. A new format in
- * `ImageFormat` (`imageHeader.ts`, its sniffing and header) does not compile until it has its
- * entry here.
+ * The registry of the formats the app opens: for each, what the header check (`check.ts`)
+ * needs of it (`PhotoFormat`), from its folder. A name in `ImageFormat` (`imageHeader.ts`)
+ * does not compile until it has its entry here, nor an entry without its name.
  */
-import type { ChooseDecoder } from './decoderChoice';
-import { heicDecoder } from './heic/heicChoice';
-import type { ImageFormat } from './imageHeader';
+import { avifFormat } from './avif/avifFormat';
+import { bmpFormat } from './bmp/bmpFormat';
+import {
+  decodePlan,
+  type BudgetHeader,
+  type DecodeEnvironment,
+  type DecodePlan,
+} from './decodeBudget';
+import { gifFormat } from './gif/gifFormat';
+import { heicFormat } from './heic/heicFormat';
+import type { ImageFormat, ImageHeader } from './imageHeader';
+import { jpegFormat } from './jpeg/jpegFormat';
+import type { PhotoFormat } from './photoFormat';
+import { pngFormat } from './png/pngFormat';
+import { webpFormat } from './webp/webpFormat';
 
-/** Every browser decodes these, within the budget's plan. */
-const theBrowsers: ChooseDecoder = async (_header, plan) => ({ decoder: 'browser', plan });
-
-export const byFormat: { readonly [F in ImageFormat]: ChooseDecoder } = {
-  jpeg: theBrowsers,
-  png: theBrowsers,
-  gif: theBrowsers,
-  webp: theBrowsers,
-  bmp: theBrowsers,
-  // Chromium, Firefox and Safari 16 and later all decode AVIF; one that does not says so.
-  avif: theBrowsers,
-  heic: heicDecoder,
+/** In the order a file's first bytes are tried against them. */
+export const byFormat: { readonly [F in ImageFormat]: PhotoFormat } = {
+  png: pngFormat,
+  jpeg: jpegFormat,
+  gif: gifFormat,
+  webp: webpFormat,
+  bmp: bmpFormat,
+  avif: avifFormat,
+  heic: heicFormat,
 };
+
+const formats = Object.keys(byFormat) as ImageFormat[];
+
+/** The format a file's first bytes name, if it is one the app reads, before its header is read. */
+export function imageFormat(bytes: Uint8Array): ImageFormat | undefined {
+  return formats.find((format) => byFormat[format].sniff(bytes));
+}
+
+/** The header of a picture in a format the app can size, or undefined for anything else. */
+export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
+  const format = imageFormat(bytes);
+  const header = format && byFormat[format].readHeader(bytes);
+  if (!header || !(header.width > 0) || !(header.height > 0)) return undefined;
+  return header;
+}
+
+/** How a picture is decoded within the memory it may take, by its format's budget. */
+export function planDecode(
+  header: BudgetHeader & Pick<ImageHeader, 'format'>,
+  environment: DecodeEnvironment,
+): DecodePlan {
+  return decodePlan(header, environment, byFormat[header.format].budget);
+}

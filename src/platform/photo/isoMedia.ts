@@ -1,27 +1,9 @@
 /**
  * The size and orientation of an AVIF's or HEIF's primary picture, from the boxes of its
- * ISO base media file (big-endian, as PNG and JPEG are too: their readers are shared).
+ * ISO base media file.
  */
-export function ascii(bytes: Uint8Array, at: number, length: number): string {
-  if (bytes.length < at + length) return '';
-  return String.fromCharCode(...bytes.subarray(at, at + length));
-}
-
-export function u16be(b: Uint8Array, at: number): number {
-  return (b[at] << 8) | b[at + 1];
-}
-
-export function u32be(b: Uint8Array, at: number): number {
-  return ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
-}
-
-/** HEIF's own orientation, which its decoder applies: a turn (`irot`) and a mirror (`imir`), in the order the item lists them. */
-export interface HeifOrientation {
-  /** Anticlockwise. */
-  readonly rotation: 0 | 90 | 180 | 270;
-  /** `leftRight` flips about the vertical axis, `upDown` about the horizontal one. */
-  readonly mirror?: 'leftRight' | 'upDown';
-}
+import { ascii, u16be, u32be } from './bytes';
+import type { HeifOrientation } from './imageHeader';
 
 const avifBrands = new Set(['avif', 'avis']);
 const hevcBrands = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx']);
@@ -61,7 +43,7 @@ export function child(b: Uint8Array, parent: Box, type: string, skip = 0): Box |
 }
 
 /** HEIF or AVIF by the `ftyp` brands; a generic major brand is settled by the compatible ones. */
-function isoMediaFormat(b: Uint8Array, ftyp: Box): 'avif' | 'heic' | undefined {
+function brandFormat(b: Uint8Array, ftyp: Box): 'avif' | 'heic' | undefined {
   const major = ascii(b, ftyp.start, 4);
   if (avifBrands.has(major)) return 'avif';
   if (hevcBrands.has(major)) return 'heic';
@@ -77,7 +59,7 @@ function isoMediaFormat(b: Uint8Array, ftyp: Box): 'avif' | 'heic' | undefined {
 export function isoMediaFileFormat(b: Uint8Array): 'avif' | 'heic' | undefined {
   const ftyp = boxes(b, 0, b.length).next().value;
   if (ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return undefined;
-  return isoMediaFormat(b, ftyp);
+  return brandFormat(b, ftyp);
 }
 
 /**
@@ -113,7 +95,7 @@ export function readIsoMedia(b: Uint8Array): IsoMediaHeader | undefined {
   const top = [...boxes(b, 0, b.length)];
   const ftyp = top[0];
   if (ftyp?.type !== 'ftyp' || ftyp.end - ftyp.start < 8) return undefined;
-  const format = isoMediaFormat(b, ftyp);
+  const format = brandFormat(b, ftyp);
   const meta = top.find((box) => box.type === 'meta');
   if (!format || !meta) return undefined;
   // meta, pitm, ipma and ispe are full boxes: a version byte and three flag bytes first.

@@ -4,7 +4,8 @@
  * properties do to the picture the tiles make (`clap`, `irot`, `imir`, in their order).
  */
 import { ImageDecodeError } from '../decodeError';
-import { ascii, boxes, child, propertiesOf, u16be, u32be, type Box } from '../isoMedia';
+import { ascii, u16be, u32be } from '../bytes';
+import { boxes, child, propertiesOf, type Box } from '../isoMedia';
 
 export type HeifTransform =
   /** The clean aperture: its size and its centre's offset from the picture's, in pixels. */

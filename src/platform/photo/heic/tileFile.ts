@@ -4,7 +4,8 @@
  * read the whole file would hold it twice in its libheif (measured: a 24 MP grid's four
  * workers then took over 800 MB together).
  */
-import { u16be, u32be, type Box } from '../isoMedia';
+import { u16be, u32be } from '../bytes';
+import type { Box } from '../isoMedia';
 import { itemBoxes, itemSpan, itemType } from './grid';
 
 function box(type: string, ...parts: Uint8Array[]): Uint8Array {
