@@ -13,8 +13,7 @@ import {
   sharperFollows,
 } from './decode';
 import type { PhotoDecoder } from './decoderChoice';
-import { ImageDecodeError } from './decodeError';
-import { compileLibheif } from './heic/wasm';
+import { decoderUnloaded, endStart, startLibheif } from './heic/start';
 import {
   failureOf,
   transferOf,
@@ -30,13 +29,6 @@ function reply(message: PhotoReply): void {
   scope.postMessage(message, transferOf(message));
 }
 
-/** Rejects as the photo's failure where the decoder cannot be loaded: offline before it was ever cached. */
-function unloaded(error: unknown): never {
-  throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {
-    cause: error,
-  });
-}
-
 /** A HEIF decoded by libheif: its thumbnail first where it has one, then its picture. */
 function viaLibheif(
   request: OpenRequest,
@@ -44,13 +36,17 @@ function viaLibheif(
   emit: (event: DecodeEvent) => void,
 ): void {
   const { id, file, libheif: given, screenShortSide } = request;
-  // The wasm compiles while the glue's script loads.
-  const compiled = given ? Promise.resolve(given) : compileLibheif().catch(unloaded);
+  // All that does not need the glue's script begins while it loads.
+  const start = startLibheif(file, checked, given);
   // Kept by the page for the next worker: each photo's is a fresh one.
-  if (!given) void compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
-  const decoding = import('./heic/libheif')
-    .catch(unloaded)
-    .then((libheif) => libheif.decodeWithLibheif(file, checked, compiled));
+  if (!given) void start.compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
+  const decoding = import('./heic/libheif').then(
+    (libheif) => libheif.decodeWithLibheif(file, checked, start),
+    (error: unknown) => {
+      endStart(start);
+      return decoderUnloaded(error);
+    },
+  );
   const photo = decoding.then((decoded) => decoded.photo);
   if (!checked.heifGrid?.grid.thumbnail) {
     void handOverWithScreenCopy(photo, screenShortSide, emit);

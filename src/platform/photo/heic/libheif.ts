@@ -18,9 +18,10 @@ import {
 } from './bindings';
 import { LIBHEIF_DECODE_LIMIT } from './heicChoice';
 import { noLargerThan, resizeTo } from './layout';
-import { tilesFile } from './tileFile';
+import { itemFile } from './tileFile';
 import { decodeTile } from './tileDecode';
-import { decodeGridInParallel, startTileWorkers, tileFiles, tilesHere } from './tiles';
+import { endStart, type LibheifStart } from './start';
+import { decodeGridInParallel, tileFiles, tilesHere } from './tiles';
 import { TileWorkerError } from './tileRun';
 import { uprightSize } from '../imageHeader';
 
@@ -73,27 +74,32 @@ export interface LibheifDecode {
   readonly photo: Promise<ImageBitmap>;
 }
 
-/** The checked HEIF decoded by libheif, `compiled` once for the page's visit. */
+/** The checked HEIF decoded by libheif, from its `start` (`startLibheif`). */
 export function decodeWithLibheif(
   file: Blob,
   checked: CheckedPhoto,
-  compiled: Promise<WebAssembly.Module>,
+  start: LibheifStart,
 ): LibheifDecode {
   const { header, plan, heifGrid } = checked;
+  const { compiled, workers } = start;
   const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  const ready = Promise.all([readBytes(file), compiled]);
+  const ready = Promise.all([start.bytes, compiled]);
   if (!heifGrid) {
     return { photo: ready.then(([bytes, module]) => decodeWhole(bytes, checked, factor, module)) };
   }
-  // Started while the file is read and libheif compiles; this thread decodes tiles too.
-  const workers = startTileWorkers(heifGrid.tilesAtOnce - 1);
-  const here = ready.then(([bytes, module]) => ({ bytes, heif: instantiateLibheif(module) }));
+  // Instantiated as soon as it compiles, while the file may still be read.
+  const here = compiled.then(instantiateLibheif);
   const item = heifGrid.grid.thumbnail;
-  const thumbnail = item && here.then(({ bytes, heif }) => decodeThumbnail(bytes, item, heif));
+  // Read by itself, so that it need not wait for the whole file.
+  const thumbnail =
+    item &&
+    Promise.all([itemFile(file, heifGrid.meta, item.id), here]).then(([thumbnailFile, heif]) =>
+      decodeThumbnail(thumbnailFile, item, heif),
+    );
   // After the thumbnail: its decode holds this thread, which a tile worker started from it
   // waits on for its first messages, and it readies libheif's code for the tile workers.
-  const grid = Promise.all([here, thumbnail?.catch(ignore), ready]).then(
-    ([{ bytes, heif }, , [, module]]) =>
+  const grid = Promise.all([ready, here, thumbnail?.catch(ignore)]).then(
+    ([[bytes, module], heif]) =>
       decodeGridInParallel(
         tileFiles(bytes, heifGrid.grid),
         heifGrid.grid,
@@ -104,21 +110,18 @@ export function decodeWithLibheif(
       ),
   );
   // Where it fails before the tile workers take it, their libheif heaps go back at once.
-  grid.catch(() => {
-    for (const worker of workers) worker.terminate();
-  });
+  grid.catch(() => endStart(start));
   return { thumbnail, photo: orWhole(grid, file, checked, factor, compiled) };
 }
 
 const ignore = () => undefined;
 
-/** The thumbnail decoded by `heif`, as a tile of its own, at its own size. */
+/** The thumbnail in its own `file` (`itemFile`) decoded by `heif`, at its own size. */
 async function decodeThumbnail(
-  bytes: Uint8Array,
+  file: Uint8Array | undefined,
   { id, width, height }: { id: number; width: number; height: number },
   heif: Libheif,
 ): Promise<ImageBitmap> {
-  const file = tilesFile(bytes, [id]);
   if (!file) throw new ImageDecodeError('unreadable', 'No thumbnail read here');
   const size = { width, height };
   const buffer = file.buffer as ArrayBuffer;

@@ -26,24 +26,6 @@ export function tileFiles(
 }
 
 /**
- * Tile workers, started as soon as a HEIF is known to be libheif's: their scripts load while
- * the photo worker reads the file and libheif compiles. Ended by `runTiles`, or by the caller
- * where the HEIF is no grid.
- */
-export function startTileWorkers(count: number): Worker[] {
-  const workers: Worker[] = [];
-  try {
-    for (let k = 0; k < count; k++) {
-      workers.push(new Worker(new URL('./tile.worker.ts', import.meta.url), { type: 'module' }));
-    }
-  } catch {
-    // No workers from a worker here: the tiles are decoded in this thread.
-    for (const worker of workers.splice(0)) worker.terminate();
-  }
-  return workers;
-}
-
-/**
  * The tiles decoded in this thread, one at a time, beside the tile workers or where none can
  * start, with libheif as this thread has it (`heif`), or its own. Each request is taken in a
  * task of its own, as a worker takes its messages: the thread's other work (the tile workers'
