@@ -36,6 +36,7 @@ export function tilesHere(heif?: Libheif): TilePort {
   const waiting: TileRequest[] = [];
   const tasks = new MessageChannel();
   const port: TilePort = {
+    ahead: 1,
     onmessage: null,
     onerror: null,
     onmessageerror: null,
