@@ -8,8 +8,10 @@
  * 512-pixel tiles with a 320-pixel thumbnail, as phones write them (`heif-enc` at quality
  * 85), each picked in a fresh phone context, with the
  * time from the pick to its first look and to Save offered (or to the refusal's message);
- * then the renderer's peak growth while a 48 MP and a 200 MP grid HEIC open (its workers run
- * in it). Prints one table per build, medians of N runs (3 unless told).
+ * then the peak growth of the renderer (its workers run in it) and of the GPU process while a
+ * 48 MP and a 200 MP grid HEIC open until Save is offered, each process's own high-water
+ * mark, and the two added against the device's target. Prints one table per build, medians
+ * of N runs (3 unless told).
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,6 +28,7 @@ import { inTurns } from './lib/builds.mjs';
 import { benchHooks } from './lib/hooks.mjs';
 import { openingPeak } from './lib/peaks.mjs';
 import { mb, median, ms } from './lib/stats.mjs';
+import { tableRow, targets } from './lib/targets.mjs';
 
 const builds = benchArgs('heicBuilds.mjs [--runs N] DIR [DIR ...]', { builds: true, runs: 3 });
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
@@ -159,8 +162,8 @@ await inTurns(
   (dir, byPhoto, photos) => {
     const lines = [
       `${dir}`,
-      '| Figure | JPEG | grid HEIC | HEIC ÷ JPEG |',
-      '| --- | --- | --- | --- |',
+      '| Figure | JPEG | grid HEIC | HEIC ÷ JPEG | Target | Met |',
+      '| --- | --- | --- | --- | --- | --- |',
     ];
     for (const [p, runs] of byPhoto.entries()) {
       const name = photos[p].name;
@@ -173,7 +176,12 @@ await inTurns(
       ]) {
         const [j, h] = [pick('jpeg', key), pick('heic', key)];
         lines.push(
-          `| ${name}, ${label} | ${ms(j)} | ${refused ? 'refused' : ms(h)} | ${refused ? '–' : (h / j).toFixed(2)} |`,
+          tableRow(
+            `${name}, ${label}`,
+            ms(j),
+            refused ? 'refused' : ms(h),
+            refused ? '–' : (h / j).toFixed(2),
+          ),
         );
       }
       if (runs[0].peak48) {
@@ -181,9 +189,20 @@ await inTurns(
           ['48 MP grid HEIC', 'peak48'],
           ['200 MP grid HEIC', 'peak200'],
         ]) {
-          const peak = median(runs.map((r) => r[key].median));
+          const peak = (figure) => median(runs.map((r) => figure(r[key]).median));
+          const [renderer, gpu, sum] = [peak((f) => f), peak((f) => f.gpu), peak((f) => f.sum)];
+          const opening = `${label}, peak growth while opening until Save (${runs[0][key].outcome})`;
           lines.push(
-            `| ${label}, renderer peak growth while opening (${runs[0][key].outcome}) | | ${mb(peak)} | |`,
+            tableRow(`${opening}: renderer`, '', mb(renderer), '', targets.heicGridPeak, renderer),
+            tableRow(`${opening}: GPU process`, '', mb(gpu), ''),
+            tableRow(
+              `${opening}: renderer + GPU process, the two peaks added`,
+              '',
+              mb(sum),
+              '',
+              targets.heicGridDevicePeak,
+              sum,
+            ),
           );
         }
       }

@@ -11,83 +11,39 @@
  */
 import { benchArgs } from './lib/args.mjs';
 import { inTurns, withPlacedPhoto } from './lib/builds.mjs';
-import { bareTileLoop, measureExport } from './lib/exportWork.mjs';
+import { bareTileLoop, measureExport, SQUARE_3X3 } from './lib/exportWork.mjs';
 import { median } from './lib/stats.mjs';
 
 const builds = benchArgs('layoutExport.mjs [--runs N] DIR [DIR ...]', { builds: true, runs: 3 });
 const PROFILE = 'Profile 3 × 4';
-/** The profile 3 by 4 canvas, its cells and its tiles. */
-const GRID = { columns: 3, rows: 4, cell: { width: 300, height: 400 } };
-const TILE = { width: 1080, height: 1440 };
+/** The profile 3 by 4: 3:4 cells edge to edge, HD tiles of 1080 by 1440. */
+const PROFILE_3X4 = Object.freeze({
+  columns: 3,
+  rows: 4,
+  cellWidth: 300,
+  cellHeight: 400,
+  gap: 0,
+  tile: { width: 1080, height: 1440 },
+  smoothed: true,
+});
 
-/**
- * Twelve profile tiles drawn smoothed from the same photo (the cells at zoom 1) and encoded
- * as PNG, then written with two more files as the album does: the least such an export can
- * do. The median of three runs counts; the photo is decoded before the clock starts.
- */
-async function bareProfileLoop(page) {
-  const runs = await page.evaluate(
-    async ({ grid, tile }) => {
-      const photo = await createImageBitmap(window.__bench.file);
-      const canvasSize = {
-        width: grid.columns * grid.cell.width,
-        height: grid.rows * grid.cell.height,
-      };
-      const ratio = Math.min(photo.width / canvasSize.width, photo.height / canvasSize.height);
-      const canvas = new OffscreenCanvas(tile.width, tile.height);
-      const context = canvas.getContext('2d');
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = 'high';
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('bench-floor', { create: true });
-      const write = async (blob, name) => {
-        await folder.getFileHandle(name).catch(() => undefined);
-        const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await stream.write(blob);
-        await stream.close();
-      };
-      const times = [];
-      for (let run = 0; run < 3; run++) {
-        const start = performance.now();
-        let last;
-        for (let k = grid.columns * grid.rows - 1; k >= 0; k--) {
-          const [r, c] = [Math.floor(k / grid.columns), k % grid.columns];
-          const [w, h] = [grid.cell.width * ratio, grid.cell.height * ratio];
-          context.drawImage(photo, c * w, r * h, w, h, 0, 0, tile.width, tile.height);
-          last = await canvas.convertToBlob({ type: 'image/png' });
-          await write(last, `profile-${run}-${k}.png`);
-        }
-        await write(last, `profile-${run}-start.png`);
-        await write(last, `profile-${run}-end.png`);
-        times.push(performance.now() - start);
-      }
-      photo.close();
-      return times;
-    },
-    { grid: GRID, tile: TILE },
-  );
-  return median(runs);
+/** The export's work for `layout` and its floor, in the same page. */
+async function againstFloor(page, layout, preview) {
+  const exported = await measureExport(page, { layout, preview });
+  return { work: exported.work, floor: (await bareTileLoop(page, layout)).withWrites };
 }
 
 async function exportOnce(browser, origin, photo) {
-  const grid = await withPlacedPhoto(browser, origin, photo, async (page) => {
-    const exported = await measureExport(page);
-    const floor = await bareTileLoop(page);
-    return { work: exported.work, floor: floor.withWrites };
-  });
+  const grid = await withPlacedPhoto(browser, origin, photo, (page) =>
+    againstFloor(page, SQUARE_3X3),
+  );
   const profile = await withPlacedPhoto(browser, origin, photo, async (page) => {
     const option = page.getByRole('radio', { name: PROFILE, exact: true });
     // A build from before the layouts has none.
     if ((await option.count()) === 0) return undefined;
     await option.click();
     await page.waitForTimeout(1000);
-    const files = GRID.columns * GRID.rows + 2;
-    const exported = await measureExport(page, {
-      pauses: files - 1,
-      preview: '[data-testid="preview-profile"]',
-    });
-    return { work: exported.work, floor: await bareProfileLoop(page) };
+    return againstFloor(page, PROFILE_3X4, '[data-testid="preview-profile"]');
   });
   return { grid, profile };
 }

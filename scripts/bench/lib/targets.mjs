@@ -16,6 +16,11 @@ export const targets = {
   heicGridSave: { atMost: 4, unit: 'ratio' },
   /** The renderer's peak while a grid HEIC above 20 MP opens. */
   heicGridPeak: { atMost: 600, unit: 'MB' },
+  /**
+   * The renderer's and the GPU process's peaks added while a 48 MP or 200 MP grid HEIC opens,
+   * until Save is offered.
+   */
+  heicGridDevicePeak: { atMost: 450, unit: 'MB' },
   /** Main-thread time a pinch adds per frame (p95 with, less p95 without). */
   pinchAdded: { atMost: 2, unit: 'ms' },
   pinchLongFrames: { atMost: 0, unit: 'frames' },
