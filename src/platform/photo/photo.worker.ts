@@ -37,11 +37,11 @@ function viaLibheif(
 ): void {
   const { id, file, libheif: given, screenShortSide } = request;
   // All that does not need the glue's script begins while it loads.
-  const start = startLibheif(file, checked, given);
+  const start = startLibheif(checked, given);
   // Kept by the page for the next worker: each photo's is a fresh one.
   if (!given) void start.compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
   const decoding = import('./heic/libheif').then(
-    (libheif) => libheif.decodeWithLibheif(file, checked, start),
+    (libheif) => libheif.decodeWithLibheif(file, checked, start, screenShortSide),
     (error: unknown) => {
       endStart(start);
       return decoderUnloaded(error);
@@ -49,7 +49,11 @@ function viaLibheif(
   );
   const photo = decoding.then((decoded) => decoded.photo);
   if (!checked.heifGrid?.grid.thumbnail) {
-    void handOverWithScreenCopy(photo, screenShortSide, emit);
+    void handOverWithScreenCopy(
+      photo.then((pictures) => pictures.photo),
+      screenShortSide,
+      emit,
+    );
     return;
   }
   const thumbnail = decoding.then(

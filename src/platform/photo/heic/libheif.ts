@@ -6,8 +6,8 @@
  * workers a few tiles at once, each brought down to the kept size (`heic/tiles.ts`).
  */
 import type { CheckedPhoto } from '../check';
-import { readBytes } from '../fileBytes';
 import { ImageDecodeError } from '../decodeError';
+import { readBytes } from '../fileBytes';
 import {
   instantiateLibheif,
   planeBitmap,
@@ -21,7 +21,7 @@ import { noLargerThan, resizeTo } from './layout';
 import { itemFile } from './tileFile';
 import { decodeTile } from './tileDecode';
 import { endStart, type LibheifStart } from './start';
-import { decodeGridInParallel, tileFiles, tilesHere } from './tiles';
+import { decodeGridInParallel, tileFiles, tilesHere, type GridPictures } from './tiles';
 import { TileWorkerError } from './tileRun';
 import { uprightSize } from '../imageHeader';
 
@@ -70,22 +70,30 @@ async function decodeWhole(
 export interface LibheifDecode {
   /** The file's own small picture of the photo, where the check found one. */
   readonly thumbnail?: Promise<ImageBitmap>;
-  /** The photo at the size its plan keeps; rejects with `ImageDecodeError`. */
-  readonly photo: Promise<ImageBitmap>;
+  /**
+   * The photo at the size its plan keeps, and for a grid with a thumbnail its copy for the
+   * screen, made beside it; rejects with `ImageDecodeError`.
+   */
+  readonly photo: Promise<GridPictures>;
 }
 
-/** The checked HEIF decoded by libheif, from its `start` (`startLibheif`). */
+/**
+ * The checked HEIF decoded by libheif, from its `start` (`startLibheif`), for a screen
+ * `screenShortSide` device pixels across.
+ */
 export function decodeWithLibheif(
   file: Blob,
   checked: CheckedPhoto,
   start: LibheifStart,
+  screenShortSide: number,
 ): LibheifDecode {
   const { header, plan, heifGrid } = checked;
   const { compiled, workers } = start;
   const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  const ready = Promise.all([start.bytes, compiled]);
   if (!heifGrid) {
-    return { photo: ready.then(([bytes, module]) => decodeWhole(bytes, checked, factor, module)) };
+    const ready = Promise.all([readBytes(file), compiled]);
+    const photo = ready.then(([bytes, module]) => decodeWhole(bytes, checked, factor, module));
+    return { photo: photo.then((bitmap) => ({ photo: bitmap })) };
   }
   // Instantiated as soon as it compiles, while the file may still be read.
   const here = compiled.then(instantiateLibheif);
@@ -98,16 +106,17 @@ export function decodeWithLibheif(
     );
   // After the thumbnail: its decode holds this thread, which a tile worker started from it
   // waits on for its first messages, and it readies libheif's code for the tile workers.
-  const grid = Promise.all([ready, here, thumbnail?.catch(ignore)]).then(
-    ([[bytes, module], heif]) =>
-      decodeGridInParallel(
-        tileFiles(bytes, heifGrid.grid),
-        heifGrid.grid,
-        uprightSize(header),
-        factor,
-        [...workers, tilesHere(heif)],
-        module,
-      ),
+  const grid = Promise.all([compiled, here, thumbnail?.catch(ignore)]).then(([module, heif]) =>
+    decodeGridInParallel(
+      tileFiles(file, heifGrid.meta, heifGrid.grid),
+      heifGrid.grid,
+      uprightSize(header),
+      factor,
+      [...workers, tilesHere(heif)],
+      module,
+      // The thumbnail is the first look: the sharper copy follows it.
+      item && screenShortSide,
+    ),
   );
   // Where it fails before the tile workers take it, their libheif heaps go back at once.
   grid.catch(() => endStart(start));
@@ -135,12 +144,12 @@ async function decodeThumbnail(
  * unreadable file. The tile workers have ended either way (`runTiles`).
  */
 async function orWhole(
-  grid: Promise<ImageBitmap>,
+  grid: Promise<GridPictures>,
   file: Blob,
   checked: CheckedPhoto,
   factor: number,
   compiled: Promise<WebAssembly.Module>,
-): Promise<ImageBitmap> {
+): Promise<GridPictures> {
   try {
     return await grid;
   } catch (error) {
@@ -154,5 +163,5 @@ async function orWhole(
           });
     }
   }
-  return decodeWhole(await readBytes(file), checked, factor, await compiled);
+  return { photo: await decodeWhole(await readBytes(file), checked, factor, await compiled) };
 }

@@ -1,31 +1,24 @@
 /**
  * What a HEIF's decode by libheif begins with, started by the photo worker as soon as the
  * check has passed, while libheif's glue still loads: the wasm's compile (unless the page
- * hands over the visit's), the file's read, and for a grid its tile workers, whose scripts
- * load meanwhile.
+ * hands over the visit's), and for a grid its tile workers, whose scripts load meanwhile.
  */
 import wasmUrl from 'libheif-js/libheif-wasm/libheif.wasm?url';
 import type { CheckedPhoto } from '../check';
 import { ImageDecodeError } from '../decodeError';
-import { readBytes } from '../fileBytes';
 
 export interface LibheifStart {
   readonly compiled: Promise<WebAssembly.Module>;
-  readonly bytes: Promise<Uint8Array>;
   /** Ended by the grid's decode (`runTiles`), or by `endStart` where it never began. */
   readonly workers: readonly Worker[];
 }
 
 /** The start of the checked HEIF's decode, with the visit's compiled libheif where `given`. */
-export function startLibheif(
-  file: Blob,
-  { heifGrid }: CheckedPhoto,
-  given?: WebAssembly.Module,
-): LibheifStart {
+export function startLibheif({ heifGrid }: CheckedPhoto, given?: WebAssembly.Module): LibheifStart {
   const compiled = given ? Promise.resolve(given) : compileLibheif().catch(decoderUnloaded);
   // The photo worker decodes tiles too.
   const workers = heifGrid ? startTileWorkers(heifGrid.tilesAtOnce - 1) : [];
-  return { compiled, bytes: readBytes(file), workers };
+  return { compiled, workers };
 }
 
 /** The photo's failure where the decoder cannot be loaded: offline before it was ever cached. */
