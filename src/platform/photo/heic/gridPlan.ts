@@ -58,9 +58,10 @@ export type GridDecodePlan =
 
 /**
  * The plan for `grid` in a file of `fileBytes`, with at most `workers` tile workers beside the
- * photo worker. The
- * peak: the file, and each tile's own HEIF made from it; the picture the tiles are drawn into
- * at the kept size; and the tiles being decoded.
+ * photo worker. The peak: the picture the tiles are drawn into at the kept size; twice the
+ * file, for the tiles' own HEIFs read from it and the screen copy drawn beside the picture
+ * (the file itself is never held whole, so this is a margin on large files); and the tiles
+ * being decoded.
  */
 export function gridDecodePlan(
   grid: Pick<HeifGrid, 'tileIds' | 'width' | 'height' | 'tileWidth' | 'tileHeight'>,

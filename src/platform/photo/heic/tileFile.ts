@@ -128,9 +128,7 @@ export async function itemFile(
   const span = found && itemSpan(meta, found.meta, found.iloc, id, file.size);
   if (!span) return undefined;
   const data = await readBytes(file.slice(span.start, span.end));
-  return data.length === span.end - span.start
-    ? tilesFile(meta, [id], () => data, file.size)
-    : undefined;
+  return tilesFile(meta, [id], () => data, file.size);
 }
 
 function concat(...parts: Uint8Array[]): Uint8Array {
