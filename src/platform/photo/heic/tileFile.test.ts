@@ -52,13 +52,14 @@ describe('itemFile', () => {
       { width: 128, height: 64, data: new Uint8Array(128 * 64 * 4).fill(90) },
       { tileSize: 64 },
     );
-    const meta = grid.subarray(0, itemBoxes(grid)!.meta.end);
+    const bytes = new Uint8Array(grid);
+    const meta = bytes.subarray(0, itemBoxes(bytes)!.meta.end);
     const { tileIds } = readHeifGrid(grid)!;
     for (const id of tileIds) {
-      expect(await itemFile(new Blob([grid]), meta, id)).toEqual(tilesFile(grid, [id]));
+      expect(await itemFile(new Blob([bytes]), meta, id)).toEqual(tilesFile(grid, [id]));
     }
     // The last tile's data ends the file.
-    const cut = new Blob([grid.subarray(0, grid.length - 10)]);
+    const cut = new Blob([bytes.subarray(0, bytes.length - 10)]);
     expect(await itemFile(cut, meta, tileIds[1])).toBeUndefined();
   });
 });
