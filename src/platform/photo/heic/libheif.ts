@@ -112,7 +112,7 @@ export function decodeWithLibheif(
       heifGrid.grid,
       uprightSize(header),
       factor,
-      [...workers, tilesHere(heif)],
+      workers.length > 0 ? [...workers] : [tilesHere(heif)],
       module,
       // The thumbnail is the first look: the sharper copy follows it.
       item && screenShortSide,

@@ -16,8 +16,7 @@ export interface LibheifStart {
 /** The start of the checked HEIF's decode, with the visit's compiled libheif where `given`. */
 export function startLibheif({ heifGrid }: CheckedPhoto, given?: WebAssembly.Module): LibheifStart {
   const compiled = given ? Promise.resolve(given) : compileLibheif().catch(decoderUnloaded);
-  // The photo worker decodes tiles too.
-  const workers = heifGrid ? startTileWorkers(heifGrid.tilesAtOnce - 1) : [];
+  const workers = heifGrid ? startTileWorkers(heifGrid.tilesAtOnce) : [];
   return { compiled, workers };
 }
 

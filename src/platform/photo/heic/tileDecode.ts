@@ -105,7 +105,10 @@ export function serveTiles(
         if (asPixels) {
           const pixels = pixelsOf(picture);
           const screenPixels = screen && pixelsOf(screen);
-          const transfer = [pixels.data.buffer, ...(screenPixels ? [screenPixels.data.buffer] : [])];
+          const transfer = [
+            pixels.data.buffer,
+            ...(screenPixels ? [screenPixels.data.buffer] : []),
+          ];
           reply({ ...decoded, picture: pixels, screen: screenPixels }, transfer);
         } else {
           reply(decoded, screen ? [picture, screen] : [picture]);

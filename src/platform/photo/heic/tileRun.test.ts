@@ -53,18 +53,6 @@ describe('runTiles', () => {
     expect(ports.every((port) => port.terminated)).toBe(true);
   });
 
-  it('gives a port that takes one tile ahead one at a time, the rest to the others', async () => {
-    const slow = Object.assign(fakePort('silent'), { ahead: 1 });
-    const quick = fakePort('answers');
-    const run = runTiles([slow, quick], start, jobs(12), () => undefined);
-    const outcome = expect(run).rejects.toMatchObject({ code: 'silent' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(slow.received).toEqual([0]);
-    expect(quick.received).toHaveLength(11);
-    await vi.advanceTimersByTimeAsync(TILE_SILENCE_MS + 1);
-    await outcome;
-  });
-
   it.each([
     ['a worker that fails a tile', ['answers', 'fails'], 'failed'],
     ['a worker that never answers', ['answers', 'silent'], 'silent'],

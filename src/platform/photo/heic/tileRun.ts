@@ -26,11 +26,6 @@ export interface TilePort {
   onmessage: ((event: MessageEvent<TileReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  /**
-   * Tiles it is given ahead (`AHEAD` unless told): one for the photo worker's own, which
-   * takes the next at once, so that no tile waits behind its slower ones at the end.
-   */
-  readonly ahead?: number;
 }
 
 /** Tiles each tile worker is given ahead, so that it never waits for the next. */
@@ -113,9 +108,7 @@ export function runTiles(
       port.onmessageerror = () => end(new TileWorkerError('failed', 'A tile was not received'));
       port.postMessage(start, []);
     }
-    for (let k = 0; k < AHEAD; k++) {
-      for (const port of ports) if (k < (port.ahead ?? AHEAD)) send(port);
-    }
+    for (let k = 0; k < AHEAD; k++) for (const port of ports) send(port);
     for (const port of ports) watch(port);
     if (ports.length === 0) end(new TileWorkerError('failed', 'No tile workers'));
   });

@@ -12,7 +12,7 @@ import { screenFactor } from '../decodeBudget';
 import { canvasTransform, gridPlacement, noLargerThan, type Size } from './layout';
 import { tilesFile } from './tileFile';
 import { serveTiles } from './tileDecode';
-import type { TileReply, TileRequest } from './tileProtocol';
+import type { TileReply } from './tileProtocol';
 import { TileWorkerError, runTiles, type TileJob, type TilePort } from './tileRun';
 
 /**
@@ -33,37 +33,21 @@ export function tileFiles(
 }
 
 /**
- * The tiles decoded in this thread, one at a time, beside the tile workers or where none can
- * start, with libheif as this thread has it (`heif`), or its own. Each request is taken in a
- * task of its own, as a worker takes its messages: the thread's other work (the tile workers'
- * tiles, and their first messages, which wait on this thread) goes between two tiles.
+ * The tiles decoded in this thread, one at a time, where no tile worker can start, with
+ * libheif as this thread has it (`heif`).
  */
-export function tilesHere(heif?: Libheif): TilePort {
+export function tilesHere(heif: Libheif): TilePort {
   let ended = false;
-  const waiting: TileRequest[] = [];
-  const tasks = new MessageChannel();
   const port: TilePort = {
-    ahead: 1,
     onmessage: null,
     onerror: null,
     onmessageerror: null,
-    terminate: () => {
-      ended = true;
-      waiting.length = 0;
-      tasks.port1.close();
-    },
-    postMessage: (message) => {
-      waiting.push(message);
-      tasks.port2.postMessage(null);
-    },
+    terminate: () => (ended = true),
+    postMessage: (message) => serve(message),
   };
   const serve = serveTiles((data) => {
     if (!ended) port.onmessage?.({ data } as MessageEvent<TileReply>);
   }, heif);
-  tasks.port1.onmessage = () => {
-    const next = waiting.shift();
-    if (next) serve(next);
-  };
   return port;
 }
 
