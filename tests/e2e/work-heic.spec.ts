@@ -45,7 +45,8 @@ function recordLibheif(page: Page, part = 'libheif'): () => string[] {
     const name = new URL(request.url()).pathname.split('/').pop()!;
     if (name.includes(part)) loaded.push(name.replace(/-[\w-]+\./, '.'));
   });
-  return () => [...loaded];
+  // Sorted: the decoder's script and its wasm load side by side.
+  return () => [...loaded].sort();
 }
 
 /**

@@ -222,14 +222,21 @@ export async function handOverWithScreenCopy(
   }
 }
 
+/** The export's photo, and where its decoder made one beside it, its copy for the screen. */
+export interface DecodedPictures {
+  readonly photo: ImageBitmap;
+  readonly screen?: ImageBitmap;
+}
+
 /**
  * Hands over `firstLook` (a small picture of the photo the file carries) at once, then the
  * export's photo and a copy of it for the screen, as sharp as the largest zoom needs, to take
- * the first look's place; where the first look fails, that copy is the first look.
+ * the first look's place; where the first look fails, that copy is the first look. A copy
+ * made beside the photo goes after it, so that Save comes sooner.
  */
 export async function handOverAfterFirstLook(
   firstLook: Promise<ImageBitmap>,
-  exported: Promise<ImageBitmap>,
+  exported: Promise<DecodedPictures>,
   screenShortSide: number,
   emit: (event: DecodeEvent) => void,
 ): Promise<void> {
@@ -241,11 +248,16 @@ export async function handOverAfterFirstLook(
     () => false,
   );
   try {
-    const bitmap = await exported;
-    const copy = await screenCopy(bitmap, screenShortSide);
+    const { photo, screen } = await exported;
     const thumbnailShown = await shown;
+    if (screen && thumbnailShown) {
+      emit({ type: 'picture', kind: 'photo', bitmap: photo });
+      emit({ type: 'picture', kind: 'sharper', bitmap: screen });
+      return;
+    }
+    const copy = screen ?? (await screenCopy(photo, screenShortSide));
     emit({ type: 'picture', kind: thumbnailShown ? 'sharper' : 'screen', bitmap: copy });
-    emit({ type: 'picture', kind: 'photo', bitmap });
+    emit({ type: 'picture', kind: 'photo', bitmap: photo });
     if (!thumbnailShown) emit(failed(['sharper'], new Error('No first look of its own')));
   } catch (error) {
     emit(failed(['screen', 'photo', 'sharper'], error));

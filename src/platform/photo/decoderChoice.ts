@@ -14,6 +14,8 @@ export type PhotoDecoder = 'browser' | 'libheif';
 export interface HeifGridDecode {
   readonly grid: HeifGrid;
   readonly tilesAtOnce: number;
+  /** The file up to the end of its meta box, as the check read it: its thumbnail is read by it alone. */
+  readonly meta: Uint8Array;
 }
 
 export interface DecoderChoice {

@@ -13,7 +13,7 @@ import {
   sharperFollows,
 } from './decode';
 import type { PhotoDecoder } from './decoderChoice';
-import { ImageDecodeError } from './decodeError';
+import { decoderUnloaded, endStart, startLibheif } from './heic/start';
 import {
   failureOf,
   transferOf,
@@ -29,17 +29,6 @@ function reply(message: PhotoReply): void {
   scope.postMessage(message, transferOf(message));
 }
 
-async function loadLibheif(): Promise<typeof import('./heic/libheif')> {
-  try {
-    return await import('./heic/libheif');
-  } catch (error) {
-    // Offline before the decoder was ever cached.
-    throw new ImageDecodeError('unreadable', 'The HEIF decoder could not be loaded', {
-      cause: error,
-    });
-  }
-}
-
 /** A HEIF decoded by libheif: its thumbnail first where it has one, then its picture. */
 function viaLibheif(
   request: OpenRequest,
@@ -47,16 +36,24 @@ function viaLibheif(
   emit: (event: DecodeEvent) => void,
 ): void {
   const { id, file, libheif: given, screenShortSide } = request;
-  const loaded = loadLibheif();
-  const decoding = loaded.then((libheif) => {
-    const compiled = given ? Promise.resolve(given) : libheif.compileLibheif();
-    // Kept by the page for the next worker: each photo's is a fresh one.
-    if (!given) void compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
-    return libheif.decodeWithLibheif(file, checked, compiled);
-  });
+  // All that does not need the glue's script begins while it loads.
+  const start = startLibheif(checked, given);
+  // Kept by the page for the next worker: each photo's is a fresh one.
+  if (!given) void start.compiled.then((module) => reply({ id, type: 'compiled', module }), ignore);
+  const decoding = import('./heic/libheif').then(
+    (libheif) => libheif.decodeWithLibheif(file, checked, start, screenShortSide),
+    (error: unknown) => {
+      endStart(start);
+      return decoderUnloaded(error);
+    },
+  );
   const photo = decoding.then((decoded) => decoded.photo);
   if (!checked.heifGrid?.grid.thumbnail) {
-    void handOverWithScreenCopy(photo, screenShortSide, emit);
+    void handOverWithScreenCopy(
+      photo.then((pictures) => pictures.photo),
+      screenShortSide,
+      emit,
+    );
     return;
   }
   const thumbnail = decoding.then(

@@ -4,7 +4,6 @@
  */
 import { ImageDecodeError } from '../decodeError';
 import createLibheif from 'libheif-js/libheif-wasm/libheif.js';
-import wasmUrl from 'libheif-js/libheif-wasm/libheif.wasm?url';
 
 /** The few parts of libheif's bindings used here. */
 export interface Libheif {
@@ -37,15 +36,6 @@ export interface DecodedImage {
   code?: unknown;
   image: Handle;
   channels: Plane[];
-}
-
-/** Compiles the wasm as it downloads; a server that gives it another type gets a plain compile. */
-export async function compileLibheif(): Promise<WebAssembly.Module> {
-  try {
-    return await WebAssembly.compileStreaming(fetch(wasmUrl));
-  } catch {
-    return WebAssembly.compile(await (await fetch(wasmUrl)).arrayBuffer());
-  }
 }
 
 /** libheif's glue instantiates its module synchronously (allowed in a worker), once compiled. */

@@ -17,11 +17,15 @@ function grid(width: number, height: number, size = 512) {
 
 describe('gridDecodePlan', () => {
   it.each([
-    // name, grid, file, workers: short side kept, tiles at once, peak within (MB)
+    // name, grid, file, tile workers: short side kept, tiles at once, peak within (MB)
     ['12 MP phone photo', grid(4032, 3024), 3 * MB, 4, 3024, 4, 80],
     ['48 MP phone photo', grid(8064, 6048), 12 * MB, 4, 4243, 4, 160],
     ['200 MP phone photo', grid(16320, 12240), 40 * MB, 4, 4243, 4, 200],
     ['48 MP on a two-core phone', grid(8064, 6048), 12 * MB, 1, 4243, 1, 140],
+    ['48 MP where no tile worker starts', grid(8064, 6048), 12 * MB, 0, 4243, 1, 140],
+    ['12 MP on an eight-core phone', grid(4032, 3024), 3 * MB, 7, 3024, 7, 100],
+    ['48 MP on an eight-core phone', grid(8064, 6048), 12 * MB, 7, 4243, 5, 160],
+    ['200 MP on an eight-core phone', grid(16320, 12240), 40 * MB, 7, 4243, 5, 200],
     ['48 MP in four huge tiles', grid(8064, 6048, 4096), 12 * MB, 4, 4243, 1, 400],
   ])(
     '%s: its short side kept, the tiles at once, the peak',
@@ -62,10 +66,11 @@ describe('tileWorkersFor', () => {
     [2, 1],
     [3, 2],
     [4, 3],
-    [8, 4],
-    [16, 4],
+    [6, 5],
+    [8, 7],
+    [16, 7],
   ])(
-    '%i cores: %i tile workers, a core left beside them where there are two or more',
+    '%i cores: %i tile workers, a core left for the page where there are two or more',
     (cores, workers) => {
       expect(tileWorkersFor(cores)).toBe(workers);
     },

@@ -21,13 +21,22 @@ export const GRID_PIXEL_LIMIT = 250_000_000;
 export const LIBHEIF_BYTES_PER_PIXEL = 15;
 /** The most a grid's decode may add to the photo worker and its tile workers together. */
 export const GRID_PEAK_BYTES = 400 * 2 ** 20;
+/** Tile workers any grid may have at once. */
+const USUAL_TILE_WORKERS = 5;
+/**
+ * More tile workers than that only for a grid whose file and kept picture take at most this
+ * (a 12 MP photo's take about 70 MB): each worker past four held about 10 MB more than its
+ * tiles (measured at 200 MP), which a larger grid's peak cannot spare.
+ */
+const MORE_WORKERS_FIXED_BYTES = 100 * 2 ** 20;
 
 /**
- * Tile workers for a device of `cores`: the cores it has to spare beside the photo worker and
- * the page, at most four, and always one.
+ * Tile workers for a device of `cores`: the cores it has to spare beside the page, at most
+ * seven (an eight-core phone's), and always one. The photo worker beside them only hands out
+ * the tiles and draws them (measured: as an eighth decoder it held the others' tiles back).
  */
 export function tileWorkersFor(cores: number): number {
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(7, cores - 1));
 }
 
 /** Tile workers this thread may start: none where it cannot start workers. */
@@ -49,9 +58,10 @@ export type GridDecodePlan =
   | { readonly kind: 'refused' };
 
 /**
- * The plan for `grid` in a file of `fileBytes`, with at most `workers` tile workers. The
- * peak: the file, and each tile's own HEIF made from it; the picture the tiles are drawn into
- * at the kept size; and the tiles being decoded.
+ * The plan for `grid` in a file of `fileBytes`, with at most `workers` tile workers. The peak: the picture the tiles are drawn into at the kept size; twice the
+ * file, for the tiles' own HEIFs read from it and the screen copy drawn beside the picture
+ * (the file itself is never held whole, so this is a margin on large files); and the tiles
+ * being decoded.
  */
 export function gridDecodePlan(
   grid: Pick<HeifGrid, 'tileIds' | 'width' | 'height' | 'tileWidth' | 'tileHeight'>,
@@ -69,8 +79,10 @@ export function gridDecodePlan(
   const kept = scaledSize(width, height, factor);
   const fixed = 2 * fileBytes + 4 * kept.width * kept.height;
   const perTile = LIBHEIF_BYTES_PER_PIXEL * grid.tileWidth * grid.tileHeight;
+  const allowed =
+    fixed <= MORE_WORKERS_FIXED_BYTES ? workers : Math.min(workers, USUAL_TILE_WORKERS);
   const tilesAtOnce = Math.min(
-    Math.max(1, workers),
+    Math.max(1, allowed),
     Math.floor((GRID_PEAK_BYTES - fixed) / perTile),
   );
   if (tilesAtOnce < 1) return { kind: 'refused' };

@@ -78,12 +78,12 @@ export const heicDecoder: ChooseDecoder = async (header, plan, { file, meta, nee
   // However the browser would decode it, so many tiles are more work than a photo is.
   if (tiles?.kind === 'refused') throw tooLarge(header);
   if (plan.kind !== 'refused' && (await browserDecodesHeif())) return { decoder: 'browser', plan };
-  if (grid && tiles?.kind === 'tiles') {
+  if (grid && meta && tiles?.kind === 'tiles') {
     const { factor, tilesAtOnce } = tiles;
     return {
       decoder: 'libheif',
       plan: factor >= 1 ? { kind: 'whole' } : { kind: 'scaled', factor, via: 'tiles' },
-      heifGrid: { grid, tilesAtOnce },
+      heifGrid: { grid, tilesAtOnce, meta },
     };
   }
   if (plan.kind === 'refused' || header.width * header.height > LIBHEIF_DECODE_LIMIT) {

@@ -6,15 +6,23 @@
  * workers a few tiles at once, each brought down to the kept size (`heic/tiles.ts`).
  */
 import type { CheckedPhoto } from '../check';
-import { readBytes } from '../fileBytes';
 import { ImageDecodeError } from '../decodeError';
-import { instantiateLibheif, planeBitmap, readContext, withRgba, type Handle } from './bindings';
+import { readBytes } from '../fileBytes';
+import {
+  instantiateLibheif,
+  planeBitmap,
+  readContext,
+  withRgba,
+  type Handle,
+  type Libheif,
+} from './bindings';
 import { LIBHEIF_DECODE_LIMIT } from './heicChoice';
 import { noLargerThan, resizeTo } from './layout';
-import { tilesFile } from './tileFile';
+import { itemFile } from './tileFile';
 import { decodeTile } from './tileDecode';
-import { decodeGridInParallel, startTileWorkers, tileFiles, tilesHere } from './tiles';
-import { TileWorkerError, type TilePort } from './tileRun';
+import { endStart, type LibheifStart } from './start';
+import { decodeGridInParallel, tileFiles, tilesHere, type GridPictures } from './tiles';
+import { TileWorkerError } from './tileRun';
 import { uprightSize } from '../imageHeader';
 
 /** The picture of `bytes` no larger than `width` by `height` upright, scaled to `factor`. */
@@ -22,9 +30,9 @@ async function decode(
   bytes: Uint8Array,
   size: { width: number; height: number },
   factor: number,
-  compiled: Promise<WebAssembly.Module>,
+  module: WebAssembly.Module,
 ): Promise<ImageBitmap> {
-  const heif = instantiateLibheif(await compiled);
+  const heif = instantiateLibheif(module);
   const context = readContext(heif, bytes);
   let handle: Handle | undefined;
   try {
@@ -47,10 +55,10 @@ async function decodeWhole(
   bytes: Uint8Array,
   { header }: CheckedPhoto,
   factor: number,
-  compiled: Promise<WebAssembly.Module>,
+  module: WebAssembly.Module,
 ): Promise<ImageBitmap> {
   try {
-    return await decode(bytes, uprightSize(header), factor, compiled);
+    return await decode(bytes, uprightSize(header), factor, module);
   } catch (error) {
     throw new ImageDecodeError('heicUndecodable', 'The HEIF picture could not be decoded', {
       cause: error,
@@ -58,71 +66,94 @@ async function decodeWhole(
   }
 }
 
-export { compileLibheif } from './bindings';
-
 /** A HEIF's pictures as libheif decodes them. */
 export interface LibheifDecode {
   /** The file's own small picture of the photo, where the check found one. */
   readonly thumbnail?: Promise<ImageBitmap>;
-  /** The photo at the size its plan keeps; rejects with `ImageDecodeError`. */
-  readonly photo: Promise<ImageBitmap>;
+  /**
+   * The photo at the size its plan keeps, and for a grid with a thumbnail its copy for the
+   * screen, made beside it; rejects with `ImageDecodeError`.
+   */
+  readonly photo: Promise<GridPictures>;
 }
 
-/** The checked HEIF decoded by libheif, `compiled` once for the page's visit. */
+/**
+ * The checked HEIF decoded by libheif, from its `start` (`startLibheif`), for a screen
+ * `screenShortSide` device pixels across.
+ */
 export function decodeWithLibheif(
   file: Blob,
   checked: CheckedPhoto,
-  compiled: Promise<WebAssembly.Module>,
+  start: LibheifStart,
+  screenShortSide: number,
 ): LibheifDecode {
-  compiled.catch(() => undefined);
-  const bytes = readBytes(file);
-  const thumbnail = checked.heifGrid?.grid.thumbnail;
-  return {
-    thumbnail: thumbnail && decodeThumbnail(bytes, thumbnail, compiled),
-    photo: decodePhoto(file, bytes, checked, compiled),
-  };
+  const { header, plan, heifGrid } = checked;
+  const { compiled, workers } = start;
+  const factor = plan.kind === 'scaled' ? plan.factor : 1;
+  if (!heifGrid) {
+    const ready = Promise.all([readBytes(file), compiled]);
+    const photo = ready.then(([bytes, module]) => decodeWhole(bytes, checked, factor, module));
+    return { photo: photo.then((bitmap) => ({ photo: bitmap })) };
+  }
+  // Instantiated as soon as it compiles, while the file may still be read.
+  const here = compiled.then(instantiateLibheif);
+  const item = heifGrid.grid.thumbnail;
+  // Read by itself, so that it need not wait for the whole file.
+  const thumbnail =
+    item &&
+    Promise.all([itemFile(file, heifGrid.meta, item.id), here]).then(([thumbnailFile, heif]) =>
+      decodeThumbnail(thumbnailFile, item, heif),
+    );
+  // After the thumbnail: its decode holds this thread, which a tile worker started from it
+  // waits on for its first messages, and it readies libheif's code for the tile workers.
+  const grid = Promise.all([compiled, here, thumbnail?.catch(ignore)]).then(([module, heif]) =>
+    decodeGridInParallel(
+      tileFiles(file, heifGrid.meta, heifGrid.grid),
+      heifGrid.grid,
+      uprightSize(header),
+      factor,
+      workers.length > 0 ? [...workers] : [tilesHere(heif)],
+      module,
+      // The thumbnail is the first look: the sharper copy follows it.
+      item && screenShortSide,
+    ),
+  );
+  // Where it fails before the tile workers take it, their libheif heaps go back at once.
+  grid.catch(() => endStart(start));
+  return { thumbnail, photo: orWhole(grid, file, checked, factor, compiled) };
 }
 
-/** The thumbnail decoded here, as a tile of its own, at its own size. */
+const ignore = () => undefined;
+
+/** The thumbnail in its own `file` (`itemFile`) decoded by `heif`, at its own size. */
 async function decodeThumbnail(
-  bytes: Promise<Uint8Array>,
+  file: Uint8Array | undefined,
   { id, width, height }: { id: number; width: number; height: number },
-  compiled: Promise<WebAssembly.Module>,
+  heif: Libheif,
 ): Promise<ImageBitmap> {
-  const file = tilesFile(await bytes, [id]);
   if (!file) throw new ImageDecodeError('unreadable', 'No thumbnail read here');
   const size = { width, height };
   const buffer = file.buffer as ArrayBuffer;
   const request = { type: 'tile', index: 0, id, file: buffer, stored: size, size } as const;
-  return (await decodeTile(instantiateLibheif(await compiled), request)).picture;
+  return (await decodeTile(heif, request)).picture;
 }
 
-async function decodePhoto(
+/**
+ * The grid's picture, or where a tile worker failed or fell silent, the grid decoded by
+ * libheif whole, where that stays within its memory; a larger one gets the message of an
+ * unreadable file. The tile workers have ended either way (`runTiles`).
+ */
+async function orWhole(
+  grid: Promise<GridPictures>,
   file: Blob,
-  read: Promise<Uint8Array>,
   checked: CheckedPhoto,
+  factor: number,
   compiled: Promise<WebAssembly.Module>,
-): Promise<ImageBitmap> {
-  const { header, plan, heifGrid } = checked;
-  const factor = plan.kind === 'scaled' ? plan.factor : 1;
-  if (!heifGrid) return decodeWhole(await read, checked, factor, compiled);
-  // Started while the file is read and libheif compiles.
-  const workers = startTileWorkers(heifGrid.tilesAtOnce);
-  const ports: TilePort[] = workers.length > 0 ? workers : [tilesHere()];
+): Promise<GridPictures> {
   try {
-    // Each tile's own file holds what its worker needs: the file's bytes go meanwhile.
-    const files = tileFiles(await read, heifGrid.grid);
-    return await decodeGridInParallel(
-      files,
-      heifGrid.grid,
-      uprightSize(header),
-      factor,
-      ports,
-      compiled,
-    );
+    return await grid;
   } catch (error) {
-    // A tile worker that failed or fell silent leaves the grid to libheif whole, where that
-    // stays within its memory; a larger one gets the message of an unreadable file.
+    const { header } = checked;
     const whole = header.width * header.height <= LIBHEIF_DECODE_LIMIT;
     if (!(error instanceof TileWorkerError) || !whole) {
       throw error instanceof ImageDecodeError
@@ -131,9 +162,6 @@ async function decodePhoto(
             cause: error,
           });
     }
-  } finally {
-    // Their libheif heaps go back at once, whatever became of the grid.
-    for (const port of ports) port.terminate();
   }
-  return decodeWhole(await readBytes(file), checked, factor, compiled);
+  return { photo: await decodeWhole(await readBytes(file), checked, factor, await compiled) };
 }

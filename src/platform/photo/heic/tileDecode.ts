@@ -11,14 +11,23 @@ import {
   type Handle,
   type Libheif,
 } from './bindings';
+import type { Size } from './layout';
 import type { TileReply, TileRequest } from './tileProtocol';
 
 type TileJob = Extract<TileRequest, { type: 'tile' }>;
 
+/** A tile decoded, at the size asked for, and at its screen copy's where that was asked for. */
+interface DecodedTile {
+  readonly type: 'tile';
+  readonly index: number;
+  readonly picture: ImageBitmap;
+  readonly screen?: ImageBitmap;
+}
+
 export async function decodeTile(
   heif: Libheif,
-  { index, id, file, stored, size }: TileJob,
-): Promise<{ type: 'tile'; index: number; picture: ImageBitmap }> {
+  { index, id, file, stored, size, screen }: TileJob,
+): Promise<DecodedTile> {
   const context = readContext(heif, new Uint8Array(file));
   let handle: Handle | undefined;
   try {
@@ -26,20 +35,21 @@ export async function decodeTile(
     if (!handle || (handle as { code?: unknown }).code) {
       throw new ImageDecodeError('unreadable', `No tile ${id}`);
     }
-    const bitmap = await withRgba(heif, handle, (plane) => {
+    return await withRgba(heif, handle, async (plane) => {
       // All tiles are of the size the grid was budgeted and laid out for.
       if (plane.width !== stored.width || plane.height !== stored.height) {
         throw new ImageDecodeError('unreadable', 'Tiles that do not make up the grid');
       }
-      const whole = size.width === stored.width && size.height === stored.height;
-      return planeBitmap(
-        plane,
-        whole
-          ? undefined
-          : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' },
-      );
+      const at = (to: Size) =>
+        planeBitmap(
+          plane,
+          to.width === stored.width && to.height === stored.height
+            ? undefined
+            : { resizeWidth: to.width, resizeHeight: to.height, resizeQuality: 'high' },
+        );
+      const [picture, copy] = await Promise.all([at(size), screen && at(screen)]);
+      return { type: 'tile', index, picture, screen: copy };
     });
-    return { type: 'tile', index, picture: bitmap };
   } finally {
     if (handle) heif.heif_image_handle_release(handle);
     heif.heif_context_free(context);
@@ -71,29 +81,37 @@ function pixelsOf(bitmap: ImageBitmap): ImageData {
 
 /**
  * A tile worker's side of the protocol, wherever it runs: requests taken one after the
- * other, each reply (or failure) given to `reply`.
+ * other, each reply (or failure) given to `reply`; with `given`, libheif as this thread
+ * already has it.
  */
 export function serveTiles(
   reply: (message: TileReply, transfer: Transferable[]) => void,
+  given?: Libheif,
 ): (request: TileRequest) => void {
-  let heif: Libheif | undefined;
+  let heif = given;
   let asPixels = false;
   let queue = Promise.resolve();
   return (request) => {
     queue = queue
       .then(async () => {
         if (request.type === 'start') {
-          heif = instantiateLibheif(request.module);
+          heif ??= instantiateLibheif(request.module);
           asPixels = request.asPixels;
           return;
         }
         if (!heif) throw new ImageDecodeError('unreadable', 'No decoder');
         const decoded = await decodeTile(heif, request);
+        const { picture, screen } = decoded;
         if (asPixels) {
-          const pixels = pixelsOf(decoded.picture);
-          reply({ ...decoded, picture: pixels }, [pixels.data.buffer]);
+          const pixels = pixelsOf(picture);
+          const screenPixels = screen && pixelsOf(screen);
+          const transfer = [
+            pixels.data.buffer,
+            ...(screenPixels ? [screenPixels.data.buffer] : []),
+          ];
+          reply({ ...decoded, picture: pixels, screen: screenPixels }, transfer);
         } else {
-          reply(decoded, [decoded.picture]);
+          reply(decoded, screen ? [picture, screen] : [picture]);
         }
       })
       .catch((error: unknown) =>

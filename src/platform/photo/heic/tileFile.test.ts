@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { encodeGridHeic } from '../../../../tests/fixtures/heicGrid.mjs';
 import { instantiateLibheif, readContext, withRgba, type Libheif } from './bindings';
-import { readHeifGrid } from './grid';
-import { tilesFile } from './tileFile';
+import { itemBoxes, readHeifGrid } from './grid';
+import { itemFile, tilesFile } from './tileFile';
 
 const wasm = createRequire(import.meta.url).resolve('libheif-js/libheif-wasm/libheif.wasm');
 
@@ -43,5 +43,23 @@ describe('tilesFile', () => {
       expect(await decodedTile(heif, alone, id)).toEqual(whole[k]);
     }
     expect(new Set(whole.map((pixels) => pixels.slice(0, 4).join()))).toHaveProperty('size', 4);
+  });
+});
+
+describe('itemFile', () => {
+  it('makes the same HEIF from the meta box and the item read by itself, none where the file is cut off', async () => {
+    const grid = await encodeGridHeic(
+      { width: 128, height: 64, data: new Uint8Array(128 * 64 * 4).fill(90) },
+      { tileSize: 64 },
+    );
+    const bytes = new Uint8Array(grid);
+    const meta = bytes.subarray(0, itemBoxes(bytes)!.meta.end);
+    const { tileIds } = readHeifGrid(grid)!;
+    for (const id of tileIds) {
+      expect(await itemFile(new Blob([bytes]), meta, id)).toEqual(tilesFile(grid, [id]));
+    }
+    // The last tile's data ends the file.
+    const cut = new Blob([bytes.subarray(0, bytes.length - 10)]);
+    expect(await itemFile(cut, meta, tileIds[1])).toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@
  */
 import { u16be, u32be } from '../bytes';
 import type { Box } from '../isoMedia';
+import { readBytes } from '../fileBytes';
 import { itemBoxes, itemSpan, itemType } from './grid';
 
 function box(type: string, ...parts: Uint8Array[]): Uint8Array {
@@ -43,18 +44,30 @@ function association(b: Uint8Array, ipma: Box, item: number): Uint8Array | undef
   return undefined;
 }
 
-/** The HEIF of the tiles `ids` of the grid HEIF `b`, or undefined where its boxes are not read here. */
-export function tilesFile(b: Uint8Array, ids: readonly number[]): Uint8Array | undefined {
+/** Where an item's data lies in its file, as its `iloc` says. */
+type Span = { readonly start: number; readonly end: number };
+
+/**
+ * The HEIF of the tiles `ids` of the grid HEIF `b`, or undefined where its boxes are not read
+ * here. Their data is in `b` too, unless `dataOf` reads it (`b` is then the file's start, of a
+ * file of `fileLength`).
+ */
+export function tilesFile(
+  b: Uint8Array,
+  ids: readonly number[],
+  dataOf = (span: Span) => b.subarray(span.start, span.end),
+  fileLength = b.length,
+): Uint8Array | undefined {
   const found = itemBoxes(b);
   if (!found || ids.length === 0 || ids.some((id) => id > 0xffff)) return undefined;
   const { meta, iinf, iloc, ipco, ipma } = found;
   const tiles: { id: number; type: string; data: Uint8Array; properties: Uint8Array }[] = [];
   for (const id of ids) {
-    const span = itemSpan(b, meta, iloc, id);
+    const span = itemSpan(b, meta, iloc, id, fileLength);
     const type = itemType(b, iinf, id);
     const properties = association(b, ipma, id);
     if (!span || !type || !properties) return undefined;
-    tiles.push({ id, type, data: b.subarray(span.start, span.end), properties });
+    tiles.push({ id, type, data: dataOf(span), properties });
   }
   const fullBox = (type: string, version: number, ...parts: Uint8Array[]) =>
     box(type, fields([version, 1], [0, 2], [0, 1]), ...parts);
@@ -99,6 +112,23 @@ export function tilesFile(b: Uint8Array, ids: readonly number[]): Uint8Array | u
   // The data's offsets do not change the meta box's size.
   const first = ftyp.length + meta2(0).length + 8;
   return concat(ftyp, meta2(first), box('mdat', ...tiles.map((tile) => tile.data)));
+}
+
+/**
+ * The HEIF of item `id` alone of the HEIF `file`, from the file's start up to the end of its
+ * meta box (`meta`) and the item's own data, read by itself: the thumbnail, before the whole
+ * file is read.
+ */
+export async function itemFile(
+  file: Blob,
+  meta: Uint8Array,
+  id: number,
+): Promise<Uint8Array | undefined> {
+  const found = itemBoxes(meta);
+  const span = found && itemSpan(meta, found.meta, found.iloc, id, file.size);
+  if (!span) return undefined;
+  const data = await readBytes(file.slice(span.start, span.end));
+  return tilesFile(meta, [id], () => data, file.size);
 }
 
 function concat(...parts: Uint8Array[]): Uint8Array {

@@ -23,6 +23,8 @@ export type TileRequest =
       readonly stored: Size;
       /** The size to bring it down to, at once, before it is handed back. */
       readonly size: Size;
+      /** Where a copy for the screen is made beside the picture: that copy's smaller size. */
+      readonly screen?: Size;
     };
 
 /** A decoded tile at the size asked for, as a bitmap or as pixels, or why none will come. */
@@ -31,5 +33,7 @@ export type TileReply =
       readonly type: 'tile';
       readonly index: number;
       readonly picture: ImageBitmap | ImageData;
+      /** At the screen copy's size, where it was asked for. */
+      readonly screen?: ImageBitmap | ImageData;
     }
   | { readonly type: 'failed'; readonly message: string };

@@ -6,7 +6,9 @@
  */
 import { isWebKit } from '../../userAgent';
 import { ImageDecodeError } from '../decodeError';
+import type { Libheif } from './bindings';
 import type { HeifGrid } from './grid';
+import { screenFactor } from '../decodeBudget';
 import { canvasTransform, gridPlacement, noLargerThan, type Size } from './layout';
 import { tilesFile } from './tileFile';
 import { serveTiles } from './tileDecode';
@@ -14,33 +16,27 @@ import type { TileReply } from './tileProtocol';
 import { TileWorkerError, runTiles, type TileJob, type TilePort } from './tileRun';
 
 /**
- * Each tile of the grid in `bytes` as a HEIF of its own (`tilesFile`), in the grid's order:
- * made at once, so that the file's bytes need not be held while the tiles are decoded.
+ * Tile `index` of `grid` as a HEIF of its own (`tilesFile`), made as it is handed out from
+ * the file's meta box (`meta`, as the check read it) and the tile's own data, read from the
+ * file then: the file is never held whole (a 200 MP photo's is over 100 MB), and the first
+ * tiles go before the rest of it is read.
  */
-export function tileFiles(bytes: Uint8Array, grid: HeifGrid): (Uint8Array | undefined)[] {
-  return grid.tileIds.map((id) => tilesFile(bytes, [id]));
+export function tileFiles(
+  file: Blob,
+  meta: Uint8Array,
+  grid: HeifGrid,
+): (index: number) => Uint8Array | undefined {
+  const reader = new FileReaderSync();
+  const dataOf = ({ start, end }: { start: number; end: number }) =>
+    new Uint8Array(reader.readAsArrayBuffer(file.slice(start, end)));
+  return (index) => tilesFile(meta, [grid.tileIds[index]], dataOf, file.size);
 }
 
 /**
- * Tile workers, started as soon as a HEIF is known to be libheif's: their scripts load while
- * the photo worker reads the file and libheif compiles. Ended by `runTiles`, or by the caller
- * where the HEIF is no grid.
+ * The tiles decoded in this thread, one at a time, where no tile worker can start, with
+ * libheif as this thread has it (`heif`).
  */
-export function startTileWorkers(count: number): Worker[] {
-  const workers: Worker[] = [];
-  try {
-    for (let k = 0; k < count; k++) {
-      workers.push(new Worker(new URL('./tile.worker.ts', import.meta.url), { type: 'module' }));
-    }
-  } catch {
-    // No workers from a worker here: the tiles are decoded in this thread.
-    for (const worker of workers.splice(0)) worker.terminate();
-  }
-  return workers;
-}
-
-/** The tiles decoded in this thread, one at a time, where no tile worker can start. */
-export function tilesHere(): TilePort {
+export function tilesHere(heif: Libheif): TilePort {
   let ended = false;
   const port: TilePort = {
     onmessage: null,
@@ -51,7 +47,7 @@ export function tilesHere(): TilePort {
   };
   const serve = serveTiles((data) => {
     if (!ended) port.onmessage?.({ data } as MessageEvent<TileReply>);
-  });
+  }, heif);
   return port;
 }
 
@@ -67,27 +63,10 @@ function tileRect(column: number, row: number, tile: Size, factor: number) {
   };
 }
 
-/**
- * The grid's upright picture, no larger than `header` (its upright size) says, at `factor`,
- * from its tiles' `files` (`tileFiles`), decoded by `ports` (`runTiles` ends them), each tile brought
- * down by its worker to its place in the smaller picture. Rejects with `ImageDecodeError` a
- * grid larger than its header, before any decode; with `TileWorkerError` where a tile worker
- * fails or falls silent.
- */
-export async function decodeGridInParallel(
-  files: (Uint8Array | undefined)[],
-  grid: HeifGrid,
-  header: Size,
-  factor: number,
-  ports: readonly TilePort[],
-  compiled: Promise<WebAssembly.Module>,
-): Promise<ImageBitmap> {
-  if (!noLargerThan(gridPlacement(grid), header)) {
-    throw new ImageDecodeError('heicUndecodable', 'The HEIF grid is larger than its header says');
-  }
-  const scale = Math.min(1, factor);
+/** The grid's upright picture at `scale`, drawn tile by tile. */
+function gridPicture(grid: HeifGrid, scale: number) {
   const tile = { width: grid.tileWidth, height: grid.tileHeight };
-  // The grid's picture at the kept size, its clean aperture with it, whole pixels throughout.
+  // The grid's picture at this scale, its clean aperture with it, whole pixels throughout.
   const scaled = {
     ...(scale < 1
       ? { width: Math.round(grid.width * scale), height: Math.round(grid.height * scale) }
@@ -99,23 +78,95 @@ export async function decodeGridInParallel(
     ),
   };
   const placement = gridPlacement(scaled);
-  const canvas = new OffscreenCanvas(placement.width, placement.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-  // Whole pixels, turned or flipped only: nothing to smooth.
-  context.imageSmoothingEnabled = false;
-  context.setTransform(...canvasTransform(placement));
+  const rect = (index: number) =>
+    tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
+  // Made as the first tile comes back (a canvas of the kept size takes a while): the first
+  // tiles are handed out without waiting for it.
+  let drawing: OffscreenCanvasRenderingContext2D | undefined;
+  const canvas = (): OffscreenCanvasRenderingContext2D => {
+    if (drawing) return drawing;
+    const context = new OffscreenCanvas(placement.width, placement.height).getContext('2d');
+    if (!context) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+    // Whole pixels, turned or flipped only: nothing to smooth.
+    context.imageSmoothingEnabled = false;
+    context.setTransform(...canvasTransform(placement));
+    return (drawing = context);
+  };
+  // Tiles handed back as pixels are put on a canvas of their own first.
+  let scratch: OffscreenCanvasRenderingContext2D | null = null;
+  return {
+    /** The picture's upright size. */
+    size: { width: placement.width, height: placement.height } as Size,
+    rect,
+    /** Tile `index` drawn in its place; throws `TileWorkerError` for a tile of another size. */
+    draw(index: number, decoded: ImageBitmap | ImageData): void {
+      const { x, y, width, height } = rect(index);
+      if (decoded.width !== width || decoded.height !== height) {
+        throw new TileWorkerError('failed', 'A tile of another size');
+      }
+      if (decoded instanceof ImageBitmap) {
+        canvas().drawImage(decoded, x, y);
+        return;
+      }
+      // Grown to the largest tile only: each new canvas waits for the collector.
+      if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
+        const grown = new OffscreenCanvas(
+          Math.max(width, scratch?.canvas.width ?? 0),
+          Math.max(height, scratch?.canvas.height ?? 0),
+        );
+        scratch = grown.getContext('2d');
+      }
+      if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
+      scratch.putImageData(decoded, 0, 0);
+      canvas().drawImage(scratch.canvas, 0, 0, width, height, x, y, width, height);
+    },
+    /** Handed over, not copied: the canvas holds no pixels after. */
+    bitmap: (): ImageBitmap => canvas().canvas.transferToImageBitmap(),
+  };
+}
+
+/** The grid's picture at the kept size, and a copy of it for the screen where one was asked for. */
+export interface GridPictures {
+  readonly photo: ImageBitmap;
+  readonly screen?: ImageBitmap;
+}
+
+/**
+ * The grid's upright picture, no larger than `header` (its upright size) says, at `factor`,
+ * from its tiles' files (`tileFiles`), decoded by `ports` (`runTiles` ends them), started with
+ * libheif's `module`, each tile brought down by its decoder to its place in the smaller
+ * picture; with `screenShortSide`, a copy for a screen that many device pixels across, as
+ * sharp as the largest zoom needs there, made tile by tile beside it (a copy of the whole
+ * picture at the end would keep Save waiting for it). Rejects with `ImageDecodeError` a
+ * grid larger than its header, before any decode; with `TileWorkerError` where a tile worker
+ * fails or falls silent.
+ */
+export async function decodeGridInParallel(
+  fileOf: (index: number) => Uint8Array | undefined,
+  grid: HeifGrid,
+  header: Size,
+  factor: number,
+  ports: readonly TilePort[],
+  module: WebAssembly.Module,
+  screenShortSide?: number,
+): Promise<GridPictures> {
+  if (!noLargerThan(gridPlacement(grid), header)) {
+    throw new ImageDecodeError('heicUndecodable', 'The HEIF grid is larger than its header says');
+  }
+  const scale = Math.min(1, factor);
+  const kept = gridPicture(grid, scale);
+  const screenScale =
+    screenShortSide === undefined ? undefined : scale * screenFactor(kept.size, screenShortSide);
+  const screen = screenScale === undefined ? undefined : gridPicture(grid, screenScale);
+  // At the kept size already, the screen's tiles are the kept ones, drawn twice.
+  const screenSize = screenScale !== undefined && screenScale < scale;
+  const stored = { width: grid.tileWidth, height: grid.tileHeight };
   function* jobs(): Generator<TileJob> {
     for (let index = 0; index < grid.tileIds.length; index++) {
-      const file = files[index];
-      files[index] = undefined;
+      const file = fileOf(index);
       if (!file) throw new TileWorkerError('failed', 'Tiles not read here');
-      const { width, height } = tileRect(
-        index % grid.columns,
-        Math.floor(index / grid.columns),
-        tile,
-        scale,
-      );
+      const { width, height } = kept.rect(index);
+      const copy = screen && screenSize ? screen.rect(index) : undefined;
       // Made by tilesFile, a buffer of its own: handed over rather than copied.
       const buffer = file.buffer as ArrayBuffer;
       yield {
@@ -123,39 +174,26 @@ export async function decodeGridInParallel(
         index,
         id: grid.tileIds[index],
         file: buffer,
-        stored: tile,
+        stored,
         size: { width, height },
+        ...(copy && { screen: { width: copy.width, height: copy.height } }),
       };
     }
   }
-  const module = await compiled;
-  // Tiles handed back as pixels are put on a canvas of their own first.
-  let scratch: OffscreenCanvasRenderingContext2D | null = null;
   const asPixels = isWebKit(navigator.userAgent);
-  await runTiles(ports, { type: 'start', module, asPixels }, jobs(), ({ index, picture }) => {
-    const rect = tileRect(index % grid.columns, Math.floor(index / grid.columns), tile, scale);
-    const { width, height } = picture;
-    if (width !== rect.width || height !== rect.height) {
-      if (picture instanceof ImageBitmap) picture.close();
-      throw new TileWorkerError('failed', 'A tile of another size');
-    }
-    if (picture instanceof ImageBitmap) {
-      context.drawImage(picture, rect.x, rect.y);
-      picture.close();
-      return;
-    }
-    // Grown to the largest tile only: each new canvas waits for the collector.
-    if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
-      const grown = new OffscreenCanvas(
-        Math.max(width, scratch?.canvas.width ?? 0),
-        Math.max(height, scratch?.canvas.height ?? 0),
-      );
-      scratch = grown.getContext('2d');
-    }
-    if (!scratch) throw new ImageDecodeError('unreadable', 'No 2D canvas');
-    scratch.putImageData(picture, 0, 0);
-    context.drawImage(scratch.canvas, 0, 0, width, height, rect.x, rect.y, width, height);
-  });
-  // Handed over, not copied: the canvas holds no pixels after.
-  return canvas.transferToImageBitmap();
+  await runTiles(
+    ports,
+    { type: 'start', module, asPixels },
+    jobs(),
+    ({ index, picture, screen: copy }) => {
+      try {
+        kept.draw(index, picture);
+        screen?.draw(index, copy ?? picture);
+      } finally {
+        if (picture instanceof ImageBitmap) picture.close();
+        if (copy instanceof ImageBitmap) copy.close();
+      }
+    },
+  );
+  return { photo: kept.bitmap(), screen: screen?.bitmap() };
 }
