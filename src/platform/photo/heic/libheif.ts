@@ -95,24 +95,26 @@ export function decodeWithLibheif(
     const photo = ready.then(([bytes, module]) => decodeWhole(bytes, checked, factor, module));
     return { photo: photo.then((bitmap) => ({ photo: bitmap })) };
   }
-  // Instantiated as soon as it compiles, while the file may still be read.
-  const here = compiled.then(instantiateLibheif);
   const item = heifGrid.grid.thumbnail;
+  // libheif in this thread, for the thumbnail (as soon as it compiles), and for the tiles where
+  // no tile worker starts.
+  let instance: Promise<Libheif> | undefined;
+  const here = () => (instance ??= compiled.then(instantiateLibheif));
   // Read by itself, so that it need not wait for the whole file.
   const thumbnail =
     item &&
-    Promise.all([itemFile(file, heifGrid.meta, item.id), here]).then(([thumbnailFile, heif]) =>
+    Promise.all([itemFile(file, heifGrid.meta, item.id), here()]).then(([thumbnailFile, heif]) =>
       decodeThumbnail(thumbnailFile, item, heif),
     );
   // After the thumbnail: its decode holds this thread, which a tile worker started from it
   // waits on for its first messages, and it readies libheif's code for the tile workers.
-  const grid = Promise.all([compiled, here, thumbnail?.catch(ignore)]).then(([module, heif]) =>
+  const grid = Promise.all([compiled, thumbnail?.catch(ignore)]).then(async ([module]) =>
     decodeGridInParallel(
       tileFiles(file, heifGrid.meta, heifGrid.grid),
       heifGrid.grid,
       uprightSize(header),
       factor,
-      workers.length > 0 ? [...workers] : [tilesHere(heif)],
+      workers.length > 0 ? [...workers] : [tilesHere(await here())],
       module,
       // The thumbnail is the first look: the sharper copy follows it.
       item && screenShortSide,
