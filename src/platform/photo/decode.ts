@@ -3,12 +3,13 @@
  * itself where it has no worker): nothing here touches the document.
  */
 import type { CheckedPhoto } from './check';
-import { decodedAsHeader, scaledSize, screenFactor } from './decodeBudget';
+import { decodedAsHeader, scaledSize } from './decodeBudget';
 import type { PhotoDecoder } from './decoderChoice';
 import { ImageDecodeError } from './decodeError';
 import { uprightSize, type ImageFormat, type ImageHeader } from './imageHeader';
 import { firstLookFactor, jpegScales } from './jpeg/jpegScale';
-import { failureOf, type DecodeEvent, type PictureKind } from './protocol';
+import { failed, handOverWithScreenCopy, resized } from './handOver';
+import type { DecodeEvent } from './protocol';
 
 /** The browser's own image decoder (WebCodecs), beside this module's decodes. */
 type WebCodecsDecoder = InstanceType<typeof globalThis.ImageDecoder>;
@@ -53,20 +54,6 @@ async function decodeWhole(file: Blob, header: ImageHeader): Promise<ImageBitmap
     throw decodeFailed(header.format, error);
   }
   return asHeader(bitmap, header);
-}
-
-async function resized(bitmap: ImageBitmap, factor: number): Promise<ImageBitmap> {
-  const size = scaledSize(bitmap.width, bitmap.height, factor);
-  try {
-    if (factor >= 1) return await createImageBitmap(bitmap);
-    return await createImageBitmap(bitmap, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
-  } catch (error) {
-    throw new ImageDecodeError('unreadable', 'The picture could not be scaled', { cause: error });
-  }
 }
 
 /**
@@ -175,11 +162,6 @@ const firstLookFollowedBy: {
   libheif: (checked) => checked.heifGrid?.grid.thumbnail !== undefined,
 };
 
-/** A copy of the upright `bitmap` for the screen, as sharp as the largest zoom (2) needs there. */
-function screenCopy(bitmap: ImageBitmap, screenShortSide: number): Promise<ImageBitmap> {
-  return resized(bitmap, screenFactor(bitmap, screenShortSide));
-}
-
 /**
  * The first look brought down to the screen's size where the decoder's eighths leave it
  * well above it (48 MP: 1500 pixels for a 1081-pixel screen), since the compositor holds
@@ -197,70 +179,6 @@ async function atScreenSize(bitmap: ImageBitmap, screenShortSide: number): Promi
     return smaller;
   } catch {
     return bitmap;
-  }
-}
-
-function failed(of: readonly PictureKind[], error: unknown): DecodeEvent {
-  return { type: 'failed', of, ...failureOf(error) };
-}
-
-/**
- * Hands over the export's photo once it is decoded, and before it a copy of it for the
- * screen: for photos whose first look is not a decode of its own.
- */
-export async function handOverWithScreenCopy(
-  exported: Promise<ImageBitmap>,
-  screenShortSide: number,
-  emit: (event: DecodeEvent) => void,
-): Promise<void> {
-  try {
-    const bitmap = await exported;
-    emit({ type: 'picture', kind: 'screen', bitmap: await screenCopy(bitmap, screenShortSide) });
-    emit({ type: 'picture', kind: 'photo', bitmap });
-  } catch (error) {
-    emit(failed(['screen', 'photo'], error));
-  }
-}
-
-/** The export's photo, and where its decoder made one beside it, its copy for the screen. */
-export interface DecodedPictures {
-  readonly photo: ImageBitmap;
-  readonly screen?: ImageBitmap;
-}
-
-/**
- * Hands over `firstLook` (a small picture of the photo the file carries) at once, then the
- * export's photo and a copy of it for the screen, as sharp as the largest zoom needs, to take
- * the first look's place; where the first look fails, that copy is the first look. A copy
- * made beside the photo goes after it, so that Save comes sooner.
- */
-export async function handOverAfterFirstLook(
-  firstLook: Promise<ImageBitmap>,
-  exported: Promise<DecodedPictures>,
-  screenShortSide: number,
-  emit: (event: DecodeEvent) => void,
-): Promise<void> {
-  const shown = firstLook.then(
-    (bitmap) => {
-      emit({ type: 'picture', kind: 'screen', bitmap });
-      return true;
-    },
-    () => false,
-  );
-  try {
-    const { photo, screen } = await exported;
-    const thumbnailShown = await shown;
-    if (screen && thumbnailShown) {
-      emit({ type: 'picture', kind: 'photo', bitmap: photo });
-      emit({ type: 'picture', kind: 'sharper', bitmap: screen });
-      return;
-    }
-    const copy = screen ?? (await screenCopy(photo, screenShortSide));
-    emit({ type: 'picture', kind: thumbnailShown ? 'sharper' : 'screen', bitmap: copy });
-    emit({ type: 'picture', kind: 'photo', bitmap: photo });
-    if (!thumbnailShown) emit(failed(['sharper'], new Error('No first look of its own')));
-  } catch (error) {
-    emit(failed(['screen', 'photo', 'sharper'], error));
   }
 }
 

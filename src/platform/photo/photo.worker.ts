@@ -6,12 +6,8 @@
  * browser cannot decode is decoded here too, by libheif, loaded only then.
  */
 import { checkPhoto, type CheckedPhoto } from './check';
-import {
-  decodeChecked,
-  handOverAfterFirstLook,
-  handOverWithScreenCopy,
-  sharperFollows,
-} from './decode';
+import { decodeChecked, sharperFollows } from './decode';
+import { handOverAfterFirstLook, handOverWithScreenCopy } from './handOver';
 import type { PhotoDecoder } from './decoderChoice';
 import { decoderUnloaded, endStart, startLibheif } from './heic/start';
 import {
