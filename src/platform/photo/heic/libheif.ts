@@ -21,7 +21,8 @@ import { noLargerThan, resizeTo } from './layout';
 import { itemFile } from './tileFile';
 import { decodeTile } from './tileDecode';
 import { endStart, type LibheifStart } from './start';
-import { decodeGridInParallel, tileFiles, tilesHere, type GridPictures } from './tiles';
+import type { DecodedPictures } from '../handOver';
+import { decodeGridInParallel, tileFiles, tilesHere } from './tiles';
 import { TileWorkerError } from './tileRun';
 import { uprightSize } from '../imageHeader';
 
@@ -74,7 +75,7 @@ export interface LibheifDecode {
    * The photo at the size its plan keeps, and for a grid with a thumbnail its copy for the
    * screen, made beside it; rejects with `ImageDecodeError`.
    */
-  readonly photo: Promise<GridPictures>;
+  readonly photo: Promise<DecodedPictures>;
 }
 
 /**
@@ -146,12 +147,12 @@ async function decodeThumbnail(
  * unreadable file. The tile workers have ended either way (`runTiles`).
  */
 async function orWhole(
-  grid: Promise<GridPictures>,
+  grid: Promise<DecodedPictures>,
   file: Blob,
   checked: CheckedPhoto,
   factor: number,
   compiled: Promise<WebAssembly.Module>,
-): Promise<GridPictures> {
+): Promise<DecodedPictures> {
   try {
     return await grid;
   } catch (error) {

@@ -9,6 +9,7 @@ import { ImageDecodeError } from '../decodeError';
 import type { Libheif } from './bindings';
 import type { HeifGrid } from './grid';
 import { screenFactor } from '../decodeBudget';
+import type { DecodedPictures } from '../handOver';
 import { canvasTransform, gridPlacement, noLargerThan, type Size } from './layout';
 import { tilesFile } from './tileFile';
 import { serveTiles } from './tileDecode';
@@ -125,12 +126,6 @@ function gridPicture(grid: HeifGrid, scale: number) {
   };
 }
 
-/** The grid's picture at the kept size, and a copy of it for the screen where one was asked for. */
-export interface GridPictures {
-  readonly photo: ImageBitmap;
-  readonly screen?: ImageBitmap;
-}
-
 /**
  * The grid's upright picture, no larger than `header` (its upright size) says, at `factor`,
  * from its tiles' files (`tileFiles`), decoded by `ports` (`runTiles` ends them), started with
@@ -149,7 +144,7 @@ export async function decodeGridInParallel(
   ports: readonly TilePort[],
   module: WebAssembly.Module,
   screenShortSide?: number,
-): Promise<GridPictures> {
+): Promise<DecodedPictures> {
   if (!noLargerThan(gridPlacement(grid), header)) {
     throw new ImageDecodeError('heicUndecodable', 'The HEIF grid is larger than its header says');
   }
